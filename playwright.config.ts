@@ -14,7 +14,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)')
 }
 
-export const E2E_PORT = 18080
+// One port per concurrent run (E2E_PORT); the app is built against the back end on that port.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
+const origin = `http://127.0.0.1:${E2E_PORT}`
+const outDir = `dist-e2e-${E2E_PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +29,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
+    baseURL: origin,
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -35,10 +38,22 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${E2E_PORT}/`,
+    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx tsx server/main.ts`,
+    url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(E2E_PORT), DIST_DIR: 'dist-e2e', DB_FILE: ':memory:', FULFIL_SECONDS: '3', DEV_ENDPOINTS: '1' },
+    env: {
+      PORT: String(E2E_PORT),
+      DIST_DIR: outDir,
+      DB_FILE: ':memory:',
+      FULFIL_SECONDS: '3',
+      DEV_ENDPOINTS: '1',
+      VITE_API_URL: `${origin}/permitdesk/`,
+      VITE_IMAGE_HOST: `${origin}/images/`,
+      VITE_STATIC_HOST: origin,
+      VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
+      VITE_UPGRADE_URL: `${origin}/api/version/check`,
+      VITE_QINIU_UPHOST: `127.0.0.1:${E2E_PORT}`,
+    },
   },
 })
