@@ -1,9 +1,16 @@
-// The one toast and loading-overlay facility of the app (Vant's toast is a singleton, so a new
-// toast always replaces the one shown, the loading overlay included).
+// The one toast and loading-overlay facility of the app. Vant's toast is a singleton: every call
+// reuses the one instance with fresh options, so a new toast always replaces the one shown,
+// a loading overlay included (and drops that overlay's mask).
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 const DURATION = 2000
+// Dark enough to read as "busy, please wait"; the default Vant mask is fully transparent.
+const MASK = { background: 'rgba(0, 0, 0, 0.5)' }
 
 export const Toast = {
   success(message: string): void {
@@ -17,9 +24,17 @@ export const Toast = {
   },
   /** Loading overlay; with `mask` a dark layer blocks touches until it is dismissed. */
   loading(message = '加载中...', mask = false): void {
-    showLoadingToast({ message, duration: 0, forbidClick: mask, overlay: mask })
+    showLoadingToast({
+      message,
+      duration: 0,
+      forbidClick: mask,
+      overlay: mask,
+      overlayStyle: mask ? MASK : undefined,
+    })
   },
   dismiss(): void {
-    closeToast(true)
+    // Not closeToast(true): that forgets the instance without unmounting it, so every dismiss
+    // would leave a hidden toast behind on the page.
+    closeToast()
   },
 }

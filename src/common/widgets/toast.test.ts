@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { Toast } from './toast'
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+const visible = (selector: string) =>
+  [...document.body.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) => !el.closest<HTMLElement>('[style*="display: none"]'),
+  )
+
+afterEach(async () => {
+  Toast.dismiss()
+  await new Promise((r) => setTimeout(r, 400))
+})
+
+describe('Toast', () => {
+  it('a masked loading overlay blocks touches behind a dark layer', async () => {
+    Toast.loading('正在下单', true)
+    await tick()
+    const [overlay] = visible('.van-overlay')
+    expect(overlay.style.background).toContain('rgba(0, 0, 0, 0.5)')
+    expect(visible('.van-toast')[0].textContent).toContain('正在下单')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+  })
+
+  it('the next toast replaces a shown loading overlay and its mask', async () => {
+    Toast.loading('加载中', true)
+    await tick()
+    Toast.error('网络错误')
+    await tick()
+    const toasts = visible('.van-toast')
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0].textContent).toContain('网络错误')
+    expect(visible('.van-toast__loading')).toHaveLength(0)
+    expect(visible('.van-overlay')).toHaveLength(0)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('showing and dismissing again and again reuses one toast', async () => {
+    for (const text of ['一', '二', '三']) {
+      Toast.loading(text)
+      await tick()
+      Toast.dismiss()
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    Toast.info('完成')
+    await tick()
+    expect(document.body.querySelectorAll('.van-toast')).toHaveLength(1)
+  })
+})
