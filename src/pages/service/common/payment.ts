@@ -1,0 +1,41 @@
+// The one ordering flow of every paid service: post the order, pay it, then land on the order tab.
+import { ServiceAPI } from '@/common/apis/service'
+import { orderListRefresh } from '@/common/events'
+import { find } from '@/common/registry'
+import { Nav } from '@/common/routes/navigation'
+import { ApplicationService } from '@/common/services/application'
+import { LogTools } from '@/common/utils/logger'
+import { Toast } from '@/common/widgets/toast'
+
+/** The flat request map of an order; keys are the back end's parameter names, in sending order. */
+export type OrderParams = Record<string, unknown>
+
+export interface OrderingEnvelope {
+  code: number
+  data?: unknown
+}
+
+export type ServiceApi = (params: OrderParams) => Promise<OrderingEnvelope>
+
+export async function paymentOrdering(
+  params: OrderParams,
+  { serviceApi }: { serviceApi?: ServiceApi } = {},
+): Promise<void> {
+  // The mask keeps a second tap from posting a second order while this one is outstanding.
+  Toast.loading('正在下单', true)
+  try {
+    const res = serviceApi ? await serviceApi(params) : await ServiceAPI.ordering(params)
+    // Any other code: the HTTP client has already replaced the overlay with the server's message.
+    if (res.code !== 1) return
+    Toast.dismiss()
+    const paid = await Nav.push<boolean>('/payment', res.data)
+    // Back from the payment page without paying: the form stays as it was.
+    if (paid !== true) return
+    orderListRefresh()
+    find(ApplicationService).page = 1
+    Nav.back(true)
+  } catch (error) {
+    LogTools.d(error)
+    Toast.dismiss()
+  }
+}

@@ -1,0 +1,63 @@
+// What every paid service page shares: the state with a phone field pre-filled from the profile,
+// and an ordering() that stops at the first failing check with one error toast.
+import { reactive } from 'vue'
+import { Controller } from '@/common/controller'
+import { find } from '@/common/registry'
+import { UserService } from '@/common/services/user'
+import { Toast } from '@/common/widgets/toast'
+import { paymentOrdering, type OrderParams } from './payment'
+
+/** [does the check fail, the message shown when it does] */
+export type Check = readonly [failed: boolean, message: string]
+
+export const PHONE_PROMPT = '请输入手机号\n用于接收查询结果'
+export const PHONE_INVALID = '请输入正确的手机号'
+
+/** Only the length counts: no character classes, so eleven letters pass as well. */
+export function phoneChecks(phone: string, emptyMessage = PHONE_PROMPT): Check[] {
+  return [
+    [phone.length === 0, emptyMessage],
+    [phone.length < 11, PHONE_INVALID],
+  ]
+}
+
+export function required(value: string, message: string): Check {
+  return [value.length === 0, message]
+}
+
+export function firstFailure(checks: readonly Check[]): string | undefined {
+  return checks.find(([failed]) => failed)?.[1]
+}
+
+export abstract class ServiceController<S extends { phone: string }> extends Controller {
+  readonly state: S
+
+  constructor(state: S) {
+    super()
+    this.state = reactive(state) as S
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.state.phone = find(UserService).appUserProfile?.phone ?? ''
+  }
+
+  /** The form's checks in the order they are reported. */
+  protected abstract checks(): Check[]
+
+  /** The request map, keys in sending order. */
+  protected abstract params(): OrderParams
+
+  protected submit(params: OrderParams): Promise<void> {
+    return paymentOrdering(params)
+  }
+
+  async ordering(): Promise<void> {
+    const failure = firstFailure(this.checks())
+    if (failure !== undefined) {
+      Toast.error(failure)
+      return
+    }
+    await this.submit(this.params())
+  }
+}

@@ -1,0 +1,6 @@
+// The 驾驶证状态代查 form; photo fields hold upload keys, not addresses.
+export class JszztState {
+  name = ''
+  licenseImg = ''
+  phone = ''
+}

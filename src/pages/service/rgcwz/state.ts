@@ -1,0 +1,6 @@
+// The 人工查违章 form; photo fields hold upload keys, not addresses.
+export class RgcwzState {
+  plateNumber = ''
+  drivingLicense = ''
+  phone = ''
+}

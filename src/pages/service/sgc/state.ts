@@ -1,0 +1,7 @@
+// The 事故车查询 form; photo fields hold upload keys, not addresses.
+export class SgcState {
+  plateNumber = ''
+  drivingLicenseFront = ''
+  drivingLicenseSub = ''
+  phone = ''
+}
