@@ -1,0 +1,39 @@
+// Opening web content: the in-app web page and the in-app browser.
+import { nextTick } from 'vue'
+import { platform } from '@/platform'
+import { Nav } from '@/common/routes/navigation'
+import { Toast } from '@/common/widgets/toast'
+import { LogTools } from './logger'
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
+
+export class CommonTools {
+  /** Opens "/webview" on `url`; resolves when that page is closed. */
+  static openWebview<R = unknown>(url: string, title = ''): Promise<R | undefined> {
+    return Nav.push<R>('/webview', undefined, { url, title })
+  }
+
+  /**
+   * Opens a web address in the in-app browser, or in the in-app web page when the browser cannot
+   * open it. Anything that is not http(s) (mail, tel, app schemes) is ignored.
+   */
+  static async openLink(url: string): Promise<void> {
+    if (!isWebAddress(url)) return
+    try {
+      if (platform.browser.isOpen) await platform.browser.close()
+    } catch (e) {
+      LogTools.w(`closing the in-app browser failed: ${String(e)}`)
+    }
+    Toast.loading('加载中')
+    await nextTick()
+    try {
+      await platform.browser.open(url)
+    } catch (e) {
+      LogTools.w(`in-app browser failed, using the web page: ${String(e)}`)
+      // Not awaited: the page's promise settles only when the user leaves it.
+      void CommonTools.openWebview(url)
+    } finally {
+      Toast.dismiss()
+    }
+  }
+}
