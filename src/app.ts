@@ -1,0 +1,22 @@
+// Builds the Vue application: the root MyApp, the router over the route table, the UI kit's
+// styles and locale. main.ts mounts it once start-up has finished.
+import { createApp, type App } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import 'vant/lib/index.css'
+import '@/styles/index.css'
+import MyApp from './app.vue'
+import { installNavigation, startNavigation } from '@/common/routes/navigation'
+import { LogTools } from '@/common/utils/logger'
+
+export function createMyApp(): App {
+  // Every built-in text of the kit (pickers, pull-to-refresh, dialogs) in Chinese.
+  Locale.use('zh-CN', zhCN)
+
+  const app = createApp(MyApp)
+  // An error in a page is logged, never shown to the user as an exception.
+  app.config.errorHandler = (error) => LogTools.wtf(error)
+  app.use(installNavigation())
+  void startNavigation()
+  return app
+}
