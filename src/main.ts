@@ -1,3 +1,46 @@
-// Placeholder entry until start-up lands.
-import { createApp, h } from 'vue'
-createApp({ render: () => h('div', '途鉴') }).mount('#app')
+// Process entry: start-up, then the app root. A failed start shows a message with a retry instead
+// of a blank screen.
+import { Global } from './global'
+import { LogTools } from './common/utils/logger'
+
+const FAILURE_ID = 'startup-failure'
+
+export async function main(): Promise<void> {
+  document.getElementById(FAILURE_ID)?.remove()
+  try {
+    await Global.init()
+    const { createMyApp } = await import('./app')
+    createMyApp().mount('#app')
+  } catch (e) {
+    LogTools.wtf(e)
+    showStartupFailure()
+  }
+}
+
+function showStartupFailure(): void {
+  const screen = document.createElement('div')
+  screen.id = FAILURE_ID
+  screen.setAttribute('role', 'alert')
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;gap:16px;background:#f7f8fa;color:#333;font-size:15px;padding:0 32px;text-align:center;'
+  const title = document.createElement('div')
+  title.textContent = '应用启动失败'
+  title.style.cssText = 'font-size:18px;font-weight:bold;'
+  const hint = document.createElement('div')
+  hint.textContent = '请检查网络或存储权限后重试'
+  hint.style.cssText = 'color:#999;font-size:14px;'
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.textContent = '重试'
+  retry.style.cssText =
+    'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#4A88FD;color:#fff;font-size:15px;'
+  retry.addEventListener('click', () => {
+    retry.disabled = true
+    void main()
+  })
+  screen.append(title, hint, retry)
+  document.body.appendChild(screen)
+}
+
+void main()

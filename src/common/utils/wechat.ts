@@ -1,0 +1,59 @@
+// WeChat sign-in, payment and sharing for pages. Outcomes arrive later on
+// `platform.wechat.responses`, which the page subscribes to before calling auth or pay.
+import type { WechatPaymentParamsResponseEntity } from '@/common/entities/common'
+import { Toast } from '@/common/widgets/toast'
+import { platform } from '@/platform'
+import type { WechatShareWebPage } from '@/platform'
+
+export const WECHAT_MISSING = '您未安装微信\n无法继续操作'
+
+/** Stateless: use `new WechatTools()` or the static forms. */
+export class WechatTools {
+  /** Whether WeChat is installed; says so to the user when it is not. */
+  async check(): Promise<boolean> {
+    const installed = await platform.wechat.isInstalled()
+    if (!installed) Toast.error(WECHAT_MISSING)
+    return installed
+  }
+
+  /** True when the sign-in request was handed to WeChat. */
+  async auth(): Promise<boolean> {
+    if (!(await this.check())) return false
+    return platform.wechat.auth('snsapi_userinfo', 'state')
+  }
+
+  async pay(data: WechatPaymentParamsResponseEntity): Promise<void> {
+    if (!(await this.check())) return
+    await platform.wechat.pay({
+      appId: data.appid,
+      partnerId: data.partnerid,
+      prepayId: data.prepayid,
+      packageValue: data.package,
+      nonceStr: data.noncestr,
+      timeStamp: data.timestamp,
+      sign: data.sign,
+    })
+  }
+
+  /** Hands a web-page share to WeChat (after `check`); the outcome is not followed. */
+  async shareWebPage(request: WechatShareWebPage): Promise<boolean> {
+    if (!(await this.check())) return false
+    return platform.wechat.shareWebPage(request)
+  }
+
+  static check(): Promise<boolean> {
+    return new WechatTools().check()
+  }
+
+  static auth(): Promise<boolean> {
+    return new WechatTools().auth()
+  }
+
+  static pay(data: WechatPaymentParamsResponseEntity): Promise<void> {
+    return new WechatTools().pay(data)
+  }
+
+  static shareWebPage(request: WechatShareWebPage): Promise<boolean> {
+    return new WechatTools().shareWebPage(request)
+  }
+}

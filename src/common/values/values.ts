@@ -1,0 +1,23 @@
+// Other app-wide constants.
+
+/** The only keys the app keeps on the phone. */
+export const StorageKeys = {
+  userProfile: 'user_profile',
+  userIsAccept: 'user_is_accept',
+  appIgnoreVersion: 'app_ignore_version',
+} as const
+
+/** Brand blue (0xFF4A88FD). */
+export const BRAND_COLOR = '#4A88FD'
+
+/** Delay between the consent-gated start-up and the upgrade check and announcement. */
+export const START_TASKS_DELAY_MS = 3000
+
+/** Identifiers of the outside services, from the build settings. */
+export const OutsideServices = {
+  wechatAppId: import.meta.env.VITE_WECHAT_APPID,
+  wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  jpushAppKey: import.meta.env.VITE_JPUSH_APPKEY,
+  umengKeyAndroid: import.meta.env.VITE_UMENG_KEY_ANDROID,
+  umengKeyIos: import.meta.env.VITE_UMENG_KEY_IOS,
+} as const

@@ -1,0 +1,100 @@
+// Process-wide values and the start-up sequence. Everything that reports to outside services waits
+// for the user's consent and runs in initAfterAccept.
+import { put, find } from '@/common/registry'
+import { ApplicationService } from '@/common/services/application'
+import { PushService } from '@/common/services/push'
+import { UmengService } from '@/common/services/umeng'
+import { UserService } from '@/common/services/user'
+import { HttpUtil } from '@/common/utils/http'
+import { LogTools } from '@/common/utils/logger'
+import { StorageUtil } from '@/common/utils/storage'
+import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
+import { platform } from '@/platform'
+
+/** A job run after consent, START_TASKS_DELAY_MS later; the jobs run one after another. */
+export type AfterAcceptTask = () => unknown
+
+export class Global {
+  static packageInfo: { version: string; buildNumber: string } = { version: '', buildNumber: '' }
+  static deviceInfo: Record<string, unknown> = {}
+  static isWeChatInstalled = false
+  /** Sign-in token for the QMX-TOKEN header; empty when signed out. Never logged. */
+  static token = ''
+
+  /**
+   * Filled by the modules that own them (the upgrade check, then the announcement), in the order
+   * they are to run. Each is awaited before the next starts.
+   */
+  static readonly afterAcceptTasks: AfterAcceptTask[] = []
+
+  static get appChannel(): string {
+    return platform.device.os === 'ios' ? 'AppStore' : '360'
+  }
+
+  private constructor() {}
+
+  static async init(): Promise<void> {
+    // The Capacitor bridge exists once this module runs; there is nothing to wait for first.
+    await platform.orientation.lockPortrait()
+    Global.packageInfo = await platform.app.packageInfo()
+    Global.deviceInfo = await platform.device.info()
+    await StorageUtil.instance.init()
+    // Captures its client headers now, so package information and storage must be ready.
+    void HttpUtil.instance
+    await platform.wechat.register(OutsideServices.wechatAppId, OutsideServices.wechatUniversalLink)
+    Global.isWeChatInstalled = await platform.wechat.isInstalled()
+
+    put(UserService, new UserService())
+    put(PushService, new PushService())
+    put(UmengService, new UmengService())
+    put(ApplicationService, await new ApplicationService().init())
+
+    if (platform.device.os === 'android') {
+      await find(UmengService).init({ preInit: true })
+    } else {
+      await platform.tracking.request()
+    }
+
+    if (find(ApplicationService).userIsAccept) void Global.initAfterAccept()
+  }
+
+  /**
+   * The consent-gated start: at start-up when consent was stored, or from the agreement's agree
+   * button. A failing step ends the sequence there (logged); nobody awaits it for the first screen.
+   */
+  static async initAfterAccept(): Promise<void> {
+    try {
+      const application = find(ApplicationService)
+      const user = find(UserService)
+      const push = find(PushService)
+      const umeng = find(UmengService)
+
+      application.userIsAccept = true
+      await umeng.init()
+      await user.init()
+      await push.init()
+      if (push.registrationId !== '') {
+        await application.getDevicesAppSet(push.registrationId)
+        push.switchPush()
+        if (application.devicesAppSet.isAppMsg === '1') push.setAlias().catch(LogTools.wtf)
+      }
+      const id = user.appUserProfile.id
+      if (id !== '') umeng.onProfileSignIn(id)
+
+      setTimeout(() => void Global.runAfterAcceptTasks(), START_TASKS_DELAY_MS)
+    } catch (e) {
+      LogTools.wtf(e)
+    }
+  }
+
+  private static async runAfterAcceptTasks(): Promise<void> {
+    for (const task of Global.afterAcceptTasks) {
+      try {
+        await task()
+      } catch (e) {
+        // One failing dialog does not keep the next from showing.
+        LogTools.wtf(e)
+      }
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// Stands in for an outside app (WeChat, Alipay, Apple): an action sheet whose choice becomes the
+// SDK's answer. Mounted on its own, outside the app's component tree.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+/** Resolves with the chosen option, or undefined when the sheet is dismissed. */
+export function simActionSheet(title: string, options: string[]): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'sim-sheet'
+    document.body.appendChild(host)
+    const show = ref(false)
+    let answer: string | undefined
+    let settled = false
+    const finish = () => {
+      if (settled) return
+      settled = true
+      resolve(answer)
+      // Leave time for the closing animation before the sheet is taken down.
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      setup() {
+        return () =>
+          h(ActionSheet, {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => {
+              show.value = v
+              if (!v) finish()
+            },
+            title,
+            actions: options.map((name) => ({ name })),
+            closeOnClickAction: false,
+            teleport: 'body',
+            zIndex: 5000,
+            onSelect: (action: { name?: string }) => {
+              answer = action.name
+              show.value = false
+              finish()
+            },
+          })
+      },
+    })
+    app.mount(host)
+    show.value = true
+  })
+}

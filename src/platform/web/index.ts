@@ -1,0 +1,186 @@
+// The browser build of the platform layer: device features from the browser, phone-only SDKs from
+// the simulators (see sim.ts).
+import pkg from '../../../package.json'
+import type { Platform } from '../types'
+import { simulatedDeviceInfo } from './device'
+import { simAnalytics, simPush } from './push'
+import { simAlipay, simApple, simTracking, simWechat } from './sdks'
+import { onSimResume, readSimConfig, recordCall, simHandle } from './sim'
+import { localStore } from './storage'
+
+export function createWebPlatform(): Platform {
+  simHandle()
+  const os = readSimConfig().os
+  let browserWindow: Window | null = null
+
+  return {
+    app: {
+      async packageInfo() {
+        return { version: pkg.version, buildNumber: String(import.meta.env.VITE_BUILD_NUMBER ?? '') }
+      },
+      exit() {
+        recordCall('app', 'exit')
+        simHandle().exited = true
+        showExitedScreen()
+      },
+      onResume(cb) {
+        const onVisible = () => document.visibilityState === 'visible' && cb()
+        document.addEventListener('visibilitychange', onVisible)
+        const off = onSimResume(cb)
+        return () => {
+          document.removeEventListener('visibilitychange', onVisible)
+          off()
+        }
+      },
+    },
+    device: {
+      os,
+      async info() {
+        return simulatedDeviceInfo(os)
+      },
+    },
+    // A browser tab cannot be locked; the layout is portrait by design.
+    orientation: { async lockPortrait() {} },
+    preferences: localStore(),
+    // There is no protected storage in a browser: the same localStorage prefix stands in for it.
+    secureStorage: localStore(),
+    wechat: simWechat(),
+    alipay: simAlipay(),
+    apple: simApple(),
+    tracking: simTracking(),
+    push: simPush(),
+    analytics: simAnalytics(),
+    location: {
+      async serviceEnabled() {
+        return readSimConfig().location !== 'off'
+      },
+      async checkPermission() {
+        const loc = readSimConfig().location
+        return loc === 'denied' || loc === 'deniedForever' ? loc : 'granted'
+      },
+      async requestPermission() {
+        const loc = readSimConfig().location
+        return loc === 'denied' || loc === 'deniedForever' ? loc : 'granted'
+      },
+      async currentPosition() {
+        const loc = readSimConfig().location
+        if (typeof loc === 'object') return { ...loc }
+        throw new Error(loc === 'off' ? 'location service disabled' : `position unavailable (${loc})`)
+      },
+    },
+    camera: { pick: pickFile },
+    launcher: {
+      async openUrl(url) {
+        recordCall('launcher', 'openUrl', url)
+        return window.open(url, '_blank') !== null
+      },
+    },
+    browser: {
+      async open(url) {
+        recordCall('launcher', 'openBrowser', url)
+        if (!/^https?:\/\//i.test(url)) throw new Error(`cannot open ${url}`)
+        browserWindow = window.open(url, '_blank')
+      },
+      async close() {
+        browserWindow?.close()
+        browserWindow = null
+      },
+      get isOpen() {
+        return browserWindow !== null && !browserWindow.closed
+      },
+    },
+    settings: {
+      async openApp() {
+        recordCall('settings', 'openApp')
+      },
+    },
+    gallery: {
+      async permissionStatus() {
+        return 'granted'
+      },
+      async requestPermission() {
+        return 'granted'
+      },
+      saveImage: downloadImage,
+    },
+    phone: {
+      async call(number) {
+        recordCall('launcher', 'call', number)
+        const a = document.createElement('a')
+        a.href = `tel:${number}`
+        a.click()
+      },
+    },
+    upgrade: {
+      async download(url, fileName, onProgress) {
+        recordCall('upgrade', 'download', url, fileName)
+        for (let percent = 0; percent <= 100; percent += 20) {
+          onProgress?.(percent)
+          if (percent < 100) await new Promise((r) => setTimeout(r, 100))
+        }
+        return `sim-download-${fileName}`
+      },
+      async install(downloadId) {
+        recordCall('upgrade', 'install', downloadId)
+      },
+      async installPermissionStatus() {
+        return 'granted'
+      },
+      async requestInstallPermission() {
+        return 'granted'
+      },
+      async openAppStore(reference) {
+        recordCall('upgrade', 'openAppStore', reference)
+      },
+    },
+  }
+}
+
+function showExitedScreen(): void {
+  const app = document.getElementById('app')
+  if (app) app.style.display = 'none'
+  const screen = document.createElement('div')
+  screen.className = 'app-exited'
+  screen.textContent = '应用已退出'
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:10000;display:flex;align-items:center;justify-content:center;' +
+    'background:#fff;color:#999;font-size:16px;'
+  document.body.appendChild(screen)
+}
+
+/** The system picker through a hidden file input; undefined when the user backs out. */
+function pickFile(source: 'camera' | 'album'): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = (file: File | undefined) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? undefined))
+    input.addEventListener('cancel', () => done(undefined))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** The browser's "save to gallery": download the picture as a file. */
+async function downloadImage(url: string): Promise<boolean> {
+  const name = decodeURIComponent(url.split('?')[0].split('/').pop() || 'image.png')
+  const a = document.createElement('a')
+  a.download = name
+  try {
+    const response = await fetch(url)
+    if (!response.ok) return false
+    const objectUrl = URL.createObjectURL(await response.blob())
+    a.href = objectUrl
+    a.click()
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 1000)
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,120 @@
+// Simulated payment and sign-in SDKs of the browser build: each outside app appears as an action
+// sheet, and every call is recorded in `window.sim.calls`.
+import { EventBus } from '@/common/event_bus'
+import type {
+  AlipayBridge,
+  AppleBridge,
+  TrackingBridge,
+  WechatBridge,
+  WechatResponse,
+} from '../types'
+import { simActionSheet } from './action_sheet'
+import { readSimConfig, recordCall } from './sim'
+
+export const SHEET = {
+  wechatAuth: { title: '模拟微信授权', allow: '允许', deny: '拒绝', cancel: '取消' },
+  wechatPay: { title: '模拟微信支付', success: '支付成功', fail: '支付失败', cancel: '取消支付' },
+  alipay: {
+    title: '模拟支付宝',
+    options: ['9000 支付成功', '8000 处理中', '4000 支付失败', '5000 重复请求', '6001 用户取消', '6002 网络出错', '6004 结果未知'],
+  },
+  apple: { title: '模拟Apple登录', next: '继续', cancel: '取消' },
+  wechatShare: { title: '模拟微信分享', done: '完成' },
+} as const
+
+export const SIM_WECHAT_CODE = 'sim-wx-code'
+export const SIM_APPLE_USER = 'sim-apple-user'
+export const SIM_APPLE_TOKEN = 'sim-apple-token'
+
+/** What the payment provider would do on success: tell the back end that the order is paid. */
+async function notifyPaid(prepay: string): Promise<void> {
+  const url = `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent(prepay)}`
+  try {
+    await fetch(url, { method: 'POST' })
+  } catch {
+    // The simulated provider has no retry; the order simply stays unpaid.
+  }
+}
+
+export function simWechat(): WechatBridge {
+  const bus = new EventBus<WechatResponse>()
+  const installed = () => readSimConfig().wechatInstalled
+  return {
+    responses: { on: (cb) => bus.on(cb) },
+    async register(appId, universalLink) {
+      recordCall('wechat', 'register', appId, universalLink)
+      return true
+    },
+    async isInstalled() {
+      recordCall('wechat', 'isInstalled')
+      return installed()
+    },
+    async auth(scope, state) {
+      recordCall('wechat', 'auth', scope, state)
+      if (!installed()) return false
+      void simActionSheet(SHEET.wechatAuth.title, [SHEET.wechatAuth.allow, SHEET.wechatAuth.deny, SHEET.wechatAuth.cancel]).then(
+        (choice) => {
+          if (choice === SHEET.wechatAuth.allow) bus.fire({ kind: 'auth', errCode: 0, code: SIM_WECHAT_CODE, state })
+          else if (choice === SHEET.wechatAuth.deny) bus.fire({ kind: 'auth', errCode: -4, state })
+          else bus.fire({ kind: 'auth', errCode: -2, state })
+        },
+      )
+      return true
+    },
+    async pay(request) {
+      recordCall('wechat', 'pay', request)
+      if (!installed()) return false
+      void simActionSheet(SHEET.wechatPay.title, [SHEET.wechatPay.success, SHEET.wechatPay.fail, SHEET.wechatPay.cancel]).then(
+        async (choice) => {
+          if (choice === SHEET.wechatPay.success) {
+            await notifyPaid(request.prepayId)
+            bus.fire({ kind: 'pay', errCode: 0 })
+          } else if (choice === SHEET.wechatPay.fail) bus.fire({ kind: 'pay', errCode: -1 })
+          else bus.fire({ kind: 'pay', errCode: -2 })
+        },
+      )
+      return true
+    },
+    async shareWebPage(request) {
+      recordCall('wechat', 'shareWebPage', request)
+      if (!installed()) return false
+      void simActionSheet(SHEET.wechatShare.title, [SHEET.wechatShare.done]).then((choice) =>
+        bus.fire({ kind: 'share', errCode: choice === SHEET.wechatShare.done ? 0 : -2 }),
+      )
+      return true
+    },
+  }
+}
+
+export function simAlipay(): AlipayBridge {
+  return {
+    async pay(orderString) {
+      recordCall('alipay', 'pay', orderString)
+      const choice = await simActionSheet(SHEET.alipay.title, [...SHEET.alipay.options])
+      // Dismissing the cashier counts as the user cancelling.
+      const resultStatus = choice ? choice.split(' ')[0] : '6001'
+      if (resultStatus === '9000') await notifyPaid(orderString)
+      return { resultStatus, memo: choice ? choice.slice(5) : '用户取消', result: '' }
+    },
+  }
+}
+
+export function simApple(): AppleBridge {
+  return {
+    async signIn(scopes = ['email', 'fullName']) {
+      recordCall('apple', 'signIn', scopes)
+      const choice = await simActionSheet(SHEET.apple.title, [SHEET.apple.next, SHEET.apple.cancel])
+      if (choice !== SHEET.apple.next) throw new Error('AuthorizationErrorCode.canceled')
+      return { userIdentifier: SIM_APPLE_USER, identityToken: SIM_APPLE_TOKEN, authorizationCode: 'sim-apple-code' }
+    },
+  }
+}
+
+export function simTracking(): TrackingBridge {
+  return {
+    async request() {
+      recordCall('app', 'requestTrackingAuthorization')
+      return readSimConfig().os === 'ios' ? 'authorized' : 'notSupported'
+    },
+  }
+}

@@ -1,0 +1,121 @@
+// Simulator settings and the `window.sim` handle through which developers and browser tests drive
+// the phone-only SDKs when the app runs in a browser.
+import type { OS, Position, PushMessage } from '../types'
+
+export type SimLocation = Position | 'off' | 'denied' | 'deniedForever' | 'error'
+
+export interface SimConfig {
+  os: OS
+  wechatInstalled: boolean
+  location: SimLocation
+  notifications: boolean
+  registrationId: string
+}
+
+export const SIM_DEFAULTS: SimConfig = {
+  os: 'android',
+  wechatInstalled: true,
+  location: { latitude: 30.2741, longitude: 120.1551 },
+  notifications: true,
+  registrationId: 'sim-registration-id',
+}
+
+const LOCATION_WORDS = ['off', 'denied', 'deniedForever', 'error']
+
+/**
+ * The `sim` entry of localStorage, with defaults for missing or malformed keys. Read on every use,
+ * so a test may change e.g. `notifications` and then call `sim.resume()`.
+ */
+export function readSimConfig(): SimConfig {
+  let raw: Record<string, unknown> = {}
+  try {
+    const text = globalThis.localStorage?.getItem('sim')
+    const parsed: unknown = text ? JSON.parse(text) : {}
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>
+  } catch {
+    /* a broken sim entry means defaults */
+  }
+  const config: SimConfig = { ...SIM_DEFAULTS }
+  if (raw.os === 'android' || raw.os === 'ios') config.os = raw.os
+  if (typeof raw.wechatInstalled === 'boolean') config.wechatInstalled = raw.wechatInstalled
+  if (typeof raw.notifications === 'boolean') config.notifications = raw.notifications
+  if (typeof raw.registrationId === 'string') config.registrationId = raw.registrationId
+  const loc = raw.location
+  if (typeof loc === 'string' && LOCATION_WORDS.includes(loc)) config.location = loc as SimLocation
+  else if (loc && typeof loc === 'object') {
+    const { latitude, longitude } = loc as Record<string, unknown>
+    if (typeof latitude === 'number' && typeof longitude === 'number') config.location = { latitude, longitude }
+  }
+  return config
+}
+
+export interface SimCall {
+  sdk: string
+  method: string
+  args: unknown[]
+}
+
+export interface SimHandle {
+  /** Delivers a tapped push notification with these extras. */
+  openNotification(extras: Record<string, unknown>): void
+  /** Delivers "app back in the foreground". */
+  resume(): void
+  exited: boolean
+  calls: SimCall[]
+}
+
+type NotificationSink = (message: PushMessage) => void
+
+let notificationSink: NotificationSink | undefined
+const pendingNotifications: PushMessage[] = []
+const resumeListeners = new Set<() => void>()
+
+/** The `window.sim` object, created on first use. */
+export function simHandle(): SimHandle {
+  const w = globalThis as unknown as { sim?: SimHandle }
+  if (!w.sim) {
+    w.sim = {
+      openNotification(extras) {
+        const message: PushMessage = { title: '途鉴', alert: '您的订单有新进展', extras }
+        if (notificationSink) notificationSink(message)
+        else pendingNotifications.push(message)
+      },
+      resume() {
+        for (const cb of [...resumeListeners]) cb()
+      },
+      exited: false,
+      calls: [],
+    }
+  }
+  return w.sim
+}
+
+export function recordCall(sdk: string, method: string, ...args: unknown[]): void {
+  simHandle().calls.push({ sdk, method, args })
+}
+
+/**
+ * Where tapped notifications go. Ones tapped before a handler exists wait for it (as the push SDK
+ * keeps the notification that launched the app).
+ */
+export function setNotificationSink(sink: NotificationSink, deliverPending: boolean): void {
+  notificationSink = sink
+  if (deliverPending) for (const m of pendingNotifications.splice(0)) sink(m)
+}
+
+export function takePendingNotification(): PushMessage | undefined {
+  return pendingNotifications.shift()
+}
+
+export function onSimResume(cb: () => void): () => void {
+  resumeListeners.add(cb)
+  return () => resumeListeners.delete(cb)
+}
+
+/** Test helper: back to a fresh process. */
+export function resetSim(): void {
+  notificationSink = undefined
+  pendingNotifications.length = 0
+  resumeListeners.clear()
+  delete (globalThis as unknown as { sim?: SimHandle }).sim
+}
