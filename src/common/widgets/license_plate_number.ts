@@ -88,25 +88,12 @@ export class LicensePlateNumber {
 
   /** Shows the keyboard sheet; resolves with the plate on 确定 and undefined on the cross. */
   static async open(plateNo: string): Promise<string | undefined> {
-    const [{ createApp, h }, { default: KeyboardContent }] = await Promise.all([
-      import('vue'),
+    const [{ mountDialog }, { default: KeyboardContent }] = await Promise.all([
+      import('./mount'),
       import('./license_plate_keyboard.vue'),
     ])
     return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const app = createApp({
-        render: () =>
-          h(KeyboardContent, {
-            plateNo,
-            onDone: (result: string | undefined) => resolve(result),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-            },
-          }),
-      })
-      app.mount(host)
+      mountDialog(KeyboardContent, { plateNo, onDone: (result: string | undefined) => resolve(result) })
     })
   }
 }

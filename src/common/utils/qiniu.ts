@@ -1,0 +1,111 @@
+// Picture uploads straight to the cloud storage with a token issued by the back end.
+// The page's controller owns one uploader; its photo fields share the token.
+import { upload as qiniuUpload } from 'qiniu-js'
+import type { Config } from 'qiniu-js/esm/upload'
+import { CommonAPI } from '@/common/apis/common'
+import { Toast } from '@/common/widgets/toast'
+import { LogTools } from './logger'
+
+/** What the storage answers to a finished upload; `key` is what forms store. */
+export interface UploadResult {
+  key?: string
+  hash?: string
+  [field: string]: unknown
+}
+
+interface Unsubscribable {
+  unsubscribe(): void
+}
+
+/** Cancels the uploads handed to it (the storage SDK has no cancellation token of its own). */
+export class PutController {
+  private readonly running = new Map<Unsubscribable, (reason: Error) => void>()
+
+  track(subscription: Unsubscribable, reject: (reason: Error) => void): () => void {
+    this.running.set(subscription, reject)
+    return () => this.running.delete(subscription)
+  }
+
+  cancel(): void {
+    for (const [subscription, reject] of this.running) {
+      subscription.unsubscribe()
+      reject(new Error('upload cancelled'))
+    }
+    this.running.clear()
+  }
+}
+
+function upProtocol(value: string | undefined): 'http' | 'https' {
+  return value?.replace(/:$/, '') === 'http' ? 'http' : 'https'
+}
+
+export class Qiniu {
+  /** Upload settings: our own upload host (no region query), 4 MB parts, 5 at a time. */
+  readonly storage: Config
+  readonly putController = new PutController()
+  token?: string
+
+  constructor() {
+    this.storage = {
+      uphost: import.meta.env.VITE_QINIU_UPHOST,
+      upprotocol: upProtocol(import.meta.env.VITE_QINIU_UPPROTOCOL),
+      forceDirect: false,
+      chunkSize: 4,
+      concurrentRequestLimit: 5,
+      disableStatisticsReport: true,
+    }
+    void this.requestToken()
+  }
+
+  /** "mrvtapp/" + milliseconds since the epoch + a random 0–9998, so same-millisecond keys differ. */
+  static makeKey(now = Date.now(), random = Math.floor(Math.random() * 9999)): string {
+    return `mrvtapp/${Math.floor(now)}${random}`
+  }
+
+  private async requestToken(): Promise<boolean> {
+    try {
+      const res = await CommonAPI.getUploadToken()
+      const token = (res.data as { token?: unknown } | null | undefined)?.token
+      if (res.success === true && typeof token === 'string' && token !== '') {
+        this.token = token
+        return true
+      }
+    } catch (e) {
+      LogTools.w(`upload token request failed: ${String(e)}`)
+    }
+    return false
+  }
+
+  /** Asks for a token again (a tap on a photo field while none is held). */
+  async setToken(): Promise<boolean> {
+    const ok = await this.requestToken()
+    if (!ok) Toast.error('图片服务器出错\n请联系管理员')
+    return ok
+  }
+
+  /** Uploads under a fresh key; resolves with the storage's answer, rejects on any failure. */
+  upload(file: File): Promise<UploadResult> {
+    const token = this.token
+    if (!token) return Promise.reject(new Error('no upload token'))
+    const key = Qiniu.makeKey()
+    return new Promise<UploadResult>((resolve, reject) => {
+      let settled = false
+      let untrack = () => {}
+      const settle = (fn: () => void) => {
+        if (settled) return
+        settled = true
+        untrack()
+        fn()
+      }
+      try {
+        const subscription = qiniuUpload(file, key, token, { fname: file.name }, this.storage).subscribe({
+          error: (err) => settle(() => reject(err instanceof Error ? err : new Error(String(err)))),
+          complete: (res: UploadResult) => settle(() => resolve(res ?? {})),
+        })
+        if (!settled) untrack = this.putController.track(subscription, (reason) => settle(() => reject(reason)))
+      } catch (e) {
+        settle(() => reject(e instanceof Error ? e : new Error(String(e))))
+      }
+    })
+  }
+}
