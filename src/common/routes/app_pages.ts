@@ -1,6 +1,7 @@
 // The named-route table: every screen of the app is reached by one of these names.
 import type { Component } from 'vue'
 import { ApplicationBinding } from '@/pages/application/bindings'
+import { LoginBinding } from '@/pages/login/bindings'
 
 /** Registers a page's controller (and anything else it needs) when its route is entered. */
 export interface Binding {
@@ -28,6 +29,12 @@ const view =
 function build(): AppRoute[] {
   return [
     { name: '/', page: view(() => import('@/pages/application/view.vue')), binding: new ApplicationBinding() },
+    {
+      name: '/login',
+      page: view(() => import('@/pages/login/view.vue')),
+      binding: new LoginBinding(),
+      fullscreenDialog: true,
+    },
     {
       name: '/webview',
       page: view(() => import('@/pages/common/web_view/view.vue')),
