@@ -138,7 +138,6 @@ export function joinUrl(base: string, path: string): string {
 export interface HttpOptions {
   baseUrl?: string
   /** Milliseconds; see the note on time-outs. */
-  connectTimeout?: number
   receiveTimeout?: number
 }
 
@@ -154,8 +153,7 @@ const TOKEN_HEADER = 'QMX-TOKEN'
  *    merely slow is bounded by the same 5 s, not by 30 s.
  *  - node's adapter (unit tests): the timer is the idle time of the connected socket, which is a
  *    true receive time-out; connecting is left to the operating system.
- * `connectTimeout` is therefore kept only as the documented setting: no transport we run on lets it
- * be applied on its own.
+ * So there is no separate connect setting: no transport we run on lets the 30 s be applied on its own.
  */
 export class HttpUtil {
   private static singleton: HttpUtil | undefined
@@ -168,7 +166,6 @@ export class HttpUtil {
   }
 
   readonly baseUrl: string
-  readonly connectTimeout: number
   readonly receiveTimeout: number
   /** Passed with every request; nothing in the app cancels it. */
   readonly cancelToken = new AbortController()
@@ -177,7 +174,6 @@ export class HttpUtil {
   /** App code uses `HttpUtil.instance`; the options exist for tests. */
   constructor(options: HttpOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppServers.apiurl
-    this.connectTimeout = options.connectTimeout ?? 30000
     this.receiveTimeout = options.receiveTimeout ?? 5000
     this.client = axios.create({
       timeout: this.receiveTimeout,
