@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onUnmounted } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createMemoryHistory, type RouterHistory } from 'vue-router'
+import { find, isRegistered, lazyPut, resetRegistry } from '@/common/registry'
+import { Toast } from '@/common/widgets/toast'
+import type { AppRoute } from './app_pages'
+import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
+import { installNavigation, Nav, pageStack, resetNavigation, startNavigation } from './navigation'
+import PageStack from './page_stack.vue'
+
+vi.mock('@/platform', () => ({ platform: {} }))
+vi.mock('@/common/widgets/toast', () => ({
+  Toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+}))
+
+class FormController {
+  closed = vi.fn()
+  value = ''
+  onInit(): void {}
+  onClose(): void {
+    this.closed()
+  }
+}
+
+const page = (name: string) => async () => defineComponent({ name: `${name}-page`, render: () => h('div', { class: name }, name) })
+
+function routes(extra: Partial<Record<string, Partial<AppRoute>>> = {}): AppRoute[] {
+  const table: AppRoute[] = [
+    { name: '/', page: page('root') },
+    { name: '/form', page: page('form'), binding: { dependencies: () => lazyPut(FormController, () => new FormController()) } },
+    { name: '/payment', page: page('payment'), guarded: true },
+    { name: '/login', page: page('login'), fullscreenDialog: true },
+    { name: '/webview', page: page('webview'), fullscreenDialog: true, duration: 200 },
+  ]
+  return table.map((r) => ({ ...r, ...extra[r.name] }))
+}
+
+let token = ''
+let history: RouterHistory
+
+async function start(table = routes()): Promise<void> {
+  history = createMemoryHistory()
+  installNavigation({
+    routes: table,
+    history,
+    middleware: () => new RouteAuthMiddleware({ appUserProfile: { get token() { return token } } }),
+  })
+  await startNavigation()
+}
+
+const names = () => pageStack.map((e) => e.route.name)
+// The URL the router shows, as the address bar would.
+const address = () => history.location
+
+beforeEach(async () => {
+  token = ''
+  resetRegistry()
+  resetNavigation()
+  vi.clearAllMocks()
+  await start()
+})
+
+afterEach(() => resetNavigation())
+
+describe('Nav.push and Nav.back', () => {
+  it('keeps the opener below and resolves its push with the result of back', async () => {
+    const opened = Nav.push<boolean>('/form', { plate: '浙A12345' }, { from: 'home' })
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/form'])
+    expect(address()).toBe('/form?from=home')
+    expect(Nav.args()).toEqual({ plate: '浙A12345' })
+    expect(Nav.query()).toEqual({ from: 'home' })
+
+    const root = pageStack[0]
+    Nav.back(true)
+    await expect(opened).resolves.toBe(true)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+    expect(pageStack[0]).toBe(root)
+    expect(address()).toBe('/')
+  })
+
+  it('removes what the binding registered when the page closes, calling onClose', async () => {
+    void Nav.push('/form')
+    await Nav.settled()
+    const controller = find(FormController)
+    Nav.back()
+    await Nav.settled()
+    expect(controller.closed).toHaveBeenCalledTimes(1)
+    expect(isRegistered(FormController)).toBe(false)
+  })
+
+  it("resolves the push with undefined on the browser's back button", async () => {
+    const opened = Nav.push<boolean>('/form')
+    await Nav.settled()
+    void find(FormController)
+    history.go(-1)
+    await expect(opened).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    expect(isRegistered(FormController)).toBe(false)
+  })
+
+  it('lets the same page be opened twice, each with its own result', async () => {
+    const first = Nav.push<string>('/webview', undefined, { url: 'https://a.example/' })
+    const second = Nav.push<string>('/webview', undefined, { url: 'https://a.example/' })
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/webview', '/webview'])
+    Nav.back('inner')
+    Nav.back('outer')
+    await expect(second).resolves.toBe('inner')
+    await expect(first).resolves.toBe('outer')
+    await Nav.settled()
+    expect(address()).toBe('/')
+  })
+
+  it('does not go forward again to a page that was closed', async () => {
+    void Nav.push('/form')
+    await Nav.settled()
+    Nav.back()
+    await Nav.settled()
+    history.go(1)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+  })
+
+  it('never closes the root page', async () => {
+    Nav.back()
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+  })
+
+  it.each([
+    ['a name with no page', '/nowhere'],
+    ['a name that differs only in case', '/Form'],
+  ])('refuses %s', async (_case, name) => {
+    await expect(Nav.push(name)).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+  })
+
+  it('stays put with an error toast when the page cannot be loaded', async () => {
+    resetNavigation()
+    await start(routes({ '/form': { page: () => Promise.reject(new Error('chunk failed')) } }))
+    await expect(Nav.push('/form')).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+    expect(Toast.error).toHaveBeenCalledWith('页面加载失败，请重试')
+  })
+})
+
+describe('guarded routes', () => {
+  it('opens the login page with showTips instead while signed out, and never the requested page', async () => {
+    const opened = Nav.push<boolean>('/payment', { order_id: '1' })
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/login'])
+    expect(address()).toBe('/login')
+    expect(Nav.args()).toEqual({ showTips: true })
+
+    // Signing in closes the login page with true; that is not the payment's result.
+    token = 'signed-in'
+    Nav.back(true)
+    await expect(opened).resolves.toBeUndefined()
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('opens the page itself when signed in', async () => {
+    token = 'signed-in'
+    void Nav.push('/payment', { order_id: '1' })
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/payment'])
+    expect(Nav.args()).toEqual({ order_id: '1' })
+  })
+
+  it('shows an information toast when there is no login page to send the user to', async () => {
+    resetNavigation()
+    await start(routes().filter((r) => r.name !== '/login'))
+    await expect(Nav.push('/payment')).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    expect(Toast.info).toHaveBeenCalledWith('请先登录')
+  })
+
+  it('lets the browser go back through a guarded page after signing out', async () => {
+    token = 'signed-in'
+    void Nav.push('/payment')
+    void Nav.push('/webview', undefined, { url: 'https://a.example/' })
+    await Nav.settled()
+    token = ''
+    history.go(-1)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(names()).toEqual(['/', '/payment'])
+    expect(address()).toBe('/payment')
+  })
+})
+
+describe('PageStack', () => {
+  it('keeps covered pages mounted, each reading its own arguments', async () => {
+    const unmounted = vi.fn()
+    const seen: unknown[] = []
+    const Reader = (name: string) => async () =>
+      defineComponent({
+        name: `${name}-page`,
+        setup() {
+          seen.push(Nav.args())
+          onUnmounted(() => unmounted(name))
+          return () => h('div', { class: name }, String((Nav.args() as { n: number } | undefined)?.n))
+        },
+      })
+    resetNavigation()
+    await start(routes({ '/form': { page: Reader('form') }, '/webview': { page: Reader('webview') } }))
+    const wrapper = mount(PageStack)
+
+    void Nav.push('/form', { n: 1 })
+    void Nav.push('/webview', { n: 2 })
+    await Nav.settled()
+    await nextTick()
+    const layers = wrapper.findAll('.page-layer')
+    expect(layers.map((l) => l.attributes('data-route'))).toEqual(['/', '/form', '/webview'])
+    expect(layers.map((l) => l.classes('covered'))).toEqual([true, true, false])
+    expect(wrapper.find('.form').text()).toBe('1')
+    expect(seen).toEqual([{ n: 1 }, { n: 2 }])
+
+    Nav.back()
+    await Nav.settled()
+    await nextTick()
+    expect(unmounted.mock.calls).toEqual([['webview']])
+    expect(wrapper.find('.page-layer[data-route="/form"]').classes('covered')).toBe(false)
+    wrapper.unmount()
+  })
+})
