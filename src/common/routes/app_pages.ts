@@ -2,6 +2,12 @@
 import type { Component } from 'vue'
 import { ApplicationBinding } from '@/pages/application/bindings'
 import { LoginBinding } from '@/pages/login/bindings'
+import { view } from './view'
+import { accountRoutes } from './areas/account'
+import { contentRoutes } from './areas/content'
+import { inquiryRoutes } from './areas/inquiry'
+import { orderRoutes } from './areas/order'
+import { serviceRoutes } from './areas/service'
 
 /** Registers a page's controller (and anything else it needs) when its route is entered. */
 export interface Binding {
@@ -20,10 +26,6 @@ export interface AppRoute {
   duration?: number
 }
 
-const view =
-  (load: () => Promise<{ default: Component }>) =>
-  (): Promise<Component> =>
-    load().then((m) => m.default)
 
 // Kept in this order; the first entry whose name matches wins.
 function build(): AppRoute[] {
@@ -47,6 +49,11 @@ function build(): AppRoute[] {
       fullscreenDialog: true,
       duration: 200,
     },
+    ...serviceRoutes(),
+    ...orderRoutes(),
+    ...inquiryRoutes(),
+    ...accountRoutes(),
+    ...contentRoutes(),
   ]
 }
 

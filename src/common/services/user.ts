@@ -68,7 +68,9 @@ export class UserService {
     } catch (e) {
       // An unreadable profile would otherwise stop the consent-gated start-up at every start:
       // overwrite it with the signed-out profile and carry on signed out.
-      LogTools.w(`stored user_profile unreadable, starting signed out: ${e instanceof Error ? e.message : String(e)}`)
+      // A JSON parser's message may quote the text, token included: name the kind only.
+      const reason = e instanceof SyntaxError ? 'not JSON' : e instanceof Error ? e.message : 'unreadable'
+      LogTools.w(`stored user_profile unreadable (${reason}), starting signed out`)
       this.appUserProfile = new UserProfileEntity()
       return
     }

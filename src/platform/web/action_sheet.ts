@@ -2,7 +2,12 @@
 // SDK's answer. Mounted on its own, outside the app's component tree.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/action-sheet/index.css'
 
 /** Resolves with the chosen option, or undefined when the sheet is dismissed. */
 export function simActionSheet(title: string, options: string[]): Promise<string | undefined> {

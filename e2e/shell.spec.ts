@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const card = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
+const tabBar = (page: Page) => page.getByRole('tablist')
+const customerService = (page: Page) => page.getByRole('button', { name: '客服' })
+const exited = (page: Page) => page.evaluate(() => (window as { sim?: { exited?: boolean } }).sim?.exited === true)
+
+test.describe('first start', () => {
+  test('shows only the agreement card: no tab bar, no customer service', async ({ page }) => {
+    await page.goto('/')
+    await expect(card(page)).toBeVisible()
+    await expect(card(page)).toContainText('请您务必充分理解《服务协议》和《隐私政策》的各条款')
+    await expect(tabBar(page)).toHaveCount(0)
+    await expect(customerService(page)).toHaveCount(0)
+  })
+
+  test('"不同意" asks again, then "退出应用" ends the app without storing anything', async ({ page }) => {
+    await page.goto('/')
+    await card(page).getByRole('button', { name: '不同意' }).click()
+    await expect(card(page)).toContainText('进入应用前，您需先同意《服务协议》和《隐私政策》，否则将退出应用')
+    expect(await exited(page)).toBe(false)
+    await card(page).getByRole('button', { name: '退出应用' }).click()
+    await expect.poll(() => exited(page)).toBe(true)
+
+    // The next start asks again, in the first wording.
+    await page.reload()
+    await expect(card(page).getByRole('button', { name: '不同意' })).toBeVisible()
+  })
+
+  test("the agreement's link opens the web page over the card; the browser's back button closes it", async ({ page }) => {
+    await page.goto('/')
+    await card(page).getByRole('link', { name: '《服务协议》' }).click()
+    const layer = page.locator('[data-route="/webview"]')
+    await expect(layer).toBeVisible()
+    await expect(page).toHaveURL(/\/webview\?url=http/)
+    await expect(layer.locator('iframe')).toHaveAttribute('src', /^https?:\/\//)
+    // Cleared once the page has loaded.
+    await expect(layer.locator('.app-bar__title')).toHaveText('', { timeout: 10_000 })
+
+    await page.goBack()
+    await expect(layer).toHaveCount(0)
+    await expect(page).toHaveURL(/\/$/)
+    await expect(card(page)).toBeVisible()
+  })
+
+  for (const [declines, accept] of [
+    [0, '同意'],
+    [1, '同意并继续'],
+  ] as const) {
+    test(`"${accept}" opens the home tab with the tab bar and the floating customer service`, async ({ page }) => {
+      await page.goto('/')
+      for (let i = 0; i < declines; i++) await card(page).getByRole('button', { name: '不同意' }).click()
+      await card(page).getByRole('button', { name: accept, exact: true }).click()
+
+      await expect(card(page)).toHaveCount(0)
+      await expect(tabBar(page)).toBeVisible()
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+      await expect(page.locator('[data-tab="home"]')).toBeVisible()
+      await expect(page.locator('[data-tab="order"]')).toBeHidden()
+      await expect(customerService(page)).toBeVisible()
+
+      // Consent is kept: the next start goes straight to the tabs.
+      await page.reload()
+      await expect(tabBar(page)).toBeVisible()
+      await expect(card(page)).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('main frame', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/')
+    await card(page).getByRole('button', { name: '同意', exact: true }).click()
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('switching tabs keeps each tab alive and in place', async ({ page }) => {
+    const home = page.locator('[data-tab="home"]')
+    // Marks the tab page's own element; a rebuilt page would come without the mark.
+    type Marked = Element & { __kept?: string }
+    await home.evaluate((el) => ((el.firstElementChild as Marked).__kept = 'yes'))
+    await page.getByRole('tab', { name: '订单' }).click()
+    await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('[data-tab="order"]')).toBeVisible()
+    await expect(home).toBeHidden()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(home).toBeVisible()
+    // The same element, not a rebuilt one.
+    expect(await home.evaluate((el) => (el.firstElementChild as Marked | null)?.__kept)).toBe('yes')
+  })
+
+  test('a guarded route while signed out opens the login page instead', async ({ page }) => {
+    const entry = page.getByText('维保查询', { exact: true })
+    test.fixme((await entry.count()) === 0, 'no guarded route is reachable from the UI until the home grid lands')
+    await entry.click()
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.locator('[data-route="/login"]')).toBeVisible()
+    await expect(page.locator('[data-route="/weibao"]')).toHaveCount(0)
+  })
+})
+
+test.describe('screenshots', () => {
+  test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+
+  test('agreement card in both wordings and the main frame', async ({ page }) => {
+    await page.goto('/')
+    await expect(card(page)).toBeVisible()
+    await page.screenshot({ path: 'docs/screenshots/agreement.png' })
+    await card(page).getByRole('button', { name: '不同意' }).click()
+    await expect(card(page).getByRole('button', { name: '退出应用' })).toBeVisible()
+    await page.screenshot({ path: 'docs/screenshots/agreement-declined.png' })
+    await card(page).getByRole('button', { name: '同意并继续' }).click()
+    await expect(tabBar(page)).toBeVisible()
+    await expect(customerService(page)).toBeVisible()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'docs/screenshots/main-frame.png' })
+  })
+})

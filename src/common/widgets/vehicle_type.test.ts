@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { vehicleType } from './vehicle_type.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function open(current: string, onSelect: (i: number) => void) {
+  vehicleType(onSelect, current)
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
+const options = () => Array.from(document.querySelectorAll<HTMLElement>('.van-picker-column__item'))
+const selectedLabel = () => document.querySelector('.van-picker-column__item--selected')?.textContent?.trim()
+
+describe('vehicleType', () => {
+  it('lists the four kinds in order and starts on the current label', async () => {
+    await open('大型汽车', () => {})
+    expect(options().map((o) => o.textContent?.trim())).toEqual(['小型汽车', '大型汽车', '新能源小型汽车', '新能源大型汽车'])
+    expect(selectedLabel()).toBe('大型汽车')
+  })
+
+  it('confirming 新能源小型汽车 yields index 2', async () => {
+    const onSelect = vi.fn()
+    await open('大型汽车', onSelect)
+    options()[2].click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    expect(onSelect).toHaveBeenCalledWith(2)
+  })
+
+  it('cancelling calls nothing', async () => {
+    const onSelect = vi.fn()
+    await open('小型汽车', onSelect)
+    const cancel = document.querySelector<HTMLElement>('.van-picker__cancel')
+    expect(cancel).not.toBeNull()
+    cancel?.click()
+    await flushPromises()
+    expect(onSelect).not.toHaveBeenCalled()
+  })
+})

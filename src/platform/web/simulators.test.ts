@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Platform, WechatResponse } from '../types'
+import { createWebPlatform } from '.'
+import { readSimConfig, resetSim, simHandle } from './sim'
+
+/** The open simulator sheet: its title and option texts. */
+function openSheet(): { title: string; options: string[] } | undefined {
+  const sheets = [...document.querySelectorAll('.van-action-sheet')]
+  const sheet = sheets[sheets.length - 1]
+  if (!sheet) return undefined
+  return {
+    title: sheet.querySelector('.van-action-sheet__header')?.textContent?.trim() ?? '',
+    options: [...sheet.querySelectorAll('.van-action-sheet__item')].map((b) => b.textContent?.trim() ?? ''),
+  }
+}
+
+async function waitForSheet(): Promise<{ title: string; options: string[] }> {
+  await vi.waitFor(() => expect(openSheet()).toBeDefined())
+  return openSheet()!
+}
+
+function choose(option: string): void {
+  const button = [...document.querySelectorAll('.van-action-sheet__item')].find((b) => b.textContent?.trim() === option)
+  if (!button) throw new Error(`no option ${option}`)
+  ;(button as HTMLElement).click()
+}
+
+function nextResponse(p: Platform): Promise<WechatResponse> {
+  return new Promise((resolve) => {
+    const off = p.wechat.responses.on((r) => {
+      off()
+      resolve(r)
+    })
+  })
+}
+
+let fetchMock: ReturnType<typeof vi.fn>
+
+beforeEach(() => {
+  localStorage.clear()
+  resetSim()
+  document.body.innerHTML = '<div id="app"></div>'
+  fetchMock = vi.fn(async () => new Response('{"code":1}'))
+  vi.stubGlobal('fetch', fetchMock)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('sim settings', () => {
+  it('fills missing or malformed keys with the defaults', () => {
+    expect(readSimConfig()).toEqual({
+      os: 'android',
+      wechatInstalled: true,
+      location: { latitude: 30.2741, longitude: 120.1551 },
+      notifications: true,
+      registrationId: 'sim-registration-id',
+    })
+    localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '' }))
+    expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '' })
+    localStorage.setItem('sim', '{not json')
+    expect(readSimConfig().os).toBe('android')
+  })
+})
+
+describe('WeChat simulator', () => {
+  it.each([
+    ['允许', { kind: 'auth', errCode: 0, code: 'sim-wx-code' }],
+    ['拒绝', { kind: 'auth', errCode: -4 }],
+    ['取消', { kind: 'auth', errCode: -2 }],
+  ])('auth sheet: "%s" answers on the response stream', async (option, expected) => {
+    const p = createWebPlatform()
+    const response = nextResponse(p)
+    expect(await p.wechat.auth('snsapi_userinfo', 'state')).toBe(true)
+    expect(await waitForSheet()).toEqual({ title: '模拟微信授权', options: ['允许', '拒绝', '取消'] })
+    choose(option)
+    expect(await response).toMatchObject(expected)
+    expect(simHandle().calls).toContainEqual({ sdk: 'wechat', method: 'auth', args: ['snsapi_userinfo', 'state'] })
+  })
+
+  const payRequest = {
+    appId: 'wx1',
+    partnerId: 'p',
+    prepayId: 'wx-prepay 1&2',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'n',
+    timeStamp: 1700000000,
+    sign: 's',
+  }
+
+  it('pay success tells the back end, then answers 0', async () => {
+    const p = createWebPlatform()
+    const response = nextResponse(p)
+    await p.wechat.pay(payRequest)
+    expect(await waitForSheet()).toEqual({ title: '模拟微信支付', options: ['支付成功', '支付失败', '取消支付'] })
+    choose('支付成功')
+    expect(await response).toEqual({ kind: 'pay', errCode: 0 })
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent('wx-prepay 1&2')}`,
+      { method: 'POST' },
+    )
+  })
+
+  it.each([
+    ['支付失败', -1],
+    ['取消支付', -2],
+  ])('pay "%s" answers %i and tells the back end nothing', async (option, errCode) => {
+    const p = createWebPlatform()
+    const response = nextResponse(p)
+    await p.wechat.pay(payRequest)
+    await waitForSheet()
+    choose(option)
+    expect(await response).toEqual({ kind: 'pay', errCode })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('share sheet: "完成" answers a share response 0', async () => {
+    const p = createWebPlatform()
+    const response = nextResponse(p)
+    await p.wechat.shareWebPage({ webpageUrl: 'http://x/', scene: 'session' })
+    expect(await waitForSheet()).toEqual({ title: '模拟微信分享', options: ['完成'] })
+    choose('完成')
+    expect(await response).toEqual({ kind: 'share', errCode: 0 })
+  })
+
+  it('without WeChat nothing is handed over and no sheet opens', async () => {
+    localStorage.setItem('sim', JSON.stringify({ wechatInstalled: false }))
+    const p = createWebPlatform()
+    expect(await p.wechat.isInstalled()).toBe(false)
+    expect(await p.wechat.auth('snsapi_userinfo', 'state')).toBe(false)
+    expect(openSheet()).toBeUndefined()
+  })
+})
+
+describe('Alipay simulator', () => {
+  it('offers every result code and answers the chosen one', async () => {
+    const p = createWebPlatform()
+    const result = p.alipay.pay('order=1&sign=x')
+    expect(await waitForSheet()).toEqual({
+      title: '模拟支付宝',
+      options: ['9000 支付成功', '8000 处理中', '4000 支付失败', '5000 重复请求', '6001 用户取消', '6002 网络出错', '6004 结果未知'],
+    })
+    choose('6001 用户取消')
+    expect((await result).resultStatus).toBe('6001')
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('9000 tells the back end with the order string', async () => {
+    const p = createWebPlatform()
+    const result = p.alipay.pay('order=1&sign=x')
+    await waitForSheet()
+    choose('9000 支付成功')
+    expect((await result).resultStatus).toBe('9000')
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent('order=1&sign=x')}`,
+      { method: 'POST' },
+    )
+  })
+})
+
+describe('Apple simulator', () => {
+  it('"继续" gives the simulated credential, "取消" fails', async () => {
+    const p = createWebPlatform()
+    const ok = p.apple.signIn()
+    expect(await waitForSheet()).toEqual({ title: '模拟Apple登录', options: ['继续', '取消'] })
+    choose('继续')
+    expect(await ok).toMatchObject({ userIdentifier: 'sim-apple-user', identityToken: 'sim-apple-token' })
+
+    await vi.waitFor(() => expect(openSheet()).toBeUndefined(), { timeout: 2000 })
+    const cancelled = p.apple.signIn()
+    await waitForSheet()
+    choose('取消')
+    await expect(cancelled).rejects.toThrow()
+  })
+})
+
+describe('window.sim', () => {
+  it('records calls, delivers tapped notifications and resume events', async () => {
+    const p = createWebPlatform()
+    const sim = simHandle()
+    expect((window as unknown as { sim: unknown }).sim).toBe(sim)
+
+    // Tapped before push is started: kept until the handler is registered (Android).
+    sim.openNotification({ 'cn.jpush.android.EXTRA': '{"id":"123","type":"2"}' })
+    const tapped = vi.fn()
+    p.push.onOpenNotification(tapped)
+    expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ extras: { 'cn.jpush.android.EXTRA': '{"id":"123","type":"2"}' } }))
+    sim.openNotification({ id: '9', type: '1' })
+    expect(tapped).toHaveBeenLastCalledWith(expect.objectContaining({ extras: { id: '9', type: '1' } }))
+
+    const resumed = vi.fn()
+    const off = p.app.onResume(resumed)
+    sim.resume()
+    off()
+    sim.resume()
+    expect(resumed).toHaveBeenCalledTimes(1)
+
+    await p.push.setAlias('42')
+    expect(sim.calls).toContainEqual({ sdk: 'jpush', method: 'setAlias', args: ['42'] })
+  })
+
+  it('on iOS a notification tapped before start-up is the launch notification', async () => {
+    localStorage.setItem('sim', JSON.stringify({ os: 'ios' }))
+    const p = createWebPlatform()
+    simHandle().openNotification({ id: '5', type: '3' })
+    const tapped = vi.fn()
+    p.push.onOpenNotification(tapped)
+    expect(tapped).not.toHaveBeenCalled()
+    expect((await p.push.launchNotification())?.extras).toEqual({ id: '5', type: '3' })
+    expect(await p.push.launchNotification()).toBeUndefined()
+  })
+
+  it('exit marks the process ended and shows the ended screen', () => {
+    const p = createWebPlatform()
+    p.app.exit()
+    expect(simHandle().exited).toBe(true)
+    expect(document.querySelector('.app-exited')?.textContent).toBe('应用已退出')
+    expect(document.getElementById('app')?.style.display).toBe('none')
+  })
+
+  it('push settings follow the sim entry at each call', async () => {
+    const p = createWebPlatform()
+    expect(await p.push.registrationId()).toBe('sim-registration-id')
+    expect(await p.push.isNotificationEnabled()).toBe(true)
+    localStorage.setItem('sim', JSON.stringify({ notifications: false, registrationId: '' }))
+    expect(await p.push.isNotificationEnabled()).toBe(false)
+    expect(await p.push.permissionStatus()).toBe('denied')
+    expect(await p.push.registrationId()).toBe('')
+  })
+})
+
+describe('location simulator', () => {
+  it.each([
+    [undefined, true, 'granted', { latitude: 30.2741, longitude: 120.1551 }],
+    [{ latitude: 39.9, longitude: 116.4 }, true, 'granted', { latitude: 39.9, longitude: 116.4 }],
+    ['off', false, 'granted', null],
+    ['denied', true, 'denied', null],
+    ['deniedForever', true, 'deniedForever', null],
+    ['error', true, 'granted', null],
+  ])('sim.location %j', async (location, enabled, permission, position) => {
+    if (location !== undefined) localStorage.setItem('sim', JSON.stringify({ location }))
+    const p = createWebPlatform()
+    expect(await p.location.serviceEnabled()).toBe(enabled)
+    expect(await p.location.checkPermission()).toBe(permission)
+    if (position) expect(await p.location.currentPosition()).toEqual(position)
+    else await expect(p.location.currentPosition()).rejects.toThrow()
+  })
+})
+
+describe('device and package', () => {
+  it.each([
+    ['android', ['id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware', 'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures', 'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis']],
+    ['ios', ['name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice']],
+  ])('%s device record has the system keys in order', async (os, keys) => {
+    localStorage.setItem('sim', JSON.stringify({ os }))
+    const p = createWebPlatform()
+    expect(p.device.os).toBe(os)
+    expect(Object.keys(await p.device.info())).toEqual(keys)
+  })
+
+  it('package info is the package version and the configured build number', async () => {
+    const info = await createWebPlatform().app.packageInfo()
+    expect(info.version).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(info.buildNumber).toBe(String(import.meta.env.VITE_BUILD_NUMBER))
+  })
+})
+
+describe('upgrade simulator', () => {
+  it('reports progress up to 100 and records the download and install', async () => {
+    const p = createWebPlatform()
+    const progress: number[] = []
+    const id = await p.upgrade.download('http://x/app.apk', 'app.apk', (n) => progress.push(n))
+    await p.upgrade.install(id)
+    expect(progress[0]).toBe(0)
+    expect(progress[progress.length - 1]).toBe(100)
+    expect(progress).toEqual([...progress].sort((a, b) => a - b))
+    expect(simHandle().calls.filter((c) => c.sdk === 'upgrade').map((c) => c.method)).toEqual(['download', 'install'])
+  })
+})
