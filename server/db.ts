@@ -1,0 +1,229 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import * as seed from './seed/data'
+import { yuan } from './lib/util'
+
+export type DB = Database.Database
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  nickname TEXT NOT NULL DEFAULT '',
+  phone TEXT UNIQUE,
+  wx_openid TEXT UNIQUE,
+  apple_openid TEXT UNIQUE,
+  created_at INTEGER NOT NULL,
+  cancelled_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  state TEXT NOT NULL DEFAULT 'open'
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, id);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  facility TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_settings (
+  registration_id TEXT PRIMARY KEY,
+  is_app_msg TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ticket_code TEXT NOT NULL,
+  plate_number TEXT NOT NULL DEFAULT '',
+  peccancy_site TEXT NOT NULL DEFAULT '',
+  peccancy_act TEXT NOT NULL DEFAULT '',
+  person_act TEXT NOT NULL DEFAULT '',
+  deducted_points TEXT NOT NULL DEFAULT '0',
+  fines TEXT NOT NULL,
+  decided_at INTEGER NOT NULL,
+  user_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tickets_code ON tickets(ticket_code);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  trade_type TEXT NOT NULL,
+  intranet_type TEXT NOT NULL DEFAULT '',
+  trade_no TEXT NOT NULL UNIQUE,
+  out_order_id TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  plate_number TEXT NOT NULL DEFAULT '',
+  principal_amount TEXT NOT NULL,
+  service_amount TEXT NOT NULL,
+  pay_amount TEXT NOT NULL,
+  params TEXT NOT NULL,
+  result TEXT,
+  remark TEXT NOT NULL DEFAULT '',
+  pay_channel TEXT,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  finished_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_due ON orders(state, paid_at);
+CREATE TABLE IF NOT EXISTS payments (
+  prepay TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL,
+  channel TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS objects (
+  key TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  hash TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  author TEXT NOT NULL,
+  browse_num INTEGER NOT NULL,
+  is_external TEXT NOT NULL DEFAULT '0',
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cities (
+  city_code TEXT PRIMARY KEY,
+  province_code TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  district TEXT NOT NULL,
+  district_code TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dmv (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  region_code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  tel TEXT NOT NULL,
+  address TEXT NOT NULL,
+  work_time TEXT NOT NULL,
+  business TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS violations (
+  code TEXT PRIMARY KEY,
+  act TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  fines TEXT NOT NULL,
+  attach TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS insurers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  website_url TEXT NOT NULL,
+  customer_tel TEXT NOT NULL,
+  insure_tel TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS fuel (
+  province TEXT PRIMARY KEY,
+  p0 TEXT NOT NULL, p89 TEXT NOT NULL, p92 TEXT NOT NULL, p95 TEXT NOT NULL, p98 TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS licences (
+  id_card TEXT NOT NULL,
+  file_no TEXT NOT NULL,
+  score TEXT NOT NULL,
+  PRIMARY KEY (id_card, file_no)
+);
+`
+
+const DAY = 86400 * 1000
+
+function seedReferenceData(db: DB, now: number): void {
+  const setting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?)')
+  setting.run('prices', JSON.stringify(seed.PRICES))
+  setting.run(
+    'app_config',
+    JSON.stringify({ intranetCondition: seed.INTRANET_CONDITION, intranet_img: seed.INTRANET_IMG, customerwx_img: seed.CUSTOMER_WX_IMG }),
+  )
+  setting.run('announce', JSON.stringify({ title: '', content: '' }))
+  setting.run('upgrade', JSON.stringify({ mode: 'none' }))
+
+  const article = db.prepare(
+    'INSERT INTO articles (title, cover, author, browse_num, is_external, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  seed.ARTICLES.forEach((a, i) => {
+    const html = a.paragraphs.map((p) => `<p>${p}</p>`).join('\n')
+    article.run(a.title, a.cover, a.author, a.browse, '0', html, now - i * DAY)
+  })
+
+  const city = db.prepare(
+    'INSERT INTO cities (city_code, province_code, province, city, district, district_code, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const c of seed.CITIES) city.run(c.cityCode, c.provinceCode, c.province, c.city, c.district, c.districtCode, c.lat, c.lng)
+
+  const dmv = db.prepare('INSERT INTO dmv (region_code, name, tel, address, work_time, business) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const d of seed.DMV) dmv.run(d.code, d.name, d.tel, d.address, d.work_time, d.business)
+
+  const violation = db.prepare('INSERT INTO violations (code, act, points, fines, attach) VALUES (?, ?, ?, ?, ?)')
+  for (const v of seed.VIOLATIONS) violation.run(v.code, v.act, v.points, v.fines, v.attach)
+
+  const insurer = db.prepare('INSERT INTO insurers (name, logo, website_url, customer_tel, insure_tel) VALUES (?, ?, ?, ?, ?)')
+  for (const i of seed.INSURERS) insurer.run(i.name, i.logo, i.website, i.customer_tel, i.insure_tel)
+
+  const fuel = db.prepare('INSERT INTO fuel (province, p0, p89, p92, p95, p98, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  for (const [prov, ...prices] of seed.FUEL) fuel.run(prov, ...prices.map((p) => p.toFixed(2)), now - (now % DAY))
+
+  const ticket = db.prepare(
+    `INSERT INTO tickets (ticket_code, plate_number, peccancy_site, peccancy_act, person_act, deducted_points, fines, decided_at, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+  )
+  for (const t of seed.TICKETS) {
+    const decided = now - t.daysAgo * DAY - 3 * 3600 * 1000
+    ticket.run(t.code, t.plate, t.site, t.violation, t.party, String(t.points), yuan(t.fines), decided, now)
+  }
+
+  const licence = db.prepare('INSERT INTO licences (id_card, file_no, score) VALUES (?, ?, ?)')
+  for (const l of seed.LICENCES) licence.run(...l)
+}
+
+/** Opens (creating when needed) the database; the schema and the seed data are made on first use. */
+export function openDatabase(file: string, now = Date.now()): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(SCHEMA)
+  const seeded = db.prepare("SELECT 1 FROM settings WHERE name = 'prices'").get()
+  if (!seeded) db.transaction(() => seedReferenceData(db, now))()
+  return db
+}
+
+export function getSetting<T>(db: DB, name: string, fallback: T): T {
+  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined
+  return row ? (JSON.parse(row.value) as T) : fallback
+}
+
+export function putSetting(db: DB, name: string, value: unknown): void {
+  db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+    name,
+    JSON.stringify(value),
+  )
+}

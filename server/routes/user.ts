@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify'
+import { type Context, type UserRow, issueToken, profileOf, refuse, signedIn, userById, applyOf } from '../lib/context'
+import { ok } from '../lib/envelope'
+import { consumeCode, issueCode } from '../lib/sms'
+import { isMobile, param } from '../lib/util'
+
+// What the simulated WeChat and Apple apps answer; a suffix gives a distinct simulated account.
+const WX_CODE = /^sim-wx-code(-[A-Za-z0-9_-]{1,32})?$/
+const APPLE_TOKEN = 'sim-apple-token'
+
+function wechatOpenid(code: string): string {
+  const m = WX_CODE.exec(code)
+  if (!m) refuse('微信授权失败，请重试')
+  return `sim-wx-openid${m[1] ?? ''}`
+}
+
+function appleOpenid(openid: string, accessToken: string): string {
+  if (accessToken !== APPLE_TOKEN || !openid || openid.length > 64) refuse('Apple授权失败，请重试')
+  return openid
+}
+
+function createUser(ctx: Context, fields: { nickname: string; phone?: string; wx?: string; apple?: string }): UserRow {
+  const info = ctx.db
+    .prepare('INSERT INTO users (nickname, phone, wx_openid, apple_openid, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(fields.nickname, fields.phone ?? null, fields.wx ?? null, fields.apple ?? null, ctx.now())
+  return userById(ctx, Number(info.lastInsertRowid))
+}
+
+function activeUserBy(ctx: Context, column: 'phone' | 'wx_openid' | 'apple_openid', value: string): UserRow | undefined {
+  // The column name comes from the fixed union above, never from the request.
+  return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ? AND cancelled_at IS NULL`).get(value) as UserRow | undefined
+}
+
+function signIn(ctx: Context, user: UserRow) {
+  return ok(profileOf(user, issueToken(ctx, user.id)), '登录成功')
+}
+
+export function userRoutes(api: FastifyInstance, ctx: Context): void {
+  api.post('/common/code', (req) => {
+    issueCode(ctx, param(req, 'phone').trim())
+    return ok(null, '验证码已发送')
+  })
+
+  api.post('/auth/loginPhone', (req) => {
+    const phone = param(req, 'phone').trim()
+    if (!phone) refuse('请输入手机号')
+    if (!isMobile(phone)) refuse('请输入正确的手机号')
+    consumeCode(ctx, phone, param(req, 'code').trim())
+    const user = activeUserBy(ctx, 'phone', phone) ?? createUser(ctx, { nickname: `用户${phone.slice(-4)}`, phone })
+    return signIn(ctx, user)
+  })
+
+  api.post('/auth/APPWxLogin', (req) => {
+    const openid = wechatOpenid(param(req, 'code'))
+    const user = activeUserBy(ctx, 'wx_openid', openid) ?? createUser(ctx, { nickname: '微信用户', wx: openid })
+    return signIn(ctx, user)
+  })
+
+  api.post('/auth/loginApple', (req) => {
+    const openid = appleOpenid(param(req, 'openid'), param(req, 'access_token'))
+    const user = activeUserBy(ctx, 'apple_openid', openid) ?? createUser(ctx, { nickname: 'Apple用户', apple: openid })
+    return signIn(ctx, user)
+  })
+
+  api.post(
+    '/user/empower',
+    signedIn(ctx, (req, user) => {
+      const type = param(req, 'empowerType')
+      let column: 'wx_openid' | 'apple_openid'
+      let openid: string
+      if (type === 'APPWEIXIN') {
+        column = 'wx_openid'
+        openid = wechatOpenid(param(req, 'code'))
+      } else if (type === 'iOS') {
+        column = 'apple_openid'
+        openid = appleOpenid(param(req, 'openid'), param(req, 'access_token'))
+      } else {
+        refuse('不支持的绑定方式')
+      }
+      const label = column === 'wx_openid' ? '微信' : 'Apple账号'
+      const owner = activeUserBy(ctx, column, openid)
+      if (owner && owner.id !== user.id) refuse(`该${label}已绑定其他账号`)
+      if (user[column] && user[column] !== openid) refuse(`当前账号已绑定${label}`)
+      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(openid, user.id)
+      return ok({ apply: applyOf(userById(ctx, user.id)) }, '绑定成功')
+    }),
+  )
+
+  api.post(
+    '/user/editUser',
+    signedIn(ctx, (req, user) => {
+      const nickname = param(req, 'nickname').trim()
+      const phone = param(req, 'phone').trim()
+      if ([...nickname].length > 20) refuse('昵称不能超过20个字')
+      const current = user.phone ?? ''
+      if (phone !== current) {
+        if (!phone) refuse('请输入手机号')
+        if (!isMobile(phone)) refuse('请输入正确的手机号')
+        consumeCode(ctx, phone, param(req, 'code').trim())
+        const owner = activeUserBy(ctx, 'phone', phone)
+        if (owner && owner.id !== user.id) refuse('该手机号已被其他账号使用')
+      }
+      ctx.db.prepare('UPDATE users SET nickname = ?, phone = ? WHERE id = ?').run(nickname, phone || null, user.id)
+      const updated = userById(ctx, user.id)
+      return ok({ id: String(updated.id), nickname: updated.nickname, phone: updated.phone ?? '', apply: applyOf(updated) }, '修改成功')
+    }),
+  )
+
+  api.post(
+    '/user/facility',
+    signedIn(ctx, (req, user) => {
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const facility = typeof body.facility === 'string' ? body.facility : ''
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(facility)
+      } catch {
+        refuse('设备信息格式错误')
+      }
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) refuse('设备信息格式错误')
+      ctx.db.prepare('INSERT INTO devices (user_id, facility, created_at) VALUES (?, ?, ?)').run(user.id, JSON.stringify(parsed), ctx.now())
+      return ok(null, '上报成功')
+    }),
+  )
+
+  api.post(
+    '/User/logout',
+    signedIn(ctx, (_req, user) => {
+      ctx.db.transaction(() => {
+        // The account's personal data goes; its orders stay for the books but no one can reach them.
+        ctx.db
+          .prepare("UPDATE users SET cancelled_at = ?, nickname = '', phone = NULL, wx_openid = NULL, apple_openid = NULL WHERE id = ?")
+          .run(ctx.now(), user.id)
+        ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        ctx.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id)
+      })()
+      return ok(null, '账号已注销')
+    }),
+  )
+}
