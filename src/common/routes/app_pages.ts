@@ -8,6 +8,7 @@ import { contentRoutes } from './areas/content'
 import { inquiryRoutes } from './areas/inquiry'
 import { orderRoutes } from './areas/order'
 import { serviceRoutes } from './areas/service'
+import { serviceBRoutes } from './areas/service_b'
 
 /** Registers a page's controller (and anything else it needs) when its route is entered. */
 export interface Binding {
@@ -50,6 +51,7 @@ function build(): AppRoute[] {
       duration: 200,
     },
     ...serviceRoutes(),
+    ...serviceBRoutes(),
     ...orderRoutes(),
     ...inquiryRoutes(),
     ...accountRoutes(),
