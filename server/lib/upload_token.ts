@@ -1,0 +1,48 @@
+import { createHmac } from 'node:crypto'
+import type { Context } from './context'
+import { sameText } from './context'
+
+/** Seconds an issued upload token stays valid. */
+export const UPLOAD_TOKEN_SECONDS = 3600
+
+export interface PutPolicy {
+  scope: string
+  deadline: number
+}
+
+const urlsafe = (buf: Buffer): string => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+
+const sign = (secret: string, data: string): string => urlsafe(createHmac('sha1', secret).update(data).digest())
+
+/** An upload token in the storage's format: accessKey:sign(policy):policy. */
+export function uploadToken(ctx: Context): string {
+  const policy: PutPolicy = {
+    scope: ctx.opts.qiniuBucket,
+    deadline: Math.floor(ctx.now() / 1000) + UPLOAD_TOKEN_SECONDS,
+  }
+  const encoded = urlsafe(Buffer.from(JSON.stringify(policy)))
+  return `${ctx.opts.qiniuAccessKey}:${sign(ctx.opts.qiniuSecretKey, encoded)}:${encoded}`
+}
+
+export type TokenCheck = { ok: true; policy: PutPolicy } | { ok: false; error: string }
+
+/** Checks signature, deadline and bucket of a token this server issued. */
+export function verifyUploadToken(ctx: Context, token: string | undefined): TokenCheck {
+  const parts = (token ?? '').split(':')
+  if (parts.length !== 3) return { ok: false, error: 'bad token' }
+  const [ak, signature, encoded] = parts
+  if (!sameText(ak, ctx.opts.qiniuAccessKey) || !sameText(signature, sign(ctx.opts.qiniuSecretKey, encoded))) {
+    return { ok: false, error: 'bad token' }
+  }
+  let policy: PutPolicy
+  try {
+    policy = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8')) as PutPolicy
+  } catch {
+    return { ok: false, error: 'bad token' }
+  }
+  if (typeof policy?.deadline !== 'number' || policy.deadline * 1000 < ctx.now()) return { ok: false, error: 'expired token' }
+  if (policy.scope !== ctx.opts.qiniuBucket && !String(policy.scope).startsWith(`${ctx.opts.qiniuBucket}:`)) {
+    return { ok: false, error: 'incorrect bucket name' }
+  }
+  return { ok: true, policy }
+}
