@@ -180,6 +180,8 @@ export interface LocationBridge {
   requestPermission(): Promise<LocationPermission>
   /** Rejects when no position can be had. */
   currentPosition(): Promise<Position>
+  /** The system's location settings. */
+  openSettings(): Promise<void>
 }
 
 // ---- Other device features ----

@@ -67,6 +67,9 @@ export function createWebPlatform(): Platform {
         if (typeof loc === 'object') return { ...loc }
         throw new Error(loc === 'off' ? 'location service disabled' : `position unavailable (${loc})`)
       },
+      async openSettings() {
+        recordCall('settings', 'openLocationSettings')
+      },
     },
     camera: { pick: pickFile },
     launcher: {
