@@ -123,31 +123,31 @@ export function buildResult(order: OrderRow, now: number): OrderResult {
       result_img: [],
       tracking_back_name: name,
       tracking_back_number: number,
-      ticket_img: 'result/nj-sticker.png',
+      ticket_img: 'seed/results/nj-sticker.png',
     }
   }
   if (order.trade_type === '4') {
-    return { remark: '罚款已代缴成功，缴费凭证见业务凭证。', result_img: [], ticket_img: 'result/fine-receipt.png' }
+    return { remark: '罚款已代缴成功，缴费凭证见业务凭证。', result_img: [], ticket_img: 'seed/results/fine-receipt.png' }
   }
   const type = order.intranet_type
   if (type === '2') {
     const dates = (params.peccancy_at as string[] | undefined) ?? ['']
     return {
       remark: `已调取违章高清照片${dates.length}张，详见业务凭证。`,
-      result_img: dates.map((_d, i) => `result/wzzp-${(i % 2) + 1}.jpg`),
+      result_img: dates.map((_d, i) => `seed/results/wzzp-${(i % 2) + 1}.png`),
     }
   }
   if (type === '13') {
     const maintainData = maintenance(order, now, random)
-    return { remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`, result_img: ['result/intranet13.png'], maintainData }
+    return { remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`, result_img: ['seed/results/intranet13.png'], maintainData }
   }
   if (type === '14') {
     const dangerData = claims(String(params.vin ?? ''), now, random)
     return {
       remark: `共查询到${dangerData.serviceSumCount}次出险记录，理赔总金额${dangerData.serviceSumMoney}元。`,
-      result_img: ['result/intranet14.png'],
+      result_img: ['seed/results/intranet14.png'],
       dangerData,
     }
   }
-  return { remark: (REMARKS[type] ?? (() => '查询已完成，结果详见业务凭证。'))(random, now), result_img: [`result/intranet${type}.png`] }
+  return { remark: (REMARKS[type] ?? (() => '查询已完成，结果详见业务凭证。'))(random, now), result_img: [`seed/results/intranet${type}.png`] }
 }

@@ -53,19 +53,19 @@ export const INTRANET_CONDITION: Record<string, string[]> = {
   ],
 }
 
-const front = 'example/xsz-front.jpg'
-const sub = 'example/xsz-sub.jpg'
+const front = 'seed/examples/xsz-front.png'
+const sub = 'seed/examples/xsz-sub.png'
 export const INTRANET_IMG: Record<string, string[]> = {
   intranet1: [front],
   intranet2: [front],
   intranet3: [front, sub],
-  intranet4: ['example/jsz.jpg'],
+  intranet4: ['seed/examples/jsz.png'],
   intranet5: [front],
   intranet6: [front],
   intranet7: [sub],
   intranet8: [front],
   intranet9: [front],
-  intranet10: ['example/idcard.jpg'],
+  intranet10: ['seed/examples/idcard.png'],
   intranet11: [front, sub],
   intranet12: [front, sub],
   intranet13: [front],
@@ -74,7 +74,7 @@ export const INTRANET_IMG: Record<string, string[]> = {
   ticketCondition: ['common/fdjf-demo.jpg'],
 }
 
-export const CUSTOMER_WX_IMG = 'common/customer-wx.png'
+export const CUSTOMER_WX_IMG = 'seed/customer-wx.png'
 
 export interface ArticleSeed {
   title: string
@@ -87,7 +87,7 @@ export interface ArticleSeed {
 export const ARTICLES: ArticleSeed[] = [
   {
     title: '驾照记分规则调整后，这些违法行为扣分变了',
-    cover: 'article/cover-1.jpg',
+    cover: 'seed/articles/1.png',
     author: '途鉴编辑部',
     browse: 12840,
     paragraphs: [
@@ -99,7 +99,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '私家车6年免检，哪些车辆可以申领检验标志？',
-    cover: 'article/cover-2.jpg',
+    cover: 'seed/articles/2.png',
     author: '途鉴编辑部',
     browse: 9632,
     paragraphs: [
@@ -111,7 +111,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '收到违章短信别慌，三步教你确认真假并处理',
-    cover: 'article/cover-3.jpg',
+    cover: 'seed/articles/3.png',
     author: '途鉴编辑部',
     browse: 15321,
     paragraphs: [
@@ -123,7 +123,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '买二手车前，一定要查清这五项信息',
-    cover: 'article/cover-4.jpg',
+    cover: 'seed/articles/4.png',
     author: '途鉴编辑部',
     browse: 8710,
     paragraphs: [
@@ -135,7 +135,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '新能源车冬季续航缩水？做好这几点能多跑不少',
-    cover: 'article/cover-5.jpg',
+    cover: 'seed/articles/5.png',
     author: '途鉴编辑部',
     browse: 6405,
     paragraphs: [
@@ -147,7 +147,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '雨天行车安全指南：这些细节关系到你的安全',
-    cover: 'article/cover-6.jpg',
+    cover: 'seed/articles/6.png',
     author: '途鉴编辑部',
     browse: 7218,
     paragraphs: [
@@ -159,7 +159,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '车险理赔流程全解析：出险后第一时间该做什么',
-    cover: 'article/cover-7.jpg',
+    cover: 'seed/articles/7.png',
     author: '途鉴编辑部',
     browse: 5893,
     paragraphs: [
@@ -171,7 +171,7 @@ export const ARTICLES: ArticleSeed[] = [
   },
   {
     title: '高速公路开车，这些行为一次记12分',
-    cover: 'article/cover-8.jpg',
+    cover: 'seed/articles/8.png',
     author: '途鉴编辑部',
     browse: 11076,
     paragraphs: [
@@ -307,16 +307,16 @@ export interface InsurerSeed {
 }
 
 export const INSURERS: InsurerSeed[] = [
-  { name: '中国人保财险', logo: 'insurer/picc.png', website: 'https://www.epicc.com.cn/', customer_tel: '95518', insure_tel: '95518' },
-  { name: '中国平安', logo: 'insurer/pingan.png', website: 'https://www.pingan.com/', customer_tel: '95511', insure_tel: '95511' },
-  { name: '太平洋保险', logo: 'insurer/cpic.png', website: 'https://www.cpic.com.cn/', customer_tel: '95500', insure_tel: '' },
-  { name: '中国人寿财险', logo: 'insurer/chinalife.png', website: 'https://www.chinalife-p.com.cn/', customer_tel: '95519', insure_tel: '' },
-  { name: '中华联合保险', logo: 'insurer/cic.png', website: 'https://www.cic.cn/', customer_tel: '95585', insure_tel: '' },
-  { name: '大地保险', logo: 'insurer/ccic.png', website: 'https://www.ccic-net.com.cn/', customer_tel: '95590', insure_tel: '' },
-  { name: '阳光保险', logo: 'insurer/sinosig.png', website: 'https://www.sinosig.com/', customer_tel: '95510', insure_tel: '' },
-  { name: '太平保险', logo: 'insurer/taiping.png', website: 'https://www.cntaiping.com/', customer_tel: '95589', insure_tel: '' },
-  { name: '天安财险', logo: 'insurer/tianan.png', website: 'https://www.tianan-insurance.com/', customer_tel: '95505', insure_tel: '' },
-  { name: '华安保险', logo: 'insurer/sinosafe.png', website: 'https://www.sinosafe.com.cn/', customer_tel: '95556', insure_tel: '' },
+  { name: '中国人保财险', logo: 'seed/insurers/1.png', website: 'https://www.epicc.com.cn/', customer_tel: '95518', insure_tel: '95518' },
+  { name: '中国平安', logo: 'seed/insurers/2.png', website: 'https://www.pingan.com/', customer_tel: '95511', insure_tel: '95511' },
+  { name: '太平洋保险', logo: 'seed/insurers/3.png', website: 'https://www.cpic.com.cn/', customer_tel: '95500', insure_tel: '' },
+  { name: '中国人寿财险', logo: 'seed/insurers/4.png', website: 'https://www.chinalife-p.com.cn/', customer_tel: '95519', insure_tel: '' },
+  { name: '中华联合保险', logo: 'seed/insurers/5.png', website: 'https://www.cic.cn/', customer_tel: '95585', insure_tel: '' },
+  { name: '大地保险', logo: 'seed/insurers/6.png', website: 'https://www.ccic-net.com.cn/', customer_tel: '95590', insure_tel: '' },
+  { name: '阳光保险', logo: 'seed/insurers/7.png', website: 'https://www.sinosig.com/', customer_tel: '95510', insure_tel: '' },
+  { name: '太平保险', logo: 'seed/insurers/8.png', website: 'https://www.cntaiping.com/', customer_tel: '95589', insure_tel: '' },
+  { name: '天安财险', logo: 'seed/insurers/9.png', website: 'https://www.tianan-insurance.com/', customer_tel: '95505', insure_tel: '' },
+  { name: '华安保险', logo: 'seed/insurers/10.png', website: 'https://www.sinosafe.com.cn/', customer_tel: '95556', insure_tel: '' },
 ]
 
 /** Province, then prices of 0#, 89#, 92#, 95#, 98# in yuan per litre. */
