@@ -19,8 +19,9 @@ export const Toast = {
   error(message: string): void {
     showFailToast({ message, duration: DURATION })
   },
-  info(message: string): void {
-    showToast({ message, duration: DURATION })
+  /** `duration` in milliseconds, for the few hints that need longer to read. */
+  info(message: string, duration = DURATION): void {
+    showToast({ message, duration })
   },
   /** Loading overlay; with `mask` a dark layer blocks touches until it is dismissed. */
   loading(message = '加载中...', mask = false): void {
