@@ -1,0 +1,24 @@
+// What a service page reads from the app-wide tables: its price, its order notes and its example
+// pictures. Computed, so the page follows the tables when their replies arrive after it opened.
+import { computed, type ComputedRef } from 'vue'
+import type { PriceKey } from '@/common/entities/service'
+import { find } from '@/common/registry'
+import { ApplicationService } from '@/common/services/application'
+import { parsePrice } from '@/common/widgets/order_bar'
+
+/** The price of `key` in yuan; NaN while the text is not a decimal number. */
+export function usePrice(key: PriceKey): ComputedRef<number> {
+  const application = find(ApplicationService)
+  return computed(() => parsePrice(application.servicesPrice[key]))
+}
+
+/** The order-note lines under `configKey`; null when the configuration has none. */
+export function useTips(configKey: string): ComputedRef<string[] | null> {
+  const application = find(ApplicationService)
+  return computed(() => application.appConfig.intranetCondition?.[configKey] ?? null)
+}
+
+/** The example pictures behind "查看示例"; empty when none are configured. */
+export function examplePictures(configKey: string): string[] {
+  return find(ApplicationService).appConfig.intranet_img?.[configKey] ?? []
+}
