@@ -8,6 +8,8 @@ import { UserService } from '@/common/services/user'
 import { HttpUtil } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
+import { appAnnounce } from '@/common/widgets/announcement'
+import { appUpgrade } from '@/common/widgets/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
 import { platform } from '@/platform'
 
@@ -22,10 +24,10 @@ export class Global {
   static token = ''
 
   /**
-   * Filled by the modules that own them (the upgrade check, then the announcement), in the order
-   * they are to run. Each is awaited before the next starts.
+   * The upgrade check, then the announcement, in the order they are to run. Each is awaited
+   * (its dialog closed) before the next starts.
    */
-  static readonly afterAcceptTasks: AfterAcceptTask[] = []
+  static readonly afterAcceptTasks: AfterAcceptTask[] = [() => appUpgrade(), () => appAnnounce()]
 
   static get appChannel(): string {
     return platform.device.os === 'ios' ? 'AppStore' : '360'
