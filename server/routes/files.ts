@@ -1,8 +1,343 @@
-import type { FastifyInstance } from 'fastify'
+// Uploads in the cloud storage's own protocol (form upload and multi-part upload v2), so the
+// storage SDK can be pointed at this server, and the image host that serves what was stored.
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { SERVER_DIR } from '../config'
 import type { Context } from '../lib/context'
+import { type PutPolicy, verifyUploadToken } from '../lib/upload_token'
 
-/** Storage-compatible upload endpoints and the image host under /images/. */
+const BLOCK = 4 * 1024 * 1024
+/** How long a multi-part upload may stay unfinished. */
+const SESSION_MS = 24 * 3600 * 1000
+const MAX_PARTS = 10000
+const MAX_KEY_BYTES = 750
+export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
+
+export interface StoredObject {
+  key: string
+  data: Buffer
+  mime: string
+  hash: string
+  putTime: number
+}
+
+/** Objects by key; on disk each lives under a name derived from the key's hash, never the key itself. */
+export interface ObjectStore {
+  get(key: string): StoredObject | undefined
+  put(object: StoredObject): void
+}
+
+export function memoryStore(): ObjectStore {
+  const objects = new Map<string, StoredObject>()
+  return { get: (key) => objects.get(key), put: (object) => void objects.set(object.key, object) }
+}
+
+export function diskStore(dir: string): ObjectStore {
+  const name = (key: string) => join(dir, createHash('sha256').update(key).digest('hex'))
+  return {
+    get(key) {
+      const file = name(key)
+      if (!existsSync(`${file}.json`) || !existsSync(file)) return undefined
+      const meta = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as Omit<StoredObject, 'data'>
+      if (meta.key !== key) return undefined
+      return { ...meta, data: readFileSync(file) }
+    },
+    put({ data, ...meta }) {
+      mkdirSync(dir, { recursive: true })
+      const file = name(meta.key)
+      // Data first, then its record: a reader never sees a record without its bytes.
+      writeFileSync(`${file}.tmp`, data)
+      renameSync(`${file}.tmp`, file)
+      writeFileSync(`${file}.json`, JSON.stringify(meta))
+    },
+  }
+}
+
+const urlsafe = (buf: Buffer): string => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+const sha1 = (buf: Buffer): Buffer => createHash('sha1').update(buf).digest()
+
+/** The storage's content hash: SHA-1 of the data, or of the 4 MB blocks' SHA-1s for larger data. */
+export function contentHash(data: Buffer): string {
+  if (data.length <= BLOCK) return urlsafe(Buffer.concat([Buffer.from([0x16]), sha1(data)]))
+  const digests: Buffer[] = []
+  for (let at = 0; at < data.length; at += BLOCK) digests.push(sha1(data.subarray(at, at + BLOCK)))
+  return urlsafe(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(digests))]))
+}
+
+/** The picture type told by the bytes themselves; undefined for anything that is not a picture. */
+export function imageType(data: Buffer): string | undefined {
+  const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1')
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (data.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) return 'image/gif'
+  if (data.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp'
+  if (data.length >= 12 && ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12)
+    if (['heic', 'heix', 'heim', 'heis'].includes(brand)) return 'image/heic'
+    if (['mif1', 'msf1'].includes(brand)) return 'image/heif'
+  }
+  return undefined
+}
+
+/** Why a key may not be stored or served, or undefined when it is fine. */
+function badKey(key: string): string | undefined {
+  if (!key) return '文件名为空'
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES) return '文件名过长'
+  // Keys become URL paths on the image host: no dot segments, back slashes or control characters.
+  if (/[\\\u0000-\u001f\u007f]/.test(key)) return '文件名含有非法字符'
+  if (key.split('/').some((s) => s === '.' || s === '..')) return '文件名含有非法路径'
+  if (/%(2e|2f|5c|00)/i.test(key)) return '文件名含有非法字符'
+  if (key.startsWith('/') || key.startsWith('seed/')) return '文件名不可用'
+  return undefined
+}
+
+class UploadError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** The storage's error shape: a status and {error}. */
+function sendError(reply: FastifyReply, err: unknown) {
+  if (err instanceof UploadError) return reply.code(err.status).send({ error: err.message })
+  const e = err as { code?: string; statusCode?: number }
+  if (e?.code === 'FST_REQ_FILE_TOO_LARGE' || e?.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e?.statusCode === 413) {
+    return reply.code(413).send({ error: '文件过大' })
+  }
+  if (e?.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ error: '请求无效' })
+  throw err
+}
+
+interface Session {
+  key: string
+  bucket: string
+  expireAt: number
+  parts: Map<number, { data: Buffer; etag: string }>
+  size: number
+}
+
+function decodeKey(encoded: string): string | null {
+  // "~" is the SDK's way of saying "no key": the storage then names the object by its hash.
+  if (encoded === '~') return null
+  if (!/^[A-Za-z0-9_=-]+$/.test(encoded)) throw new UploadError(400, '文件名编码无效')
+  return Buffer.from(encoded.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8')
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
-  void app
-  void ctx
+  const max = ctx.opts.uploadMaxBytes
+  const store = ctx.opts.dbFile === ':memory:' ? memoryStore() : diskStore(join(dirname(ctx.opts.dbFile), 'uploads'))
+  const sessions = new Map<string, Session>()
+  const seeds = seedPictures(SEED_DIR)
+  const limits = { fileSize: max, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 }
+
+  const policyOf = (token: string | undefined): PutPolicy => {
+    const check = verifyUploadToken(ctx, token)
+    if (!check.ok) throw new UploadError(401, check.error)
+    return check.policy
+  }
+
+  const authPolicy = (req: FastifyRequest, bucket: string): PutPolicy => {
+    const header = req.headers.authorization ?? ''
+    const policy = policyOf(header.startsWith('UpToken ') ? header.slice(8) : undefined)
+    if (policy.scope.split(':')[0] !== bucket) throw new UploadError(401, '存储空间与上传凭证不符')
+    return policy
+  }
+
+  /** Checks the key against the token's scope and stores the object unless another one holds the key. */
+  const save = (policy: PutPolicy, requested: string | null, data: Buffer) => {
+    if (data.length === 0) throw new UploadError(400, '文件为空')
+    if (data.length > max) throw new UploadError(413, '文件过大')
+    const mime = imageType(data)
+    if (!mime) throw new UploadError(403, '仅支持上传图片')
+    const hash = contentHash(data)
+    const key = requested ?? hash
+    const problem = badKey(key)
+    if (problem) throw new UploadError(400, problem)
+    const [, scopeKey] = policy.scope.split(/:(.*)/s)
+    if (scopeKey !== undefined && scopeKey !== key) throw new UploadError(403, '文件名与上传凭证不符')
+    const existing = store.get(key)
+    // Uploads add objects; they never replace a different one under the same key.
+    if (existing && existing.hash !== hash) throw new UploadError(409, '文件已存在')
+    if (!existing) store.put({ key, data, mime, hash, putTime: ctx.now() })
+    return { key, hash }
+  }
+
+  // At the root, where the storage SDK sends uploads, and under /qiniu for the dev server's proxy.
+  for (const prefix of ['', '/qiniu']) app.register(async (scope) => {
+    // The app may have its own multipart parser; the limits are passed per request either way.
+    if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits })
+    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: max }, (_req, body, done) =>
+      done(null, body),
+    )
+
+    // Form upload: multipart POST with token, key and file.
+    scope.post(prefix || '/', async (req, reply) => {
+      try {
+        if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
+        const fields: Record<string, string> = {}
+        let file: Buffer | undefined
+        for await (const part of req.parts({ limits })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              part.file.resume()
+              continue
+            }
+            file = await part.toBuffer()
+          } else {
+            fields[part.fieldname] = String(part.value)
+          }
+        }
+        const policy = policyOf(fields.token)
+        if (!file) throw new UploadError(400, '未收到文件')
+        return save(policy, fields.key ?? null, file)
+      } catch (err) {
+        return sendError(reply, err)
+      }
+    })
+
+    const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
+    type Params = { bucket: string; key: string; id: string; part: string }
+
+    const sessionOf = (req: FastifyRequest<{ Params: Params }>): { session: Session; policy: PutPolicy } => {
+      const { bucket, key, id } = req.params
+      const policy = authPolicy(req, bucket)
+      const session = /^[a-f0-9]{32}$/.test(id) ? sessions.get(id) : undefined
+      if (!session || session.expireAt < ctx.now()) throw new UploadError(400, 'no such uploadId')
+      if (session.bucket !== bucket || session.key !== (decodeKey(key) ?? '~')) throw new UploadError(400, 'no such uploadId')
+      return { session, policy }
+    }
+
+    // Starts a multi-part upload.
+    scope.post<{ Params: Params }>(base, async (req, reply) => {
+      try {
+        const policy = authPolicy(req, req.params.bucket)
+        const key = decodeKey(req.params.key)
+        if (key !== null) {
+          const problem = badKey(key)
+          if (problem) throw new UploadError(400, problem)
+          const [, scopeKey] = policy.scope.split(/:(.*)/s)
+          if (scopeKey !== undefined && scopeKey !== key) throw new UploadError(403, '文件名与上传凭证不符')
+        }
+        const now = ctx.now()
+        for (const [id, s] of sessions) if (s.expireAt < now) sessions.delete(id)
+        const uploadId = randomBytes(16).toString('hex')
+        const expireAt = now + SESSION_MS
+        sessions.set(uploadId, { key: key ?? '~', bucket: req.params.bucket, expireAt, parts: new Map(), size: 0 })
+        return { uploadId, expireAt: Math.floor(expireAt / 1000) }
+      } catch (err) {
+        return sendError(reply, err)
+      }
+    })
+
+    // One part, numbered from 1.
+    scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req, reply) => {
+      try {
+        const { session } = sessionOf(req)
+        const n = Number(req.params.part)
+        if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
+        const data = req.body
+        if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
+        const md5 = createHash('md5').update(data).digest('hex')
+        const claimed = req.headers['content-md5']
+        if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
+        if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
+        const previous = session.parts.get(n)?.data.length ?? 0
+        if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
+        const etag = contentHash(data)
+        session.parts.set(n, { data, etag })
+        session.size += data.length - previous
+        return { etag, md5 }
+      } catch (err) {
+        return sendError(reply, err)
+      }
+    })
+
+    // Joins the parts named in the body, in order, into the object.
+    scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req, reply) => {
+      try {
+        const { session, policy } = sessionOf(req)
+        const list = req.body?.parts
+        if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
+        const chunks: Buffer[] = []
+        let last = 0
+        for (const item of list) {
+          const n = Number(item?.partNumber)
+          const part = session.parts.get(n)
+          if (!part || n <= last) throw new UploadError(400, '分片列表无效')
+          if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
+          chunks.push(part.data)
+          last = n
+        }
+        const result = save(policy, session.key === '~' ? null : session.key, Buffer.concat(chunks))
+        sessions.delete(req.params.id)
+        return result
+      } catch (err) {
+        return sendError(reply, err)
+      }
+    })
+
+    // Abandons a multi-part upload.
+    scope.delete<{ Params: Params }>(`${base}/:id`, async (req, reply) => {
+      try {
+        sessionOf(req)
+        sessions.delete(req.params.id)
+        return {}
+      } catch (err) {
+        return sendError(reply, err)
+      }
+    })
+  })
+
+  // The image host: uploaded objects by key, and the seeded pictures under seed/.
+  app.get('/images/*', (req, reply) => {
+    const raw = req.url.split('?')[0].slice('/images/'.length)
+    const key = (req.params as { '*': string })['*']
+    const seeded = key.startsWith('seed/')
+    const name = seeded ? key.slice(5) : key
+    if (/%(2e|2f|5c|00)/i.test(raw) || (name !== '' && badKey(name))) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('图片地址无效')
+    }
+    const seed = seeded ? seeds.get(name) : undefined
+    if (seed) {
+      return reply
+        .type(seed.mime)
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(readFileSync(seed.file))
+    }
+    const object = seeded || name === '' ? undefined : store.get(key)
+    if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply
+      .type(object.mime)
+      .header('etag', `"${object.hash}"`)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(object.data)
+  })
+}
+
+const SEED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' }
+
+/** The seeded pictures by their path below the seed folder; requests only ever look names up here. */
+export function seedPictures(dir: string): Map<string, { file: string; mime: string }> {
+  const found = new Map<string, { file: string; mime: string }>()
+  const walk = (folder: string) => {
+    if (!existsSync(folder)) return
+    for (const entry of readdirSync(folder)) {
+      const file = join(folder, entry)
+      if (statSync(file).isDirectory()) walk(file)
+      else {
+        const mime = SEED_TYPES[/\.[a-z]+$/i.exec(entry)?.[0].toLowerCase() ?? '']
+        if (mime) found.set(relative(dir, file).split(sep).join('/'), { file, mime })
+      }
+    }
+  }
+  walk(dir)
+  return found
 }

@@ -1,0 +1,310 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { ServerOptions } from '../config'
+import type { Context } from '../lib/context'
+import { uploadToken } from '../lib/upload_token'
+import { contentHash, fileRoutes, imageType } from './files'
+
+const MB = 1024 * 1024
+
+function context(over: Partial<ServerOptions> = {}, clock = { t: Date.UTC(2026, 5, 1) }): Context {
+  const opts = {
+    host: '127.0.0.1',
+    port: 0,
+    dbFile: ':memory:',
+    distDir: '/nonexistent',
+    fulfilSeconds: 1,
+    fulfilIntervalMs: 100,
+    devEndpoints: true,
+    clientKey: 'TestClientKy',
+    qiniuAccessKey: 'test-access-key',
+    qiniuSecretKey: 'test-secret-key',
+    qiniuBucket: 'test-bucket',
+    uploadMaxBytes: 8 * MB,
+    publicUrl: 'http://127.0.0.1',
+    corsOrigins: [],
+    wechatAppId: 'wx0',
+    logLevel: 'silent',
+    ...over,
+  } satisfies ServerOptions
+  return { db: undefined as never, opts, now: () => clock.t }
+}
+
+async function serverFor(ctx: Context): Promise<FastifyInstance> {
+  const app = Fastify()
+  fileRoutes(app, ctx)
+  await app.ready()
+  return app
+}
+
+let png: Buffer
+beforeAll(async () => {
+  png = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#4A88FD' } }).png().toBuffer()
+})
+
+/** A multipart body as the storage SDK's form upload sends it. */
+function form(fields: Record<string, string>, file?: { data: Buffer; type?: string; name?: string }) {
+  const boundary = '----tj' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'a.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    )
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const urlsafe = (buf: Buffer) => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+const b64key = (key: string) => urlsafe(Buffer.from(key))
+
+describe('form upload', () => {
+  const clock = { t: Date.UTC(2026, 5, 1) }
+  const ctx = context({}, clock)
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await serverFor(ctx)
+  })
+  afterAll(() => app.close())
+  afterEach(() => {
+    clock.t = Date.UTC(2026, 5, 1)
+  })
+
+  it('stores the picture under its key and the image host serves it back', async () => {
+    const res = await app.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx), key: 'mrvtapp/17800000000001234' }, { data: png }) })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ key: 'mrvtapp/17800000000001234', hash: contentHash(png) })
+
+    const got = await app.inject({ method: 'GET', url: '/images/mrvtapp/17800000000001234' })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('names an object without a key by its content hash', async () => {
+    const res = await app.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx) }, { data: png }) })
+    expect(res.json().key).toBe(contentHash(png))
+  })
+
+  it('tells the type by the bytes, not by what the client declares', async () => {
+    const jpeg = await sharp(png).jpeg().toBuffer()
+    const res = await app.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx), key: 'mrvtapp/j1' }, { data: jpeg, type: 'image/png' }) })
+    expect(res.statusCode).toBe(200)
+    const got = await app.inject({ method: 'GET', url: '/images/mrvtapp/j1' })
+    expect(got.headers['content-type']).toBe('image/jpeg')
+  })
+
+  const refusals: [string, () => { fields: Record<string, string>; file?: { data: Buffer; type?: string } }, number][] = [
+    ['a token signed with another key', () => ({ fields: { token: uploadToken(context({ qiniuSecretKey: 'other' })), key: 'k1' }, file: { data: png } }), 401],
+    ['a token with its policy changed', () => {
+      const [ak, sig] = uploadToken(ctx).split(':')
+      const policy = Buffer.from(JSON.stringify({ scope: 'test-bucket', deadline: 4102444800 })).toString('base64url')
+      return { fields: { token: `${ak}:${sig}:${policy}`, key: 'k2' }, file: { data: png } }
+    }, 401],
+    ['a token for another bucket', () => ({ fields: { token: uploadToken(context({ qiniuBucket: 'elsewhere' })), key: 'k3' }, file: { data: png } }), 401],
+    ['no token', () => ({ fields: { key: 'k4' }, file: { data: png } }), 401],
+    ['an expired token', () => {
+      const token = uploadToken(ctx)
+      clock.t += 2 * 3600 * 1000
+      return { fields: { token, key: 'k5' }, file: { data: png } }
+    }, 401],
+    ['text declared as a picture', () => ({ fields: { token: uploadToken(ctx), key: 'k6' }, file: { data: Buffer.from('<script>alert(1)</script>'), type: 'image/png' } }), 403],
+    ['an SVG (script-capable) picture', () => ({ fields: { token: uploadToken(ctx), key: 'k7' }, file: { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' } }), 403],
+    ['a picture over the size limit', () => ({ fields: { token: uploadToken(ctx), key: 'k8' }, file: { data: Buffer.concat([png, Buffer.alloc(8 * MB)]) } }), 413],
+    ['an empty file', () => ({ fields: { token: uploadToken(ctx), key: 'k9' }, file: { data: Buffer.alloc(0) } }), 400],
+    ['no file at all', () => ({ fields: { token: uploadToken(ctx), key: 'k10' } }), 400],
+    ['a key climbing out of its folder', () => ({ fields: { token: uploadToken(ctx), key: 'mrvtapp/../../etc/passwd' }, file: { data: png } }), 400],
+    ['a key in the seeded pictures', () => ({ fields: { token: uploadToken(ctx), key: 'seed/results/intranet1.png' }, file: { data: png } }), 400],
+  ]
+  it.each(refusals)('refuses %s', async (_name, make, status) => {
+    const { fields, file } = make()
+    const res = await app.inject({ method: 'POST', url: '/', ...form(fields, file) })
+    expect(res.statusCode).toBe(status)
+    expect(typeof res.json().error).toBe('string')
+    if (fields.key) expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).statusCode).not.toBe(200)
+  })
+
+  it('never replaces another picture under a taken key, but accepts the same bytes again', async () => {
+    const token = uploadToken(ctx)
+    const other = await sharp(png).flip().png({ compressionLevel: 1 }).toBuffer()
+    expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/same' }, { data: png }) })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/same' }, { data: png }) })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/same' }, { data: other }) })).statusCode).toBe(409)
+    expect((await app.inject({ method: 'GET', url: '/images/mrvtapp/same' })).rawPayload.equals(png)).toBe(true)
+  })
+
+  it('honours a token limited to one key', async () => {
+    // The server only issues bucket-wide tokens; sign a key-scoped policy the same way.
+    const policy = urlsafe(Buffer.from(JSON.stringify({ scope: 'test-bucket:mrvtapp/only', deadline: 4102444800 })))
+    const sig = urlsafe(createHmac('sha1', 'test-secret-key').update(policy).digest())
+    const token = `test-access-key:${sig}:${policy}`
+    expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/other' }, { data: png }) })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/only' }, { data: png }) })).statusCode).toBe(200)
+  })
+})
+
+describe('multi-part upload', () => {
+  const ctx = context({ uploadMaxBytes: 3 * MB })
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await serverFor(ctx)
+  })
+  afterAll(() => app.close())
+
+  const auth = (token = uploadToken(ctx)) => ({ authorization: `UpToken ${token}` })
+  const init = async (key: string, bucket = 'test-bucket', token?: string) =>
+    app.inject({ method: 'POST', url: `/buckets/${bucket}/objects/${b64key(key)}/uploads`, headers: auth(token) })
+  const put = (key: string, id: string, n: number, data: Buffer) =>
+    app.inject({
+      method: 'PUT',
+      url: `/buckets/test-bucket/objects/${b64key(key)}/uploads/${id}/${n}`,
+      headers: { ...auth(), 'content-type': 'application/octet-stream' },
+      payload: data,
+    })
+  const complete = (key: string, id: string, parts: { etag: string; partNumber: number }[]) =>
+    app.inject({ method: 'POST', url: `/buckets/test-bucket/objects/${b64key(key)}/uploads/${id}`, headers: auth(), payload: { parts, fname: 'a.png' } })
+
+  it('joins the parts in order into one object', async () => {
+    const key = 'mrvtapp/multi1'
+    const { uploadId } = (await init(key)).json()
+    const [a, b, c] = [png.subarray(0, 10), png.subarray(10, 40), png.subarray(40)]
+    // Parts may arrive in any order.
+    const tags = [await put(key, uploadId, 3, c), await put(key, uploadId, 1, a), await put(key, uploadId, 2, b)].map((r) => r.json().etag)
+    const res = await complete(key, uploadId, [
+      { etag: tags[1], partNumber: 1 },
+      { etag: tags[2], partNumber: 2 },
+      { etag: tags[0], partNumber: 3 },
+    ])
+    expect(res.json()).toEqual({ key, hash: contentHash(png) })
+    expect((await app.inject({ method: 'GET', url: `/images/${key}` })).rawPayload.equals(png)).toBe(true)
+    // The session is spent.
+    expect((await complete(key, uploadId, [{ etag: tags[1], partNumber: 1 }])).statusCode).toBe(400)
+  })
+
+  it('refuses a start for another bucket or with a bad token', async () => {
+    expect((await init('mrvtapp/x', 'elsewhere')).statusCode).toBe(401)
+    expect((await init('mrvtapp/x', 'test-bucket', 'test-access-key:forged:e30')).statusCode).toBe(401)
+    expect((await app.inject({ method: 'POST', url: `/buckets/test-bucket/objects/${b64key('mrvtapp/x')}/uploads` })).statusCode).toBe(401)
+  })
+
+  it('refuses parts of unknown uploads, for another key, that are no picture or that outgrow the limit', async () => {
+    const key = 'mrvtapp/multi2'
+    const { uploadId } = (await init(key)).json()
+    expect((await put(key, 'f'.repeat(32), 1, png)).statusCode).toBe(400)
+    expect((await put('mrvtapp/other', uploadId, 1, png)).statusCode).toBe(400)
+    expect((await put(key, uploadId, 1, Buffer.from('MZ not a picture'))).statusCode).toBe(403)
+    expect((await put(key, uploadId, 1, png)).statusCode).toBe(200)
+    expect((await put(key, uploadId, 2, Buffer.alloc(2 * MB))).statusCode).toBe(200)
+    expect((await put(key, uploadId, 3, Buffer.alloc(MB))).statusCode).toBe(413)
+    // Replacing a part counts its new size only.
+    expect((await put(key, uploadId, 2, Buffer.alloc(2 * MB + 512 * 1024))).statusCode).toBe(200)
+  })
+
+  it('refuses a completion naming a part it never got or with a wrong etag', async () => {
+    const key = 'mrvtapp/multi3'
+    const { uploadId } = (await init(key)).json()
+    const { etag } = (await put(key, uploadId, 1, png)).json()
+    expect((await complete(key, uploadId, [{ etag, partNumber: 1 }, { etag, partNumber: 2 }])).statusCode).toBe(400)
+    expect((await complete(key, uploadId, [{ etag: 'Fto5o-5ea0sNMlW_75VgGJCv2AcJ', partNumber: 1 }])).statusCode).toBe(400)
+    expect((await complete(key, uploadId, [])).statusCode).toBe(400)
+    expect((await app.inject({ method: 'GET', url: `/images/${key}` })).statusCode).toBe(404)
+    expect((await complete(key, uploadId, [{ etag, partNumber: 1 }])).statusCode).toBe(200)
+  })
+})
+
+describe('image host', () => {
+  let app: FastifyInstance
+  let port: number
+  const ctx = context()
+  beforeAll(async () => {
+    app = await serverFor(ctx)
+    await app.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx), key: 'mrvtapp/1' }, { data: png }) })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    port = (app.server.address() as AddressInfo).port
+  })
+  afterAll(() => app.close())
+
+  /** A GET with the path sent exactly as written: no client-side clean-up of dot segments. */
+  const raw = (path: string) =>
+    new Promise<{ status: number; type: string; body: Buffer }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }))
+      })
+        .on('error', reject)
+        .end()
+    })
+
+  it('serves uploaded and seeded pictures with their type', async () => {
+    const uploaded = await raw('/images/mrvtapp/1')
+    expect([uploaded.status, uploaded.type, uploaded.body.equals(png)]).toEqual([200, 'image/png', true])
+    const seeded = await raw('/images/seed/results/intranet1.png')
+    expect([seeded.status, seeded.type, imageType(seeded.body)]).toEqual([200, 'image/png', 'image/png'])
+  })
+
+  it.each([
+    '/images/../config.ts',
+    '/images/seed/../../config.ts',
+    '/images/seed/../../../package.json',
+    '/images/seed/%2e%2e/%2e%2e/config.ts',
+    '/images/seed/..%2f..%2fconfig.ts',
+    '/images/seed/%252e%252e/%252e%252e/config.ts',
+    '/images/seed/..%5c..%5cconfig.ts',
+    '/images/seed/..\\..\\config.ts',
+    '/images/mrvtapp/%00',
+  ])('refuses %s', async (path) => {
+    const res = await raw(path)
+    expect(res.status).toBe(400)
+    expect(res.body.toString()).toBe('图片地址无效')
+  })
+
+  it.each(['/images/mrvtapp/2', '/images/seed/nothing.png', '/images/seed/', '/images/'])('answers 404 for %s', async (path) => {
+    expect((await raw(path)).status).toBe(404)
+  })
+})
+
+describe('objects on disk', () => {
+  let dir: string
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tj-files-'))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('keep their key and type across a restart and are named without the key', async () => {
+    const ctx = context({ dbFile: join(dir, 'dev.sqlite') })
+    const first = await serverFor(ctx)
+    await first.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx), key: 'mrvtapp/persist' }, { data: png }) })
+    await first.close()
+    expect(readdirSync(join(dir, 'uploads')).every((name) => /^[0-9a-f]{64}(\.json)?$/.test(name))).toBe(true)
+
+    const second = await serverFor(ctx)
+    const res = await second.inject({ method: 'GET', url: '/images/mrvtapp/persist' })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.equals(png)).toBe(true)
+    await second.close()
+  })
+})
+
+describe('content hash', () => {
+  it('matches the storage for empty data and switches to block hashing above 4 MB', () => {
+    expect(contentHash(Buffer.alloc(0))).toBe('Fto5o-5ea0sNMlW_75VgGJCv2AcJ')
+    expect(contentHash(Buffer.alloc(4 * MB))[0]).toBe('F')
+    expect(contentHash(Buffer.alloc(4 * MB + 1))[0]).toBe('l')
+  })
+})
