@@ -6,11 +6,12 @@ import { LogTools } from './common/utils/logger'
 const FAILURE_ID = 'startup-failure'
 
 export async function main(): Promise<void> {
-  document.getElementById(FAILURE_ID)?.remove()
   try {
     await Global.init()
     const { createMyApp } = await import('./app')
     createMyApp().mount('#app')
+    // Kept up while a retry runs, so the screen is never blank.
+    document.getElementById(FAILURE_ID)?.remove()
   } catch (e) {
     LogTools.wtf(e)
     showStartupFailure()
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
 }
 
 function showStartupFailure(): void {
+  document.getElementById(FAILURE_ID)?.remove()
   const screen = document.createElement('div')
   screen.id = FAILURE_ID
   screen.setAttribute('role', 'alert')
@@ -37,6 +39,7 @@ function showStartupFailure(): void {
     'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#4A88FD;color:#fff;font-size:15px;'
   retry.addEventListener('click', () => {
     retry.disabled = true
+    retry.textContent = '正在重试…'
     void main()
   })
   screen.append(title, hint, retry)
