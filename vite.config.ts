@@ -5,7 +5,8 @@ import { fileURLToPath, URL } from 'node:url'
 const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
 
 export default defineConfig({
-  plugins: [vue()],
+  // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

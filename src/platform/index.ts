@@ -1,20 +1,15 @@
 // The platform layer's single entry: pages and services use `platform` and nothing below it.
 import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
+import { createNativePlatform } from './native'
 import { createWebPlatform } from './web'
 
 export type * from './types'
 
-/**
- * Chosen once, when the app starts. The native shells and their plugins are not part of this
- * repository yet; until they are, a native build runs on the browser implementation (its
- * simulators included) rather than failing to start.
- */
+/** Chosen once, when the app starts. */
 export function choosePlatform(isNative: boolean): Platform {
-  if (isNative) {
-    console.warn('native platform layer not available; using the browser implementation')
-  }
-  return createWebPlatform()
+  if (!isNative) return createWebPlatform()
+  return createNativePlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
 }
 
 export const platform: Platform = choosePlatform(Capacitor.isNativePlatform())

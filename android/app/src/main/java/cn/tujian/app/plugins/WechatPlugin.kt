@@ -1,0 +1,127 @@
+package cn.tujian.app.plugins
+
+import android.graphics.Bitmap
+import android.graphics.BitmapFactory
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+import com.tencent.mm.opensdk.modelbase.BaseResp
+import com.tencent.mm.opensdk.modelmsg.SendAuth
+import com.tencent.mm.opensdk.modelmsg.SendMessageToWX
+import com.tencent.mm.opensdk.modelmsg.WXMediaMessage
+import com.tencent.mm.opensdk.modelmsg.WXWebpageObject
+import com.tencent.mm.opensdk.modelpay.PayReq
+import com.tencent.mm.opensdk.modelpay.PayResp
+import com.tencent.mm.opensdk.openapi.IWXAPI
+import com.tencent.mm.opensdk.openapi.WXAPIFactory
+import java.io.ByteArrayOutputStream
+import java.net.URL
+import kotlin.concurrent.thread
+
+/** The WeChat open SDK: registration, installed check, authorisation, payment, web-page share. */
+@CapacitorPlugin(name = "Wechat")
+class WechatPlugin : Plugin() {
+    companion object {
+        @Volatile var api: IWXAPI? = null
+        @Volatile private var instance: WechatPlugin? = null
+
+        /** Called by WechatEntryActivity with what WeChat answered. */
+        fun deliver(resp: BaseResp) {
+            val event = JSObject()
+            event.put("errCode", resp.errCode)
+            resp.errStr?.let { event.put("errStr", it) }
+            when (resp) {
+                is SendAuth.Resp -> {
+                    event.put("kind", "auth")
+                    resp.code?.let { event.put("code", it) }
+                    resp.state?.let { event.put("state", it) }
+                }
+                is PayResp -> {
+                    event.put("kind", "pay")
+                    resp.extData?.let { event.put("extData", it) }
+                }
+                is SendMessageToWX.Resp -> event.put("kind", "share")
+                else -> event.put("kind", "other")
+            }
+            instance?.notifyListeners("response", event, true)
+        }
+    }
+
+    override fun load() {
+        instance = this
+    }
+
+    private fun answer(call: PluginCall, value: Boolean) = call.resolve(JSObject().put("value", value))
+
+    @PluginMethod
+    fun register(call: PluginCall) {
+        val appId = call.getString("appId") ?: return call.reject("appId missing")
+        val created = WXAPIFactory.createWXAPI(context, appId, true)
+        api = created
+        answer(call, created.registerApp(appId))
+    }
+
+    @PluginMethod
+    fun isInstalled(call: PluginCall) = answer(call, api?.isWXAppInstalled == true)
+
+    @PluginMethod
+    fun auth(call: PluginCall) {
+        val req = SendAuth.Req()
+        req.scope = call.getString("scope", "snsapi_userinfo")
+        req.state = call.getString("state", "")
+        answer(call, api?.sendReq(req) == true)
+    }
+
+    @PluginMethod
+    fun pay(call: PluginCall) {
+        val req = PayReq()
+        req.appId = call.getString("appId")
+        req.partnerId = call.getString("partnerId")
+        req.prepayId = call.getString("prepayId")
+        req.packageValue = call.getString("packageValue")
+        req.nonceStr = call.getString("nonceStr")
+        req.timeStamp = call.getLong("timeStamp")?.toString() ?: call.getString("timeStamp")
+        req.sign = call.getString("sign")
+        answer(call, api?.sendReq(req) == true)
+    }
+
+    @PluginMethod
+    fun shareWebPage(call: PluginCall) {
+        val wxApi = api ?: return answer(call, false)
+        thread {
+            val page = WXWebpageObject().apply { webpageUrl = call.getString("webpageUrl") }
+            val message = WXMediaMessage(page).apply {
+                title = call.getString("title")
+                description = call.getString("description")
+                call.getString("thumbnail")?.let { thumbData = thumbnail(it) }
+            }
+            val req = SendMessageToWX.Req().apply {
+                transaction = "webpage${System.currentTimeMillis()}"
+                this.message = message
+                scene = if (call.getString("scene") == "timeline") SendMessageToWX.Req.WXSceneTimeline else SendMessageToWX.Req.WXSceneSession
+            }
+            answer(call, wxApi.sendReq(req))
+        }
+    }
+
+    // WeChat refuses thumbnails over 32 KB: scale down, then compress until it fits.
+    private fun thumbnail(address: String): ByteArray? = runCatching {
+        val source = if (address.startsWith("http")) {
+            URL(address).openStream().use { BitmapFactory.decodeStream(it) }
+        } else {
+            context.assets.open("public/$address").use { BitmapFactory.decodeStream(it) }
+        } ?: return null
+        val scaled = Bitmap.createScaledBitmap(source, 150, 150 * source.height / source.width.coerceAtLeast(1), true)
+        var quality = 90
+        var bytes: ByteArray
+        do {
+            val out = ByteArrayOutputStream()
+            scaled.compress(Bitmap.CompressFormat.JPEG, quality, out)
+            bytes = out.toByteArray()
+            quality -= 10
+        } while (bytes.size > 32 * 1024 && quality > 10)
+        bytes
+    }.getOrNull()
+}

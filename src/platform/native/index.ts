@@ -1,0 +1,343 @@
+// The phone build of the platform layer: maintained Capacitor plugins where they exist, our own
+// plugins (./plugins) for the vendor SDKs. The plugins come in as one object so the mapping below
+// can be tested with fakes.
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Device } from '@capacitor/device'
+import { Geolocation } from '@capacitor/geolocation'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SignInWithApple } from '@capacitor-community/apple-sign-in'
+import { Media } from '@capacitor-community/media'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
+import { EventBus } from '@/common/event_bus'
+import type { KeyValueStore, LocationPermission, OS, Platform, WechatResponse } from '../types'
+import { Alipay, Analytics, Push, Upgrade, Wechat } from './plugins'
+
+export const nativePlugins = {
+  App,
+  AppLauncher,
+  Browser,
+  Camera,
+  Device,
+  Geolocation,
+  Preferences,
+  ScreenOrientation,
+  SignInWithApple,
+  Media,
+  SecureStorage,
+  NativeSettings,
+  Wechat,
+  Alipay,
+  Push,
+  Analytics,
+  Upgrade,
+}
+
+export type NativePlugins = typeof nativePlugins
+
+/** The album pictures are saved into on Android, where the gallery plugin needs one. */
+export const GALLERY_ALBUM = '途鉴'
+const KEY_PREFIX = 'tj.'
+
+export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): Platform {
+  const wechatResponses = new EventBus<WechatResponse>()
+  void p.Wechat.addListener('response', (r) => {
+    if (r.kind === 'auth' || r.kind === 'pay' || r.kind === 'share') wechatResponses.fire(r as WechatResponse)
+  })
+  let browserOpen = false
+  void p.Browser.addListener('browserFinished', () => {
+    browserOpen = false
+  })
+
+  const preferences: KeyValueStore = {
+    async init() {},
+    async keys() {
+      return (await p.Preferences.keys()).keys.filter((k) => k.startsWith(KEY_PREFIX)).map((k) => k.slice(KEY_PREFIX.length))
+    },
+    async get(key) {
+      return (await p.Preferences.get({ key: KEY_PREFIX + key })).value
+    },
+    async set(key, value) {
+      await p.Preferences.set({ key: KEY_PREFIX + key, value })
+    },
+    async remove(key) {
+      await p.Preferences.remove({ key: KEY_PREFIX + key })
+    },
+  }
+
+  // Keychain on iOS, encrypted shared preferences on Android.
+  const secureStorage: KeyValueStore = {
+    async init() {
+      await p.SecureStorage.setKeyPrefix(KEY_PREFIX)
+    },
+    keys: () => p.SecureStorage.keys(),
+    get: (key) => p.SecureStorage.getItem(key),
+    set: (key, value) => p.SecureStorage.setItem(key, value),
+    remove: (key) => p.SecureStorage.removeItem(key),
+  }
+
+  const openUrl = async (url: string) => (await p.AppLauncher.openUrl({ url })).completed
+
+  return {
+    app: {
+      async packageInfo() {
+        const info = await p.App.getInfo()
+        return { version: info.version, buildNumber: info.build }
+      },
+      exit() {
+        void p.App.exitApp()
+      },
+      onResume(cb) {
+        const handle = p.App.addListener('resume', cb)
+        return () => void handle.then((h) => h.remove())
+      },
+    },
+    device: {
+      os,
+      async info() {
+        const [info, id] = await Promise.all([p.Device.getInfo(), p.Device.getId()])
+        return os === 'ios'
+          ? {
+              name: info.name ?? info.model,
+              model: info.model,
+              systemName: 'iOS',
+              systemVersion: info.osVersion,
+              localizedModel: info.model,
+              identifierForVendor: id.identifier,
+              isPhysicalDevice: String(!info.isVirtual),
+            }
+          : {
+              model: info.model,
+              brand: info.manufacturer,
+              manufacturer: info.manufacturer,
+              androidId: id.identifier,
+              version: { sdkInt: info.androidSDKVersion, release: info.osVersion },
+              isPhysicalDevice: !info.isVirtual,
+            }
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        await p.ScreenOrientation.lock({ orientation: 'portrait' })
+      },
+    },
+    preferences,
+    secureStorage,
+    wechat: {
+      responses: { on: (cb) => wechatResponses.on(cb) },
+      async register(appId, universalLink) {
+        return (await p.Wechat.register({ appId, universalLink })).value
+      },
+      async isInstalled() {
+        return (await p.Wechat.isInstalled()).value
+      },
+      async auth(scope, state) {
+        return (await p.Wechat.auth({ scope, state })).value
+      },
+      async pay(request) {
+        return (await p.Wechat.pay(request)).value
+      },
+      async shareWebPage(request) {
+        return (await p.Wechat.shareWebPage(request)).value
+      },
+    },
+    alipay: {
+      pay: (orderString) => p.Alipay.pay({ orderString }),
+    },
+    apple: {
+      async signIn(scopes = ['email', 'fullName']) {
+        const { response } = await p.SignInWithApple.authorize({
+          // Both are for the web flow only; the native sheet signs in with the app's own id.
+          clientId: '',
+          redirectURI: '',
+          scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
+        })
+        return {
+          userIdentifier: response.user ?? '',
+          identityToken: response.identityToken,
+          authorizationCode: response.authorizationCode,
+          email: response.email ?? undefined,
+          givenName: response.givenName ?? undefined,
+          familyName: response.familyName ?? undefined,
+        }
+      },
+    },
+    tracking: {
+      async request() {
+        return (await p.Analytics.requestTracking()).value
+      },
+    },
+    push: {
+      init(setup) {
+        void p.Push.init(setup)
+      },
+      async registrationId() {
+        return (await p.Push.registrationId()).value
+      },
+      setAlias: (alias) => p.Push.setAlias({ alias }),
+      deleteAlias: () => p.Push.deleteAlias(),
+      stop: () => p.Push.stop(),
+      resume: () => p.Push.resume(),
+      async isNotificationEnabled() {
+        return (await p.Push.isNotificationEnabled()).value
+      },
+      openSettingsForNotification: () => p.Push.openSettingsForNotification(),
+      applyPushAuthority: (options) => p.Push.applyPushAuthority(options),
+      async launchNotification() {
+        const m = await p.Push.launchNotification()
+        return m.extras || m.alert || m.title ? m : undefined
+      },
+      async permissionStatus() {
+        return (await p.Push.permissionStatus()).value
+      },
+      async requestPermission() {
+        return (await p.Push.requestPermission()).value
+      },
+      onOpenNotification: (() => {
+        let handler: ((m: Parameters<Parameters<Platform['push']['onOpenNotification']>[0]>[0]) => void) | undefined
+        void p.Push.addListener('notificationOpened', (m) => handler?.(m))
+        return (cb) => {
+          handler = cb
+        }
+      })(),
+    },
+    analytics: {
+      async preInit(setup) {
+        return (await p.Analytics.preInit(setup)).value
+      },
+      async init(setup) {
+        return (await p.Analytics.init(setup)).value
+      },
+      onProfileSignIn: (account) => p.Analytics.onProfileSignIn({ account }),
+      onProfileSignOff: () => p.Analytics.onProfileSignOff(),
+    },
+    location: {
+      async serviceEnabled() {
+        try {
+          await p.Geolocation.checkPermissions()
+          return true
+        } catch (e) {
+          // Android reports a switched-off location service as this error, not as a state.
+          if (/not enabled|disabled/i.test(e instanceof Error ? e.message : String(e))) return false
+          throw e
+        }
+      },
+      async checkPermission() {
+        return locationPermission((await p.Geolocation.checkPermissions()).location)
+      },
+      async requestPermission() {
+        return locationPermission((await p.Geolocation.requestPermissions({ permissions: ['location'] })).location)
+      },
+      async currentPosition() {
+        const { coords } = await p.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+        return { latitude: coords.latitude, longitude: coords.longitude }
+      },
+      async openSettings() {
+        await p.NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices })
+      },
+    },
+    camera: {
+      async pick(source) {
+        let photo
+        try {
+          photo = await p.Camera.getPhoto({
+            source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+            resultType: CameraResultType.Uri,
+            quality: 85,
+            correctOrientation: true,
+          })
+        } catch (e) {
+          if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return undefined
+          throw e
+        }
+        if (!photo.webPath) return undefined
+        const blob = await (await fetch(photo.webPath)).blob()
+        const type = blob.type || `image/${photo.format}`
+        return new File([blob], `photo.${photo.format || 'jpeg'}`, { type })
+      },
+    },
+    launcher: { openUrl },
+    browser: {
+      async open(url) {
+        await p.Browser.open({ url, presentationStyle: 'fullscreen' })
+        browserOpen = true
+      },
+      async close() {
+        await p.Browser.close()
+        browserOpen = false
+      },
+      get isOpen() {
+        return browserOpen
+      },
+    },
+    settings: {
+      async openApp() {
+        await p.NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
+      },
+    },
+    gallery: {
+      // The gallery plugin asks for what each system version needs as it saves.
+      async permissionStatus() {
+        return 'granted'
+      },
+      async requestPermission() {
+        return 'granted'
+      },
+      async saveImage(url) {
+        try {
+          const albumIdentifier = os === 'android' ? await androidAlbum(p) : undefined
+          await p.Media.savePhoto({ path: url, albumIdentifier })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    phone: {
+      async call(number) {
+        await openUrl(`tel:${number}`)
+      },
+    },
+    upgrade: {
+      async download(url, fileName, onProgress) {
+        const listener = onProgress ? await p.Upgrade.addListener('progress', (e) => onProgress(e.percent)) : undefined
+        try {
+          return (await p.Upgrade.download({ url, fileName })).downloadId
+        } finally {
+          await listener?.remove()
+        }
+      },
+      install: (downloadId) => p.Upgrade.install({ downloadId }),
+      async installPermissionStatus() {
+        return (await p.Upgrade.installPermissionStatus()).value
+      },
+      async requestInstallPermission() {
+        return (await p.Upgrade.requestInstallPermission()).value
+      },
+      async openAppStore(reference) {
+        const url = /^(https?|itms-apps):/i.test(reference) ? reference : `itms-apps://itunes.apple.com/app/id${reference}`
+        await openUrl(url)
+      },
+    },
+  }
+}
+
+// "prompt" means the system may still ask; "denied" means it will not ask again.
+function locationPermission(state: string): LocationPermission {
+  if (state === 'granted') return 'granted'
+  return state === 'denied' ? 'deniedForever' : 'denied'
+}
+
+async function androidAlbum(p: NativePlugins): Promise<string> {
+  const find = async () => (await p.Media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM)?.identifier
+  const existing = await find()
+  if (existing) return existing
+  await p.Media.createAlbum({ name: GALLERY_ALBUM })
+  const created = await find()
+  if (!created) throw new Error('album not created')
+  return created
+}

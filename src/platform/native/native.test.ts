@@ -1,0 +1,200 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createNativePlatform, GALLERY_ALBUM, type NativePlugins } from './index'
+
+type Listener = (payload: never) => void
+
+/** Plugins replaced by fakes; `emit` plays an event a plugin would send. */
+function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
+  const listeners = new Map<string, Listener[]>()
+  const addListener = (plugin: string) =>
+    vi.fn(async (event: string, cb: Listener) => {
+      const key = `${plugin}.${event}`
+      listeners.set(key, [...(listeners.get(key) ?? []), cb])
+      return {
+        remove: vi.fn(async () => {
+          listeners.set(key, (listeners.get(key) ?? []).filter((l) => l !== cb))
+        }),
+      }
+    })
+  const base: Record<string, Record<string, unknown>> = {
+    App: { addListener: addListener('App'), getInfo: vi.fn(async () => ({ version: '1.2.0', build: '7' })), exitApp: vi.fn() },
+    AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    Browser: { addListener: addListener('Browser'), open: vi.fn(async () => {}), close: vi.fn(async () => {}) },
+    Camera: { getPhoto: vi.fn() },
+    Device: { getInfo: vi.fn(), getId: vi.fn(async () => ({ identifier: 'dev-id' })) },
+    Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
+    Preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
+    ScreenOrientation: { lock: vi.fn(async () => {}) },
+    SignInWithApple: { authorize: vi.fn() },
+    Media: { getAlbums: vi.fn(), createAlbum: vi.fn(async () => {}), savePhoto: vi.fn(async () => ({})) },
+    SecureStorage: { setKeyPrefix: vi.fn(), keys: vi.fn(), getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn() },
+    NativeSettings: { open: vi.fn(async () => ({ status: true })) },
+    Wechat: { addListener: addListener('Wechat') },
+    Alipay: { pay: vi.fn() },
+    Push: { addListener: addListener('Push'), launchNotification: vi.fn() },
+    Analytics: {},
+    Upgrade: { addListener: addListener('Upgrade'), download: vi.fn() },
+  }
+  for (const [name, methods] of Object.entries(overrides)) Object.assign(base[name], methods)
+  const emit = (key: string, payload: unknown) => (listeners.get(key) ?? []).forEach((l) => l(payload as never))
+  return { plugins: base as unknown as NativePlugins, raw: base, emit, listeners }
+}
+
+describe('native location', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'deniedForever'],
+  ])('reads the plugin state "%s" as %s', async (state, expected) => {
+    const { plugins } = fakes({ Geolocation: { checkPermissions: vi.fn(async () => ({ location: state })) } })
+    await expect(createNativePlatform('android', plugins).location.checkPermission()).resolves.toBe(expected)
+  })
+
+  it('reports a switched-off location service as disabled, and other failures as failures', async () => {
+    const off = fakes({
+      Geolocation: { checkPermissions: vi.fn(async () => Promise.reject(new Error('Location services are not enabled'))) },
+    })
+    await expect(createNativePlatform('android', off.plugins).location.serviceEnabled()).resolves.toBe(false)
+    const broken = fakes({ Geolocation: { checkPermissions: vi.fn(async () => Promise.reject(new Error('boom'))) } })
+    await expect(createNativePlatform('android', broken.plugins).location.serviceEnabled()).rejects.toThrow('boom')
+  })
+})
+
+describe('native storage', () => {
+  it('keeps the app keys under one prefix and lists only those', async () => {
+    const { plugins, raw } = fakes({
+      Preferences: {
+        keys: vi.fn(async () => ({ keys: ['tj.user_is_accept', 'other.thing', 'tj.app_ignore_version'] })),
+        get: vi.fn(async ({ key }: { key: string }) => ({ value: key === 'tj.user_is_accept' ? '1' : null })),
+        set: vi.fn(async () => {}),
+      },
+    })
+    const prefs = createNativePlatform('android', plugins).preferences
+    await expect(prefs.keys()).resolves.toEqual(['user_is_accept', 'app_ignore_version'])
+    await expect(prefs.get('user_is_accept')).resolves.toBe('1')
+    await prefs.set('app_ignore_version', '2.0.0')
+    expect(raw.Preferences.set).toHaveBeenCalledWith({ key: 'tj.app_ignore_version', value: '2.0.0' })
+  })
+})
+
+describe('native camera', () => {
+  it('treats backing out of the picker as no picture, and any other failure as a failure', async () => {
+    const cancelled = fakes({ Camera: { getPhoto: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))) } })
+    await expect(createNativePlatform('ios', cancelled.plugins).camera.pick('album')).resolves.toBeUndefined()
+    const denied = fakes({ Camera: { getPhoto: vi.fn(async () => Promise.reject(new Error('User denied access to camera'))) } })
+    await expect(createNativePlatform('ios', denied.plugins).camera.pick('camera')).rejects.toThrow('denied')
+  })
+
+  it('hands the picked picture over as an image file', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' })))
+    const { plugins, raw } = fakes({ Camera: { getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/p.jpg', format: 'jpeg' })) } })
+    const file = await createNativePlatform('android', plugins).camera.pick('camera')
+    expect(file).toBeInstanceOf(File)
+    expect([file?.name, file?.type, file?.size]).toEqual(['photo.jpeg', 'image/jpeg', 2])
+    expect(raw.Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA', resultType: 'uri' }))
+    fetchSpy.mockRestore()
+  })
+})
+
+describe('native WeChat responses', () => {
+  it('forwards the three response kinds to subscribers and drops anything else', async () => {
+    const { plugins, emit } = fakes()
+    const wechat = createNativePlatform('android', plugins).wechat
+    const seen: unknown[] = []
+    const off = wechat.responses.on((r) => seen.push(r))
+    emit('Wechat.response', { kind: 'pay', errCode: 0 })
+    emit('Wechat.response', { kind: 'launchMiniProgram', errCode: 0 })
+    emit('Wechat.response', { kind: 'auth', errCode: -2, state: 's' })
+    await new Promise((r) => setTimeout(r, 0))
+    off()
+    emit('Wechat.response', { kind: 'share', errCode: 0 })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual([
+      { kind: 'pay', errCode: 0 },
+      { kind: 'auth', errCode: -2, state: 's' },
+    ])
+  })
+})
+
+describe('native gallery', () => {
+  it.each([
+    ['uses the existing album', [[{ identifier: 'a1', name: GALLERY_ALBUM }]], 'a1', 0],
+    ['creates the album when missing', [[{ identifier: 'x', name: 'Camera' }], [{ identifier: 'a2', name: GALLERY_ALBUM }]], 'a2', 1],
+  ])('on Android %s', async (_name, answers, album, creations) => {
+    const getAlbums = vi.fn()
+    for (const albums of answers) getAlbums.mockResolvedValueOnce({ albums })
+    const { plugins, raw } = fakes({ Media: { getAlbums } })
+    await expect(createNativePlatform('android', plugins).gallery.saveImage('https://img/x.png')).resolves.toBe(true)
+    expect(raw.Media.savePhoto).toHaveBeenCalledWith({ path: 'https://img/x.png', albumIdentifier: album })
+    expect(raw.Media.createAlbum).toHaveBeenCalledTimes(creations)
+  })
+
+  it('reports a failed save as false rather than throwing', async () => {
+    const { plugins } = fakes({ Media: { savePhoto: vi.fn(async () => Promise.reject(new Error('denied'))) } })
+    await expect(createNativePlatform('ios', plugins).gallery.saveImage('https://img/x.png')).resolves.toBe(false)
+  })
+})
+
+describe('native upgrade and links', () => {
+  it('passes download progress on and stops listening when the download ends', async () => {
+    const { plugins, emit, listeners } = fakes({
+      Upgrade: {
+        download: vi.fn(async () => {
+          emit('Upgrade.progress', { percent: 40 })
+          emit('Upgrade.progress', { percent: 100 })
+          return { downloadId: '12' }
+        }),
+      },
+    })
+    const progress: number[] = []
+    const upgrade = createNativePlatform('android', plugins).upgrade
+    await expect(upgrade.download('https://x/app.apk', 'app.apk', (p) => progress.push(p))).resolves.toBe('12')
+    expect(progress).toEqual([40, 100])
+    expect(listeners.get('Upgrade.progress')).toEqual([])
+  })
+
+  it.each([
+    ['1234567890', 'itms-apps://itunes.apple.com/app/id1234567890'],
+    ['https://apps.apple.com/cn/app/id1', 'https://apps.apple.com/cn/app/id1'],
+  ])('opens the App Store page of %s', async (reference, url) => {
+    const { plugins, raw } = fakes()
+    await createNativePlatform('ios', plugins).upgrade.openAppStore(reference)
+    expect(raw.AppLauncher.openUrl).toHaveBeenCalledWith({ url })
+  })
+})
+
+describe('native sign-in with Apple and push', () => {
+  it('asks for the name scope by the plugin\'s word and leaves absent fields out', async () => {
+    const { plugins, raw } = fakes({
+      SignInWithApple: {
+        authorize: vi.fn(async () => ({
+          response: { user: 'u1', identityToken: 't', authorizationCode: 'c', email: null, givenName: null, familyName: null },
+        })),
+      },
+    })
+    const credential = await createNativePlatform('ios', plugins).apple.signIn(['email', 'fullName'])
+    expect(raw.SignInWithApple.authorize).toHaveBeenCalledWith(expect.objectContaining({ scopes: 'email name' }))
+    expect(credential).toEqual({
+      userIdentifier: 'u1',
+      identityToken: 't',
+      authorizationCode: 'c',
+      email: undefined,
+      givenName: undefined,
+      familyName: undefined,
+    })
+  })
+
+  it('reads an empty launch notification as none and delivers taps to the latest handler', async () => {
+    const { plugins, emit } = fakes({ Push: { launchNotification: vi.fn(async () => ({})) } })
+    const push = createNativePlatform('ios', plugins).push
+    await expect(push.launchNotification()).resolves.toBeUndefined()
+    const first = vi.fn()
+    const second = vi.fn()
+    push.onOpenNotification(first)
+    push.onOpenNotification(second)
+    emit('Push.notificationOpened', { extras: { id: '123', type: '2' } })
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledWith({ extras: { id: '123', type: '2' } })
+  })
+})
