@@ -1,0 +1,140 @@
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ServerOptions } from './config'
+import { openDatabase } from './db'
+import { type Context, sameText } from './lib/context'
+import { Refusal, fail } from './lib/envelope'
+import { fulfilDue } from './lib/orders'
+import { commonRoutes } from './routes/common'
+import { devRoutes } from './routes/dev'
+import { fileRoutes } from './routes/files'
+import { orderRoutes } from './routes/orders'
+import { pageRoutes } from './routes/pages'
+import { queryRoutes } from './routes/query'
+import { upgradeRoutes } from './routes/upgrade'
+import { userRoutes } from './routes/user'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reached without the client key: web views, the simulated payment provider, the dev tools. */
+    open?: boolean
+  }
+}
+
+export const API_PREFIX = '/permitdesk'
+
+/** Headers the app sends; browsers must be allowed to send them cross-origin in development. */
+export const CLIENT_HEADERS = ['QMX-FAC', 'QMX-TOKEN', 'APP-CHANNEL', 'FROM-PLATFORM', 'APP-VERSION', 'APP-BUILD-NUMBER', 'Content-Type']
+
+// Query values that must never reach a log line.
+const SECRET_PARAMS = /([?&](?:code|access_token|openid|token|prepay|phone)=)[^&]*/gi
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1***')
+}
+
+function errorMessage(status: number): string {
+  if (status === 413) return '提交的内容过大'
+  if (status === 415) return '不支持的提交格式'
+  if (status === 404) return '接口不存在'
+  if (status >= 500) return '服务器内部错误，请稍后再试'
+  return '请求格式有误'
+}
+
+const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/api/')
+
+/** Paths the app's history mode may open directly: no file extension, not a back-end area. */
+function isAppRoute(req: FastifyRequest): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false
+  const path = req.url.split('?')[0]
+  if (isApiPath(path) || path.startsWith('/images/')) return false
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  return !last.includes('.')
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: opts.logLevel,
+      serializers: {
+        req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+      },
+    },
+    bodyLimit: 1024 * 1024,
+  })
+  const now = opts.now ?? Date.now
+  const db = openDatabase(opts.dbFile, now())
+  const ctx: Context = { db, opts, now }
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: CLIENT_HEADERS,
+  })
+  await app.register(formbody, { bodyLimit: 64 * 1024 })
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) req.log.error({ err: error, url: redactUrl(req.url) }, 'request failed')
+    return reply.code(status).send(fail(errorMessage(status), status))
+  })
+
+  const index = join(opts.distDir, 'index.html')
+  app.setNotFoundHandler((req, reply) => {
+    if (isAppRoute(req) && existsSync(index)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir)
+    }
+    if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在', 404))
+    return reply.code(404).type('text/plain; charset=utf-8').send(existsSync(index) ? '未找到' : '应用尚未构建，请先运行 npm run build')
+  })
+
+  await app.register(
+    async (api) => {
+      // Every API call carries the client key; the few routes a browser opens by itself are marked open.
+      api.addHook('onRequest', async (req, reply) => {
+        if (req.routeOptions.config?.open) return
+        const raw = req.headers['qmx-fac']
+        const key = Array.isArray(raw) ? raw[0] : raw
+        if (!key || !sameText(key, opts.clientKey)) return reply.code(403).send(fail('客户端未授权', 403))
+      })
+      commonRoutes(api, ctx)
+      userRoutes(api, ctx)
+      orderRoutes(api, ctx)
+      queryRoutes(api, ctx)
+      if (opts.devEndpoints) devRoutes(api, ctx)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  upgradeRoutes(app, ctx)
+  fileRoutes(app, ctx)
+  pageRoutes(app, ctx)
+
+  if (existsSync(opts.distDir)) {
+    // index.html is served by the history fallback above, never cached, so a rebuild shows at once.
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: false, wildcard: true })
+  } else {
+    app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))
+  }
+
+  const timer = setInterval(() => {
+    try {
+      fulfilDue(ctx)
+    } catch (e) {
+      app.log.error(e, 'fulfilment failed')
+    }
+  }, opts.fulfilIntervalMs)
+  timer.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    db.close()
+  })
+
+  await app.ready()
+  return app
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify'
+import { getSetting } from '../db'
+import { type Context, refuse } from '../lib/context'
+import { ok } from '../lib/envelope'
+import { uploadToken } from '../lib/upload_token'
+import { param } from '../lib/util'
+
+interface CityRow {
+  province: string
+  province_code: string
+  city: string
+  city_code: string
+  district: string
+  district_code: string
+  lat: number
+  lng: number
+}
+
+const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/
+
+function coordinate(raw: string, limit: number): number {
+  const value = raw.trim()
+  if (!DECIMAL.test(value)) refuse('定位信息有误，请重新定位')
+  const n = Number(value)
+  if (Math.abs(n) > limit) refuse('定位信息有误，请重新定位')
+  return n
+}
+
+/** Great-circle distance in km. */
+function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return 2 * 6371 * Math.asin(Math.sqrt(a))
+}
+
+const REGISTRATION_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+function registrationId(raw: string): string {
+  if (!raw) refuse('缺少设备标识')
+  if (!REGISTRATION_ID.test(raw)) refuse('设备标识有误')
+  return raw
+}
+
+export function commonRoutes(api: FastifyInstance, ctx: Context): void {
+  api.post('/common/config', () => ok(getSetting(ctx.db, 'app_config', {})))
+
+  api.post('/common/getOrderPrice', () => ok(getSetting(ctx.db, 'prices', {})))
+
+  api.post('/common/announce', () => ok(getSetting(ctx.db, 'announce', { title: '', content: '' })))
+
+  // Photos are picked before sign-in is asked for, so the token does not need a user.
+  api.post('/common/getUploadToken', () => ok({ token: uploadToken(ctx) }))
+
+  api.post('/appset/getInfo', (req) => {
+    const id = registrationId(param(req, 'registration_id'))
+    const row = ctx.db.prepare('SELECT is_app_msg FROM push_settings WHERE registration_id = ?').get(id) as
+      | { is_app_msg: string }
+      | undefined
+    return ok({ isAppMsg: row?.is_app_msg ?? '1' })
+  })
+
+  api.post('/appset/msgSet', (req) => {
+    const id = registrationId(param(req, 'registration_id'))
+    const value = param(req, 'isAppMsg')
+    if (value !== '0' && value !== '1') refuse('推送设置有误')
+    ctx.db
+      .prepare(
+        `INSERT INTO push_settings (registration_id, is_app_msg, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(registration_id) DO UPDATE SET is_app_msg = excluded.is_app_msg, updated_at = excluded.updated_at`,
+      )
+      .run(id, value, ctx.now())
+    return ok({ isAppMsg: value }, value === '1' ? '已开启消息推送' : '已关闭消息推送')
+  })
+
+  api.post('/common/geocodeRegeo', (req) => {
+    const lng = coordinate(param(req, 'longitude'), 180)
+    const lat = coordinate(param(req, 'latitude'), 90)
+    const cities = ctx.db.prepare('SELECT * FROM cities').all() as CityRow[]
+    let best: CityRow | undefined
+    let bestKm = Infinity
+    for (const c of cities) {
+      const km = distance(lat, lng, c.lat, c.lng)
+      if (km < bestKm) [best, bestKm] = [c, km]
+    }
+    if (!best) refuse('定位失败，请手动选择地区')
+    return ok({
+      province: best.province,
+      city: best.city,
+      district: best.district,
+      provincecode: best.province_code,
+      citycode: best.city_code,
+      districtcode: best.district_code,
+    })
+  })
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import type { ServerOptions } from '../config'
+
+export const CLIENT_KEY = 'TestClientKy'
+
+export interface TestApp {
+  app: FastifyInstance
+  /** The server's clock, in ms; tests move it forward. */
+  clock: { now: number }
+  codes: Map<string, string>
+  /** POST to /permitdesk<path> with the query, the client key and (when given) a token. */
+  call: (path: string, query?: Record<string, string | number>, opts?: { token?: string; fac?: string | null; body?: string }) => Promise<Envelope>
+  /** Signs a phone in through the SMS code and returns the token. */
+  signIn: (phone: string) => Promise<string>
+  close: () => Promise<void>
+}
+
+export interface Envelope {
+  code: number
+  success: boolean
+  message: string
+  data: any
+  status: number
+}
+
+export function testOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dbFile: ':memory:',
+    distDir: '/nonexistent-dist',
+    fulfilSeconds: 30,
+    fulfilIntervalMs: 20,
+    devEndpoints: true,
+    clientKey: CLIENT_KEY,
+    qiniuAccessKey: 'test-ak',
+    qiniuSecretKey: 'test-sk',
+    qiniuBucket: 'test-bucket',
+    uploadMaxBytes: 1024 * 1024,
+    publicUrl: 'http://127.0.0.1:8080',
+    corsOrigins: ['http://127.0.0.1:5173'],
+    wechatAppId: 'wx-test',
+    logLevel: 'silent',
+    ...overrides,
+  }
+}
+
+export function query(q: Record<string, string | number>): string {
+  const s = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
+  return s ? `?${s}` : ''
+}
+
+export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<TestApp> {
+  const clock = { now: Date.UTC(2025, 4, 20, 2, 0, 0) }
+  const codes = new Map<string, string>()
+  const app = await buildServer(
+    testOptions({ now: () => clock.now, onSmsCode: (phone, code) => codes.set(phone, code), ...overrides }),
+  )
+  const call: TestApp['call'] = async (path, q = {}, opts = {}) => {
+    const headers: Record<string, string> = {}
+    if (opts.fac !== null) headers['qmx-fac'] = opts.fac ?? CLIENT_KEY
+    if (opts.token) headers['qmx-token'] = opts.token
+    if (opts.body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded'
+    const res = await app.inject({ method: 'POST', url: `/permitdesk${path}${query(q)}`, headers, payload: opts.body })
+    return { ...(res.json() as Omit<Envelope, 'status'>), status: res.statusCode }
+  }
+  const signIn = async (phone: string) => {
+    await call('/common/code', { phone })
+    const res = await call('/auth/loginPhone', { phone, code: codes.get(phone)! })
+    if (!res.success) throw new Error(`sign-in failed: ${res.message}`)
+    clock.now += 61_000
+    return res.data.token as string
+  }
+  return { app, clock, codes, call, signIn, close: () => app.close() }
+}
