@@ -213,10 +213,22 @@ export function visibleTicket(ctx: Context, user: UserRow, rawId: string): Ticke
   return ticket
 }
 
+/** A fine that already has a paid order must not be paid a second time. */
+export function ticketAlreadyPaid(ctx: Context, ticketId: number): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM orders WHERE trade_type = ? AND state IN (?, ?)
+       AND CAST(json_extract(params, '$.ticket_id') AS INTEGER) = ? LIMIT 1`,
+    )
+    .get(TRADE_TICKET, STATE_PROCESSING, STATE_DONE, ticketId)
+  return row !== undefined
+}
+
 export function createTicketOrder(ctx: Context, user: UserRow, req: FastifyRequest): OrderRow {
   const handleType = param(req, 'handle_type')
   if (handleType !== '1' && handleType !== '2') refuse('请选择办理方式')
   const ticket = visibleTicket(ctx, user, param(req, 'ticket_id'))
+  if (ticketAlreadyPaid(ctx, ticket.id)) refuse('该罚单已缴费，请勿重复缴纳')
   const voucher = photoKey(text(req, 'ticket_voucher', '图片信息', 200))
   if (ticket.user_id !== null && !voucher) refuse('请拍照上传您的罚单')
   const phone = text(req, 'phone', '手机号')

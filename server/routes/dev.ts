@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import { putSetting } from '../db'
+import { type Context, refuse } from '../lib/context'
+import { ok } from '../lib/envelope'
+import { cancelOrder, completeOrder, listElement, markPaid, orderById, orderOfPayment } from '../lib/orders'
+import { latestCode } from '../lib/sms'
+import { param } from '../lib/util'
+import type { UpgradeMode, UpgradeOffer } from './upgrade'
+
+const DEFAULT_NOTES = '1. 订单详情页展示更清晰\n2. 修复部分机型上传照片失败的问题\n3. 提升应用稳定性'
+
+function anyOrder(ctx: Context, rawId: string) {
+  if (!/^\d{1,12}$/.test(rawId)) refuse('订单不存在')
+  const order = orderById(ctx, Number(rawId))
+  if (!order) refuse('订单不存在')
+  return order
+}
+
+function limited(value: string, max: number, label: string): string {
+  if ([...value].length > max) refuse(`${label}过长`)
+  return value
+}
+
+/**
+ * What the payment providers and the staff would do, for the simulators and the tests.
+ * Registered only when the server runs with its development endpoints on.
+ */
+export function devRoutes(api: FastifyInstance, ctx: Context): void {
+  const open = { config: { open: true } }
+
+  // The simulated payment apps call this with the WeChat prepay id or the Alipay order string.
+  api.post('/dev/pay', open, (req) => {
+    const found = orderOfPayment(ctx, param(req, 'prepay'))
+    if (!found) refuse('支付单不存在')
+    const order = markPaid(ctx, found.order, found.channel)
+    return ok(listElement(order), '支付成功')
+  })
+
+  api.post('/dev/smsCode', open, (req) => {
+    const code = latestCode(ctx, param(req, 'phone').trim())
+    if (!code) refuse('该手机号没有验证码')
+    return ok(code)
+  })
+
+  api.post('/dev/completeOrder', open, (req) => ok(listElement(completeOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已完成'))
+
+  api.post('/dev/cancelOrder', open, (req) => ok(listElement(cancelOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已取消'))
+
+  api.post('/dev/upgrade', open, (req) => {
+    const mode = (param(req, 'mode') || 'optional') as UpgradeMode
+    if (!['none', 'optional', 'forced'].includes(mode)) refuse('升级模式应为 none、optional 或 forced')
+    const number = param(req, 'number') || '100'
+    if (!/^\d{1,9}$/.test(number)) refuse('版本号应为数字')
+    const offer: UpgradeOffer =
+      mode === 'none'
+        ? { mode }
+        : {
+            mode,
+            number,
+            title: limited(param(req, 'title') || '发现新版本', 40, '标题'),
+            content: limited(param(req, 'content') || DEFAULT_NOTES, 2000, '更新内容'),
+            url: limited(param(req, 'url') || `${ctx.opts.publicUrl}/appDownload/tujian-${number}.apk`, 500, '下载地址'),
+            iosUrl: limited(param(req, 'iosUrl') || 'itms-apps://apps.apple.com/cn/app/id1000000000', 500, '下载地址'),
+          }
+    putSetting(ctx.db, 'upgrade', offer)
+    return ok(offer, '已设置')
+  })
+
+  api.post('/dev/announce', open, (req) => {
+    const announce = { title: limited(param(req, 'title'), 40, '标题'), content: limited(param(req, 'content'), 2000, '内容') }
+    putSetting(ctx.db, 'announce', announce)
+    return ok(announce, '已设置')
+  })
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify'
+import { getSetting } from '../db'
+import type { Context } from '../lib/context'
+import { fail, ok } from '../lib/envelope'
+import { param } from '../lib/util'
+
+export type UpgradeMode = 'none' | 'optional' | 'forced'
+
+export interface UpgradeOffer {
+  mode: UpgradeMode
+  title?: string
+  number?: string
+  content?: string
+  /** Package address for Android; the App Store reference for iOS. */
+  url?: string
+  iosUrl?: string
+}
+
+export const NO_UPGRADE: UpgradeOffer = { mode: 'none' }
+
+/** The upgrade service: its own path and envelope, no client headers. */
+export function upgradeRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/version/check', (req) => {
+    if (!param(req, 'appid')) return fail('缺少应用标识')
+    const offer = getSetting<UpgradeOffer>(ctx.db, 'upgrade', NO_UPGRADE)
+    const installed = Number(param(req, 'number'))
+    const offered = Number(offer.number ?? '0')
+    // An app already at (or past) the offered build gets no offer.
+    if (offer.mode === 'none' || (Number.isFinite(installed) && param(req, 'number') !== '' && installed >= offered)) {
+      return ok(null, '当前已是最新版本')
+    }
+    const ios = param(req, 'platform') === '2'
+    return ok({
+      title: offer.title ?? '',
+      number: offer.number ?? '',
+      url: (ios ? offer.iosUrl : offer.url) ?? '',
+      content: offer.content ?? '',
+      forced_update: offer.mode === 'forced' ? 2 : 1,
+    })
+  })
+}
