@@ -1,0 +1,4 @@
+export class WzdmState {
+  /** The search box's text. */
+  keyword = ''
+}
