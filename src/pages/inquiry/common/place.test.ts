@@ -1,5 +1,5 @@
 // The place-dependent pages' controllers over a LocationTools whose locating and picker are scripted.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
 const fakes = vi.hoisted(() => ({
   getYj: vi.fn(),
@@ -26,7 +26,7 @@ const hangzhou: Place = { ...zhejiang, cityCode: '330100', cityName: '杭州市'
 const shanghai: Place = { provinceCode: '310000', provinceName: '上海市', cityCode: '310100', cityName: '上海市' }
 const chongqing: Place = { provinceCode: '500000', provinceName: '重庆市', cityCode: '500100', cityName: '重庆市' }
 
-let picker: ReturnType<typeof vi.fn>
+let picker: Mock<LocationTools['picker']>
 
 /** Locating ends with `found` as the current place. */
 function locatesTo(found: Place | undefined): void {
@@ -48,7 +48,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   LocationTools.reset()
   vi.restoreAllMocks()
-  picker = vi.fn().mockResolvedValue(undefined)
+  picker = vi.fn<LocationTools['picker']>().mockResolvedValue(undefined)
   LocationTools.instance.picker = picker
 })
 
