@@ -1,9 +1,12 @@
 import { lazyPut } from '@/common/registry'
+import { HomeController } from '@/pages/home/controller'
+import { MyController } from '@/pages/my/controller'
 import { ApplicationController } from './controller'
 
 export class ApplicationBinding {
   dependencies(): void {
     lazyPut(ApplicationController, () => new ApplicationController())
-    // HomeController and MyController are registered here too, once their tab pages exist.
+    lazyPut(HomeController, () => new HomeController())
+    lazyPut(MyController, () => new MyController())
   }
 }

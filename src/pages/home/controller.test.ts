@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ArticleResponseEntity } from '@/common/entities/article'
+
+const { platform, nav, api } = vi.hoisted(() => ({
+  platform: { device: { os: 'android' as 'android' | 'ios' }, launcher: { openUrl: vi.fn(async () => true) } },
+  nav: { push: vi.fn(async () => undefined) },
+  api: { getArticleList: vi.fn() },
+}))
+vi.mock('@/platform', () => ({ platform }))
+vi.mock('@/common/routes/navigation', () => ({ Nav: nav }))
+vi.mock('@/common/apis/article', () => ({ ArticleAPI: api }))
+
+import { HomeController, type GridCell } from './controller'
+
+const article = (title: string) =>
+  new ArticleResponseEntity({ title, cover: 'c.jpg', is_http: '1', is_external: '0', httpUrl: 'https://a.cn/1', content: '', author: '', browse_num: '0' })
+
+const cell = (c: HomeController, label: string): GridCell => {
+  const found = c.grids.flatMap((s) => s.list).find((x) => x.label === label)
+  if (!found) throw new Error(`no cell ${label}`)
+  return found
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  platform.device.os = 'android'
+})
+
+describe('HomeController articles', () => {
+  it('asks once for four articles from the first page and shows what arrives', async () => {
+    api.getArticleList.mockResolvedValue({ code: 1, success: true, message: '', data: { lists: [article('甲')], count: 1 } })
+    const controller = new HomeController()
+    controller.onReady()
+    controller.onReady()
+    await flushPromises()
+    expect(api.getArticleList).toHaveBeenCalledExactlyOnceWith({ pages: '1', limit: '4' })
+    expect(controller.state.articles.map((a) => a.title)).toEqual(['甲'])
+  })
+
+  it.each([
+    ['success false', () => api.getArticleList.mockResolvedValue({ code: 0, success: false, message: '失败', data: null })],
+    ['a network failure', () => api.getArticleList.mockRejectedValue(new Error('Network Error'))],
+  ])('leaves the list empty after %s', async (_case, arrange) => {
+    arrange()
+    const controller = new HomeController()
+    controller.onReady()
+    await flushPromises()
+    expect(controller.state.articles).toEqual([])
+  })
+})
+
+describe('HomeController grid', () => {
+  it('opens a cell’s route by name', () => {
+    const controller = new HomeController()
+    controller.gridTap(cell(controller, '车辆状态'))
+    controller.gridTap(cell(controller, '全国车管所'))
+    expect(nav.push.mock.calls).toEqual([['/clzt'], ['/dmv']])
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['ios', /^itms-apps:/],
+    ['android', /^https:\/\//],
+  ] as const)('on %s "学法减分" leaves the app through the system', (os, address) => {
+    platform.device.os = os
+    const controller = new HomeController()
+    controller.gridTap(cell(controller, '学法减分'))
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(platform.launcher.openUrl).toHaveBeenCalledOnce()
+    expect(platform.launcher.openUrl.mock.calls[0]).toEqual([expect.stringMatching(address)])
+  })
+
+  it('does nothing for a cell with neither route nor address', () => {
+    const controller = new HomeController()
+    controller.gridTap({ icon: 'x.png', label: 'x', route: '' })
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
+  })
+
+  it('has every cell’s picture under the home folder', async () => {
+    const { existsSync } = await import('node:fs')
+    const controller = new HomeController()
+    const missing = controller.grids
+      .flatMap((s) => s.list)
+      .filter((c) => !existsSync(`public/assets/images/home/${c.icon}`))
+      .map((c) => c.label)
+    expect(missing).toEqual([])
+  })
+})

@@ -1,0 +1,6 @@
+import type { ArticleResponseEntity } from '@/common/entities/article'
+
+export class HomeState {
+  /** The featured articles; loaded once and kept while the main frame lives. */
+  articles: ArticleResponseEntity[] = []
+}
