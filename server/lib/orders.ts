@@ -373,7 +373,12 @@ export function payableOrder(ctx: Context, user: UserRow, rawId: string): OrderR
   const order = ownOrder(ctx, user, rawId)
   if (order.state === STATE_CANCELLED) refuse('订单已取消，请重新下单')
   if (order.state !== STATE_UNPAID) refuse('订单已支付，请勿重复支付')
+  if (order.trade_type === TRADE_TICKET && ticketAlreadyPaid(ctx, ticketOf(order))) refuse('该罚单已缴费，请勿重复缴纳')
   return order
+}
+
+function ticketOf(order: OrderRow): number {
+  return Number((JSON.parse(order.params) as { ticket_id?: unknown }).ticket_id)
 }
 
 function remember(ctx: Context, prepay: string, order: OrderRow, channel: string): void {
@@ -448,6 +453,13 @@ export function orderOfPayment(ctx: Context, prepay: string): { order: OrderRow;
 export function markPaid(ctx: Context, order: OrderRow, channel: string): OrderRow {
   if (order.state === STATE_CANCELLED) refuse('订单已取消')
   if (order.state !== STATE_UNPAID) return order
+  if (order.trade_type === TRADE_TICKET && ticketAlreadyPaid(ctx, ticketOf(order))) {
+    // Paid through a payment started before another order settled the fine: refund, never pay twice.
+    ctx.db
+      .prepare('UPDATE orders SET state = ?, paid_at = ?, pay_channel = ?, finished_at = ? WHERE id = ? AND state = ?')
+      .run(STATE_CANCELLED, ctx.now(), channel, ctx.now(), order.id, STATE_UNPAID)
+    return orderById(ctx, order.id)!
+  }
   ctx.db
     .prepare('UPDATE orders SET state = ?, paid_at = ?, pay_channel = ?, out_order_id = ? WHERE id = ? AND state = ?')
     .run(STATE_PROCESSING, ctx.now(), channel, `QY${compactTime(ctx.now())}${randomDigits(6)}`, order.id, STATE_UNPAID)

@@ -1,0 +1,216 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type TestApp, startApp } from '../test/helpers'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await startApp({ fulfilSeconds: 30 })
+  token = await t.signIn('13800138000')
+})
+afterEach(() => t.close())
+
+const key = (name: string) => `mrvtapp/1716170000000${name}.jpg`
+const photos = { drivinglicense_front: key('1'), drivinglicense_sub: key('2') }
+
+const order = (path: string, q: Record<string, string>, as = token) => t.call(path, q, { token: as })
+const detail = (path: string, q: Record<string, string>, as = token) => t.call(path, q, { token: as })
+
+async function pay(orderId: string, payType: 'wxApp' | 'appAlipay' = 'wxApp') {
+  const params = await t.call('/order/orderPay', { id: orderId, payType }, { token })
+  expect(params.success).toBe(true)
+  const prepay = payType === 'wxApp' ? params.data.prepayid : params.data
+  return t.call('/dev/pay', { prepay }, { fac: null })
+}
+
+describe('pricing on the server', () => {
+  it.each([
+    ['vehicle status', { intranet_type: '3', plate_number: '浙A12345', ...photos }, '19.90'],
+    ['violation photos, one price per date row, empty rows included', {
+      intranet_type: '2', plate_number: '浙A12345', drivinglicense_front: key('1'),
+      'peccancy_at[0][date]': '2025-05-01 08:30', 'peccancy_at[1][date]': '', 'peccancy_at[2][date]': '2025-05-03 18:00',
+    }, '15.00'],
+    ['violation photos without any date row count as one', { intranet_type: '2', plate_number: '浙A12345', drivinglicense_front: key('1') }, '5.00'],
+    ['licence status by name', { intranet_type: '4', name: '张三', license_img: key('3') }, '19.90'],
+    ['VIN lookup', { intranet_type: '8', vin: 'LSVAU2180N2123456' }, '19.90'],
+    ['vehicle information without the optional back page', { intranet_type: '7', plate_number: '浙A12345', drivinglicense_sub: '', car_type: '51' }, '29.90'],
+  ])('%s', async (_name, q, amount) => {
+    const res = await order('/intranet/order', { phone: '13800138000', ...q })
+    expect(res).toMatchObject({ code: 1, success: true, data: { order_id: expect.stringMatching(/^\d+$/), pay_amount: amount } })
+  })
+
+  it.each([
+    ['an unknown service', { intranet_type: '99' }, '请选择查询业务'],
+    ['a missing plate', { intranet_type: '3', ...photos }, '请输入您的车牌号'],
+    ['a missing back page', { intranet_type: '3', plate_number: '浙A12345', drivinglicense_front: key('1') }, '请上传行驶证副页'],
+    ['an unknown vehicle kind', { intranet_type: '6', plate_number: '浙A12345', car_type: '99' }, '请选择车辆类型'],
+    ['a photo key that is a path', { intranet_type: '5', plate_number: '浙A12345', drivinglicense_front: '../../etc/passwd?x' }, '图片信息有误，请重新上传'],
+    ['a short phone', { intranet_type: '8', vin: 'LSVAU2180N2123456', phone: '1380013800' }, '请输入正确的手机号'],
+  ])('refuses %s', async (_name, q, message) => {
+    expect(await order('/intranet/order', { phone: '13800138000', ...q })).toMatchObject({ success: false, message })
+  })
+
+  it('keeps a quote in a parameter as plain text', async () => {
+    const plate = "浙A1'; DROP TABLE orders; --"
+    const placed = await order('/intranet/order', { intranet_type: '3', phone: '13800138000', plate_number: plate, ...photos })
+    expect(placed.success).toBe(true)
+    const list = await t.call('/order/lists', { page: 1 }, { token })
+    expect(list.data.lists[0].plate_number).toBe(plate)
+  })
+
+  it('prices an inspection exemption and keeps its shipping address', async () => {
+    const placed = await order('/limited/order', {
+      phone: '13800138000', plate_number: '浙A12345', ...photos, receiving_phone: '13800138000', consignee: '李四', receiving_address: '杭州市西湖区文三路100号',
+    })
+    expect(placed.data.pay_amount).toBe('128.00')
+    const nj = await detail('/limited/orderDetail', { id: placed.data.order_id })
+    expect(nj.data).toMatchObject({ state: '100', consignee: '李四', receiving_address: '杭州市西湖区文三路100号', tracking_back_name: '', ...photos })
+  })
+})
+
+describe('fine payment', () => {
+  it('charges fines, late fee and the chosen service fee of a looked-up ticket', async () => {
+    // Decided 40 days before seeding: 25 days overdue at 3% a day, capped at the fine itself.
+    const found = await t.call('/search/searchTicket', { ticket_code: '3101051200023456' })
+    expect(found.data).toMatchObject({ ticket_id: expect.any(Number), fines: '200.00', late_fee: '150.00', poundage: '20.00', urgent_poundage: '40.00', plate_number: '沪B52L87' })
+    const urgent = await order('/tickets/order', { handle_type: '2', phone: '13800138000', ticket_id: String(found.data.ticket_id), ticket_voucher: '' })
+    expect(urgent.data.pay_amount).toBe('390.00')
+    const fd = await t.call('/tickets/orderDetails', { order_id: urgent.data.order_id }, { token })
+    expect(fd.data).toMatchObject({ ticket_code: '3101051200023456', fines: '200.00', late_fee: '150.00', service_amount: '40.00', handle_type: '2', state: '100' })
+  })
+
+  it('prices a hand-filled ticket for its owner only and wants its photo', async () => {
+    const priced = await t.call('/tickets/ticketPrice', { ticket_code: '330106110009999', handle_at: '2025-05-18 09:30', fines: 100, person_act: '王五' }, { token })
+    expect(priced.data).toEqual({ ticket_id: expect.stringMatching(/^\d+$/), fines: '100.00', late_fee: '0.00', poundage: '20.00', urgent_poundage: '40.00' })
+    const base = { handle_type: '1', phone: '13800138000', ticket_id: priced.data.ticket_id }
+    expect(await order('/tickets/order', { ...base, ticket_voucher: '' })).toMatchObject({ success: false, message: '请拍照上传您的罚单' })
+    expect((await order('/tickets/order', { ...base, ticket_voucher: key('9') })).data.pay_amount).toBe('120.00')
+
+    const stranger = await t.signIn('13900139000')
+    expect(await order('/tickets/order', { ...base, ticket_voucher: key('9') }, stranger)).toMatchObject({ success: false, message: '罚单信息不存在，请重新查询' })
+  })
+
+  it('refuses to take payment for a fine twice, and refunds a payment that raced the first', async () => {
+    const found = await t.call('/search/searchTicket', { ticket_code: '3301061100012345' })
+    const q = { handle_type: '1', phone: '13800138000', ticket_id: String(found.data.ticket_id) }
+    const first = await order('/tickets/order', q)
+    const second = await order('/tickets/order', q)
+    const racing = await order('/tickets/order', q)
+    const racingPrepay = (await t.call('/order/orderPay', { id: racing.data.order_id, payType: 'wxApp' }, { token })).data.prepayid
+    expect((await pay(first.data.order_id)).success).toBe(true)
+    expect((await t.call('/dev/pay', { prepay: racingPrepay }, { fac: null })).data.state).toBe('104')
+    expect((await t.call('/tickets/orderDetails', { order_id: racing.data.order_id }, { token })).data.refund_reason).toBe('订单已取消，支付款项将在1-3个工作日内原路退回')
+    expect(await t.call('/search/searchTicket', { ticket_code: '3301061100012345' })).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
+    expect(await order('/tickets/order', q)).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
+    expect(await t.call('/order/orderPay', { id: second.data.order_id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
+  })
+})
+
+describe('payment and fulfilment', () => {
+  it('pays through the simulated WeChat answer and completes after the handling time with a fitting result', async () => {
+    const placed = await order('/intranet/order', { intranet_type: '13', phone: '13800138000', plate_number: '浙A12345', vin: 'LSVAU2180N2123456', drivinglicense_front: key('1') })
+    const id = placed.data.order_id
+    const wx = await t.call('/order/orderPay', { id, payType: 'wxApp' }, { token })
+    expect(wx.data).toEqual({
+      appid: 'wx-test', partnerid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay',
+      noncestr: expect.any(String), timestamp: Math.floor(t.clock.now / 1000), sign: expect.any(String),
+    })
+    expect(await t.call('/dev/pay', { prepay: wx.data.prepayid }, { fac: null })).toMatchObject({ success: true, data: { state: '101' } })
+    expect(await t.call('/order/orderPay', { id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '订单已支付，请勿重复支付' })
+
+    t.clock.now += 29_000
+    await new Promise((r) => setTimeout(r, 80))
+    expect((await detail('/intranet/orderDetail', { id })).data.state).toBe('101')
+    t.clock.now += 1_000
+    await vi.waitFor(async () => expect((await detail('/intranet/orderDetail', { id })).data.state).toBe('107'))
+
+    const done = (await detail('/intranet/orderDetail', { id })).data
+    expect(done).toMatchObject({ intranetType: '13', typeName: '维保查询', state_msg: '已完成', search_state: '2', drivinglicense_img: [key('1')] })
+    expect(done.maintainData.length).toBeGreaterThan(0)
+    expect(Object.keys(done.maintainData[0]).sort()).toEqual(['content', 'date', 'mainTainDate', 'materal', 'mileage', 'remark', 'repairRecordsDate'])
+    expect(done.result_img).toEqual(['seed/results/intranet13.png'])
+    expect(done).not.toHaveProperty('dangerData')
+  })
+
+  it('finds the order from the Alipay order string it handed out', async () => {
+    const placed = await order('/intranet/order', { intranet_type: '14', phone: '13800138000', plate_number: '浙A12345', vin: 'LSVAU2180N2123456', drivinglicense_front: key('1') })
+    const ali = await t.call('/order/orderPay', { id: placed.data.order_id, payType: 'appAlipay' }, { token })
+    expect(typeof ali.data).toBe('string')
+    expect(new URLSearchParams(ali.data).get('method')).toBe('alipay.trade.app.pay')
+    expect((await t.call('/dev/pay', { prepay: ali.data }, { fac: null })).data.state).toBe('101')
+    await t.call('/dev/completeOrder', { id: placed.data.order_id }, { fac: null })
+    const claims = (await detail('/intranet/orderDetail', { id: placed.data.order_id })).data.dangerData
+    expect(claims.records.length).toBe(Number(claims.serviceSumCount))
+    const total = claims.records.reduce((s: number, r: { serviceMoney: string }) => s + Number(r.serviceMoney), 0)
+    expect(total.toFixed(2)).toBe(claims.serviceSumMoney)
+  })
+
+  it.each([
+    ['inspection exemption: return shipment', '/limited/order', '/limited/orderDetail', 'id',
+      { plate_number: '浙A12345', ...photos, receiving_phone: '13800138000', consignee: '李四', receiving_address: '杭州市西湖区文三路100号' },
+      (d: Record<string, string>) => expect(d.tracking_back_name && d.tracking_back_number && d.ticket_img).toBeTruthy()],
+    ['fine payment: voucher', '/tickets/order', '/tickets/orderDetails', 'order_id',
+      { handle_type: '1', ticket_id: '' },
+      (d: Record<string, string>) => expect(d.ticket_img).toBe('seed/results/fine-receipt.png')],
+  ])('%s', async (_name, placePath, detailPath, idKey, q, check) => {
+    if (placePath === '/tickets/order') q = { ...q, ticket_id: String((await t.call('/search/searchTicket', { ticket_code: '440304140004567' })).data.ticket_id) }
+    const placed = await order(placePath, { phone: '13800138000', ...q })
+    await pay(placed.data.order_id)
+    await t.call('/dev/completeOrder', { id: placed.data.order_id }, { fac: null })
+    const d = await detail(detailPath, { [idKey]: placed.data.order_id })
+    expect(d.data.state).toBe('107')
+    check(d.data)
+  })
+
+  it('cancels an unpaid order, after which it cannot be paid; a finished one cannot be cancelled', async () => {
+    const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
+    expect((await t.call('/dev/cancelOrder', { id: a.data.order_id }, { fac: null })).data.state).toBe('104')
+    expect(await t.call('/order/orderPay', { id: a.data.order_id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '订单已取消，请重新下单' })
+
+    const b = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
+    await t.call('/dev/completeOrder', { id: b.data.order_id }, { fac: null })
+    expect(await t.call('/dev/cancelOrder', { id: b.data.order_id }, { fac: null })).toMatchObject({ success: false, message: '订单已完成，无法取消' })
+  })
+
+  it('refuses an unknown payment and an unknown pay type', async () => {
+    expect(await t.call('/dev/pay', { prepay: 'wx-unknown' }, { fac: null })).toMatchObject({ success: false, message: '支付单不存在' })
+    const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
+    expect(await t.call('/order/orderPay', { id: a.data.order_id, payType: 'unionPay' }, { token })).toMatchObject({ success: false, message: '不支持的支付方式' })
+  })
+})
+
+describe('order list and ownership', () => {
+  it('pages the user\'s orders by ten, newest first, with the total count', async () => {
+    const ids: string[] = []
+    for (let i = 0; i < 12; i++) {
+      t.clock.now += 1000
+      ids.push((await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: `LSVAU2180N21234${String(i).padStart(2, '0')}` })).data.order_id)
+    }
+    const stranger = await t.signIn('13900139000')
+    await order('/intranet/order', { intranet_type: '8', phone: '13900139000', vin: 'LSVAU2180N2999999' }, stranger)
+
+    const first = await t.call('/order/lists', { page: 1 }, { token })
+    const second = await t.call('/order/lists', { page: 2 }, { token })
+    expect(first.data.count).toBe(12)
+    expect(first.data.lists.map((o: { id: string }) => o.id)).toEqual(ids.slice(2).reverse())
+    expect(second.data.lists.map((o: { id: string }) => o.id)).toEqual(ids.slice(0, 2).reverse())
+    expect((await t.call('/order/lists', { page: 3 }, { token })).data.lists).toEqual([])
+    expect(first.data.lists[0]).toMatchObject({ trade_type: '16', intranet_type: '8', tradeTypeMsg: '车架号查询', state: '100', pay_amount: '19.90' })
+    for (const value of Object.values(first.data.lists[0])) expect(typeof value).toBe('string')
+    expect(await t.call('/order/lists', { page: 'x' }, { token })).toMatchObject({ success: false, message: '页码有误' })
+  })
+
+  it('refuses another user\'s order, an unknown id and the wrong family alike', async () => {
+    const mine = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
+    const stranger = await t.signIn('13900139000')
+    const refusals = [
+      await detail('/intranet/orderDetail', { id: mine.data.order_id }, stranger),
+      await t.call('/order/orderPay', { id: mine.data.order_id, payType: 'wxApp' }, { token: stranger }),
+      await detail('/intranet/orderDetail', { id: '999999' }),
+      await detail('/intranet/orderDetail', { id: "1' OR '1'='1" }),
+      await detail('/limited/orderDetail', { id: mine.data.order_id }),
+      await detail('/tickets/orderDetails', { order_id: mine.data.order_id }),
+    ]
+    for (const r of refusals) expect(r).toMatchObject({ code: 0, success: false, message: '订单不存在', data: null })
+  })
+})
