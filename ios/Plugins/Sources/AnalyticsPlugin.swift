@@ -1,0 +1,45 @@
+import AppTrackingTransparency
+import Capacitor
+import Foundation
+import UMCommon
+
+/// The analytics SDK and the app-tracking authorisation request.
+@objc(AnalyticsPlugin)
+public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "AnalyticsPlugin"
+    public let jsName = "Analytics"
+    public let pluginMethods: [CAPPluginMethod] = ["preInit", "init", "onProfileSignIn", "onProfileSignOff", "requestTracking"]
+        .map { CAPPluginMethod(name: $0, returnType: CAPPluginReturnPromise) }
+
+    // iOS has no pre-initialisation; nothing is collected before init.
+    @objc func preInit(_ call: CAPPluginCall) { call.resolve(["value": true]) }
+
+    @objc func `init`(_ call: CAPPluginCall) {
+        UMConfigure.initWithAppkey(call.getString("appKey") ?? "", channel: call.getString("channel") ?? "AppStore")
+        call.resolve(["value": true])
+    }
+
+    @objc func onProfileSignIn(_ call: CAPPluginCall) {
+        MobClick.profileSignIn(withPUID: call.getString("account") ?? "")
+        call.resolve()
+    }
+
+    @objc func onProfileSignOff(_ call: CAPPluginCall) {
+        MobClick.profileSignOff()
+        call.resolve()
+    }
+
+    @objc func requestTracking(_ call: CAPPluginCall) {
+        guard #available(iOS 14, *) else { return call.resolve(["value": "notSupported"]) }
+        ATTrackingManager.requestTrackingAuthorization { status in
+            let word: String
+            switch status {
+            case .authorized: word = "authorized"
+            case .denied: word = "denied"
+            case .restricted: word = "restricted"
+            default: word = "notDetermined"
+            }
+            call.resolve(["value": word])
+        }
+    }
+}

@@ -1,0 +1,16 @@
+import Capacitor
+import UIKit
+
+/// The app's bridge view controller: registers our own plugins, which sync cannot list.
+@objc(MainViewController)
+public class MainViewController: CAPBridgeViewController {
+    public override func capacitorDidLoad() {
+        bridge?.registerPluginInstance(WechatPlugin())
+        bridge?.registerPluginInstance(AlipayPlugin())
+        bridge?.registerPluginInstance(PushPlugin())
+        bridge?.registerPluginInstance(AnalyticsPlugin())
+        bridge?.registerPluginInstance(UpgradePlugin())
+    }
+
+    public override var supportedInterfaceOrientations: UIInterfaceOrientationMask { .portrait }
+}
