@@ -108,7 +108,7 @@ describe('FdjfController.query', () => {
   })
 
   it('a ticket not found switches to self-fill and clears what was filled in before', async () => {
-    ticket.mockResolvedValue(envelope(false, null))
+    ticket.mockResolvedValue(envelope(false, null) as never)
     const c = open()
     Object.assign(c.state, {
       ticketNo: NO16,
@@ -136,7 +136,7 @@ describe('FdjfController.query', () => {
   })
 
   it('a successful lookup after a failed one returns to query mode', async () => {
-    ticket.mockResolvedValueOnce(envelope(false, null)).mockResolvedValueOnce(envelope(true, FOUND))
+    ticket.mockResolvedValueOnce(envelope(false, null) as never).mockResolvedValueOnce(envelope(true, FOUND))
     const c = open()
     c.state.ticketNo = NO16
     await c.query()
