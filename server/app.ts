@@ -118,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (existsSync(opts.distDir)) {
     // index.html is served by the history fallback above, never cached, so a rebuild shows at once.
     await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: false, wildcard: true })
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir))
   } else {
     app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))
   }
