@@ -1,0 +1,4 @@
+export class AboutState {
+  /** The upgrade service offers a newer version. */
+  hasNewVersion = false
+}

@@ -1,0 +1,35 @@
+import { Controller } from '@/common/controller'
+import { find } from '@/common/registry'
+import { Nav } from '@/common/routes/navigation'
+import { UserService } from '@/common/services/user'
+import { AppDict } from '@/common/values/dict'
+import { ShareLinkData, showShareModal } from '@/common/widgets/share_modal'
+import { MyState } from './state'
+
+/** Lives with the main frame, which registers it. */
+export class MyController extends Controller {
+  readonly state = new MyState()
+  readonly userService = find(UserService)
+
+  get signedIn(): boolean {
+    return this.userService.appUserProfile.token !== ''
+  }
+
+  /** "欢迎您，" and the nickname, or "尊敬的用户" for a user without one. */
+  get greeting(): string {
+    return `欢迎您，${this.userService.appUserProfile.nickname || '尊敬的用户'}`
+  }
+
+  /** The greeting row: signed out it leads to the login page, signed in it does nothing. */
+  tapGreeting(): void {
+    if (!this.signedIn) void Nav.push('/login')
+  }
+
+  share(): void {
+    showShareModal(new ShareLinkData(AppDict.shareData.webUrl))
+  }
+
+  open(route: '/profile' | '/setting' | '/about'): void {
+    void Nav.push(route)
+  }
+}
