@@ -11,6 +11,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ServerOptions } from '../config'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
+import type { OrderRow } from '../lib/orders'
+import { buildResult } from '../lib/results'
+import { ARTICLES, CUSTOMER_WX_IMG, INSURERS, INTRANET_IMG } from '../seed/data'
 import { contentHash, fileRoutes, imageType } from './files'
 
 const MB = 1024 * 1024
@@ -130,13 +133,15 @@ describe('form upload', () => {
     ['no file at all', () => ({ fields: { token: uploadToken(ctx), key: 'k10' } }), 400],
     ['a key climbing out of its folder', () => ({ fields: { token: uploadToken(ctx), key: 'mrvtapp/../../etc/passwd' }, file: { data: png } }), 400],
     ['a key in the seeded pictures', () => ({ fields: { token: uploadToken(ctx), key: 'seed/results/intranet1.png' }, file: { data: png } }), 400],
+    ['a key of a fixed seeded picture', () => ({ fields: { token: uploadToken(ctx), key: 'common/fdjf-demo.jpg' }, file: { data: png } }), 400],
   ]
   it.each(refusals)('refuses %s', async (_name, make, status) => {
     const { fields, file } = make()
     const res = await app.inject({ method: 'POST', url: '/', ...form(fields, file) })
     expect(res.statusCode).toBe(status)
     expect(typeof res.json().error).toBe('string')
-    if (fields.key) expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).statusCode).not.toBe(200)
+    // Nothing of the refused upload is served under its key.
+    if (fields.key && file) expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).rawPayload.equals(file.data)).toBe(false)
   })
 
   it('never replaces another picture under a taken key, but accepts the same bytes again', async () => {
@@ -256,6 +261,32 @@ describe('image host', () => {
     expect([uploaded.status, uploaded.type, uploaded.body.equals(png)]).toEqual([200, 'image/png', true])
     const seeded = await raw('/images/seed/results/intranet1.png')
     expect([seeded.status, seeded.type, imageType(seeded.body)]).toEqual([200, 'image/png', 'image/png'])
+    const fixed = await raw('/images/common/fdjf-demo.jpg')
+    expect([fixed.status, fixed.type, imageType(fixed.body)]).toEqual([200, 'image/jpeg', 'image/jpeg'])
+  })
+
+  it('serves every picture the reference data and the order results hand out', async () => {
+    const rows = [
+      { trade_type: '1', intranet_type: '' },
+      { trade_type: '4', intranet_type: '' },
+      ...Array.from({ length: 15 }, (_, i) => ({ trade_type: '2', intranet_type: String(i + 1) })),
+    ].map((r, id) => ({ ...r, id: id + 1, params: JSON.stringify({ peccancy_at: ['2026-04-18', '2026-03-02'], vin: 'LSVAU2180L2000000' }) }) as OrderRow)
+    const paths = new Set([
+      ...Object.values(INTRANET_IMG).flat(),
+      CUSTOMER_WX_IMG,
+      ...ARTICLES.map((a) => a.cover),
+      ...INSURERS.map((i) => i.logo),
+      ...rows.flatMap((row) => {
+        const result = buildResult(row, Date.UTC(2026, 5, 1))
+        return [...result.result_img, ...(result.ticket_img ? [result.ticket_img] : [])]
+      }),
+    ])
+    const missing: string[] = []
+    for (const path of paths) {
+      const res = await raw(`/images/${path}`)
+      if (res.status !== 200 || !imageType(res.body) || res.body.length > 60 * 1024) missing.push(path)
+    }
+    expect(missing).toEqual([])
   })
 
   it.each([

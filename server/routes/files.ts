@@ -82,15 +82,19 @@ export function imageType(data: Buffer): string | undefined {
   return undefined
 }
 
-/** Why a key may not be stored or served, or undefined when it is fine. */
+/** Keys become URL paths on the image host: no dot segments, back slashes, control or encoded separators. */
+function unsafeKey(key: string): boolean {
+  return (
+    /[\\\u0000-\u001f\u007f]/.test(key) || key.split('/').some((s) => s === '.' || s === '..') || /%(2e|2f|5c|00)/i.test(key)
+  )
+}
+
+/** Why an upload may not use a key, or undefined when it may. */
 function badKey(key: string): string | undefined {
   if (!key) return '文件名为空'
   if (Buffer.byteLength(key) > MAX_KEY_BYTES) return '文件名过长'
-  // Keys become URL paths on the image host: no dot segments, back slashes or control characters.
-  if (/[\\\u0000-\u001f\u007f]/.test(key)) return '文件名含有非法字符'
-  if (key.split('/').some((s) => s === '.' || s === '..')) return '文件名含有非法路径'
-  if (/%(2e|2f|5c|00)/i.test(key)) return '文件名含有非法字符'
-  if (key.startsWith('/') || key.startsWith('seed/')) return '文件名不可用'
+  if (unsafeKey(key)) return '文件名含有非法字符'
+  if (key.startsWith('/') || reserved(key)) return '文件名不可用'
   return undefined
 }
 
@@ -294,16 +298,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     })
   })
 
-  // The image host: uploaded objects by key, and the seeded pictures under seed/.
+  // The image host: the seeded pictures by their fixed names, then uploaded objects by key.
   app.get('/images/*', (req, reply) => {
     const raw = req.url.split('?')[0].slice('/images/'.length)
     const key = (req.params as { '*': string })['*']
-    const seeded = key.startsWith('seed/')
-    const name = seeded ? key.slice(5) : key
-    if (/%(2e|2f|5c|00)/i.test(raw) || (name !== '' && badKey(name))) {
+    if (/%(2e|2f|5c|00)/i.test(raw) || unsafeKey(key)) {
       return reply.code(400).type('text/plain; charset=utf-8').send('图片地址无效')
     }
-    const seed = seeded ? seeds.get(name) : undefined
+    const seed = seeds.get(key)
     if (seed) {
       return reply
         .type(seed.mime)
@@ -311,7 +313,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         .header('x-content-type-options', 'nosniff')
         .send(readFileSync(seed.file))
     }
-    const object = seeded || name === '' ? undefined : store.get(key)
+    const object = key === '' || reserved(key) ? undefined : store.get(key)
     if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply
       .type(object.mime)
@@ -323,8 +325,16 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 const SEED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' }
+/** Folders of the seed whose pictures the app names by a fixed path of its own, outside seed/. */
+const FIXED_FOLDERS = ['common']
 
-/** The seeded pictures by their path below the seed folder; requests only ever look names up here. */
+/** Names taken by the seeded pictures, which uploads may not use. */
+const reserved = (key: string) => key.startsWith('seed/') || FIXED_FOLDERS.some((f) => key.startsWith(`${f}/`))
+
+/**
+ * The seeded pictures by the key the image host serves them under: "seed/<path>", or "<path>" for
+ * the fixed folders. Requests only ever look names up here; no path is built from a request.
+ */
 export function seedPictures(dir: string): Map<string, { file: string; mime: string }> {
   const found = new Map<string, { file: string; mime: string }>()
   const walk = (folder: string) => {
@@ -334,7 +344,9 @@ export function seedPictures(dir: string): Map<string, { file: string; mime: str
       if (statSync(file).isDirectory()) walk(file)
       else {
         const mime = SEED_TYPES[/\.[a-z]+$/i.exec(entry)?.[0].toLowerCase() ?? '']
-        if (mime) found.set(relative(dir, file).split(sep).join('/'), { file, mime })
+        if (!mime) continue
+        const path = relative(dir, file).split(sep).join('/')
+        found.set(FIXED_FOLDERS.includes(path.split('/')[0]) ? path : `seed/${path}`, { file, mime })
       }
     }
   }
