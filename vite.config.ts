@@ -1,12 +1,34 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
+
+// Vant's icon stylesheet carries its font inline (about 35 KB gzip) and so into every page that
+// shows any Vant component. As a file of its own the browser fetches it only when an icon shows.
+function vantIconFontAsFile(): Plugin {
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return
+      const m = inline.exec(code)
+      if (!m) return
+      const font = join(fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url)), 'vant-icon.woff2')
+      mkdirSync(dirname(font), { recursive: true })
+      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      return code.replace(inline, `url(${relative(dirname(id), font).replace(/\\/g, '/')})`)
+    },
+  }
+}
 
 const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
 
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -3,7 +3,8 @@
 import { createApp, type App } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/lib/index.css'
+// Vant's styles come with each component (vant/es/<name>/index.css where it is imported).
+import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import MyApp from './app.vue'
 import { installNavigation, startNavigation } from '@/common/routes/navigation'

@@ -1,0 +1,146 @@
+// What the bench and the bundle budget share: a production build served by the development back
+// end on a port of its own, and the system Chromium.
+import { execSync, spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { optionsFromEnv } from '../../server/config'
+
+export const ROOT = resolve(import.meta.dirname, '../..')
+
+export interface Served {
+  origin: string
+  close(): Promise<void>
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      /* next name */
+    }
+  }
+  throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)')
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
+
+/** Builds the app for `port` and serves it with an in-memory back end. */
+export async function serveProductionBuild(port: number, extraEnv: Record<string, string> = {}): Promise<Served> {
+  const origin = `http://127.0.0.1:${port}`
+  const outDir = `dist-bench-${port}`
+  const viteEnv = {
+    VITE_API_URL: `${origin}/permitdesk/`,
+    VITE_IMAGE_HOST: `${origin}/images/`,
+    VITE_STATIC_HOST: origin,
+    VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
+    VITE_UPGRADE_URL: `${origin}/api/version/check`,
+    VITE_QINIU_UPHOST: `127.0.0.1:${port}`,
+  }
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, ...viteEnv },
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) throw new Error('build failed')
+  const opts = optionsFromEnv({
+    ...process.env,
+    PORT: String(port),
+    DIST_DIR: outDir,
+    DB_FILE: ':memory:',
+    DEV_ENDPOINTS: '1',
+    FULFIL_SECONDS: '3600',
+    ...extraEnv,
+  })
+  const app: FastifyInstance = await buildServer(opts)
+  await app.listen({ host: '127.0.0.1', port })
+  return {
+    origin,
+    async close() {
+      await app.close()
+      rmSync(resolve(ROOT, outDir), { recursive: true, force: true })
+    },
+  }
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+}
+
+/** A phone-sized context whose user accepted the agreement earlier. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
+  return context
+}
+
+export const HOME_READY = '.home-page'
+
+export interface FirstScreen {
+  js: number
+  css: number
+  files: string[]
+}
+
+/** Gzip sizes of the JavaScript and CSS the page loads until the home tab stands and the network is idle. */
+export async function firstScreenBytes(page: Page, origin: string): Promise<FirstScreen> {
+  const bodies: Array<{ url: string; type: 'js' | 'css'; body: Promise<Buffer> }> = []
+  page.on('response', (r) => {
+    const url = r.url()
+    if (!url.startsWith(origin)) return
+    const type = /\.m?js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : undefined
+    if (type) bodies.push({ url, type, body: r.body() })
+  })
+  await page.goto(`${origin}/`)
+  await page.waitForSelector(HOME_READY)
+  await page.waitForLoadState('networkidle')
+  const out: FirstScreen = { js: 0, css: 0, files: [] }
+  for (const b of bodies) {
+    out[b.type] += gzipSync(await b.body, { level: 9 }).length
+    out.files.push(b.url.slice(origin.length))
+  }
+  return out
+}
+
+export interface Figure {
+  name: string
+  value: number
+  unit: string
+  budget: number
+  /** "max": value must not exceed budget; "min": must reach it. */
+  kind: 'max' | 'min'
+}
+
+export function report(figures: Figure[]): boolean {
+  let ok = true
+  for (const f of figures) {
+    const pass = f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget
+    ok &&= pass
+    const sign = f.kind === 'max' ? '≤' : '≥'
+    console.log(`${pass ? 'PASS' : 'FAIL'}  ${f.name}: ${round(f.value)} ${f.unit} (budget ${sign} ${f.budget} ${f.unit})`)
+  }
+  return ok
+}
+
+const round = (n: number) => (Number.isInteger(n) ? n : Math.round(n * 10) / 10)
+
+export const kb = (bytes: number) => bytes / 1024

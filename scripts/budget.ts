@@ -1,0 +1,35 @@
+// Bundle budget of the first screen (main frame with the home tab), part of `npm test`: sizes are
+// deterministic for one build, unlike the timings of `npm run bench`.
+import { firstScreenBytes, kb, launch, phoneContext, report, serveProductionBuild, type Figure } from './bench/lib'
+
+export const JS_BUDGET_KB = 150
+export const CSS_BUDGET_KB = 40
+
+export async function bundleFigures(page: import('playwright-core').Page, origin: string): Promise<Figure[]> {
+  const bytes = await firstScreenBytes(page, origin)
+  if (process.env.BUDGET_VERBOSE) console.log(bytes.files.join('\n'))
+  return [
+    { name: 'first-screen JavaScript (gzip)', value: kb(bytes.js), unit: 'KB', budget: JS_BUDGET_KB, kind: 'max' },
+    { name: 'first-screen CSS (gzip)', value: kb(bytes.css), unit: 'KB', budget: CSS_BUDGET_KB, kind: 'max' },
+  ]
+}
+
+async function main(): Promise<void> {
+  const served = await serveProductionBuild(Number(process.env.BUDGET_PORT ?? 18098))
+  const browser = await launch()
+  try {
+    const page = await (await phoneContext(browser)).newPage()
+    const ok = report(await bundleFigures(page, served.origin))
+    process.exitCode = ok ? 0 : 1
+  } finally {
+    await browser.close()
+    await served.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e: unknown) => {
+    console.error(e)
+    process.exit(1)
+  })
+}
