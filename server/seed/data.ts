@@ -372,6 +372,11 @@ export const TICKETS: TicketSeed[] = [
   { code: '1101011300034567', plate: '京N3Q7D2', site: '北京市东城区东直门内大街', violation: '驾驶机动车违反禁令标志指示的', party: '李强', points: 1, fines: 100, daysAgo: 120 },
   { code: '440304140004567', plate: '粤B9F6H3', site: '深圳市福田区深南大道与彩田路交叉口', violation: '驾驶机动车行经人行横道，不按规定减速、停车、避让行人的', party: '陈静', points: 3, fines: 200, daysAgo: 10 },
   { code: '5001031500056789', plate: '渝A7C5N1', site: '重庆市渝中区解放碑中华路', violation: '驾驶机动车在道路上行驶时，驾驶人未按规定使用安全带的', party: '刘洋', points: 1, fines: 50, daysAgo: 1 },
+  { code: '3201021600067890', plate: '苏A6T3K9', site: '南京市玄武区中山路与珠江路交叉口', violation: '驾驶机动车违反禁止标线指示的', party: '杨帆', points: 1, fines: 100, daysAgo: 20 },
+  { code: '5101041700078901', plate: '川A2H8W5', site: '成都市锦江区红星路三段', violation: '驾驶小型载客汽车在普通道路上行驶超过规定时速20%以上未达到50%的', party: '黄磊', points: 3, fines: 200, daysAgo: 7 },
+  { code: '4201021800089012', plate: '鄂A9M1P7', site: '武汉市江岸区解放大道与三阳路交叉口', violation: '驾驶机动车不按规定使用灯光的', party: '周敏', points: 1, fines: 100, daysAgo: 60 },
+  { code: '610102190009012', plate: '陕A3D6R8', site: '西安市新城区东新街', violation: '驾驶机动车在高速公路或者城市快速路上违法占用应急车道行驶的', party: '吴静', points: 6, fines: 200, daysAgo: 14 },
+  { code: '1201011900090123', plate: '津C5E2L4', site: '天津市和平区南京路与滨江道交叉口', violation: '驾驶机动车有拨打、接听手持电话等妨碍安全驾驶的行为的', party: '孙浩', points: 3, fines: 200, daysAgo: 2 },
 ]
 
 /** Driving licence number, file number, points counted in the current period. */
