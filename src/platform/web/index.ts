@@ -1,6 +1,7 @@
 // The browser build of the platform layer: device features from the browser, phone-only SDKs from
 // the simulators (see sim.ts).
 import pkg from '../../../package.json'
+import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
 import { simAnalytics, simPush } from './push'
@@ -9,7 +10,7 @@ import { onSimResume, readSimConfig, recordCall, simHandle } from './sim'
 import { localStore } from './storage'
 
 export function createWebPlatform(): Platform {
-  simHandle()
+  simHandle().stats.controllers = registeredCount
   const os = readSimConfig().os
   let browserWindow: Window | null = null
 

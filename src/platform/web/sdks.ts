@@ -9,7 +9,7 @@ import type {
   WechatResponse,
 } from '../types'
 import { simActionSheet } from './action_sheet'
-import { readSimConfig, recordCall } from './sim'
+import { readSimConfig, recordCall, simHandle } from './sim'
 
 export const SHEET = {
   wechatAuth: { title: '模拟微信授权', allow: '允许', deny: '拒绝', cancel: '取消' },
@@ -38,6 +38,7 @@ async function notifyPaid(prepay: string): Promise<void> {
 
 export function simWechat(): WechatBridge {
   const bus = new EventBus<WechatResponse>()
+  simHandle().stats.wechatSubscriptions = () => bus.size
   const installed = () => readSimConfig().wechatInstalled
   return {
     responses: { on: (cb) => bus.on(cb) },

@@ -62,6 +62,8 @@ export interface SimHandle {
   resume(): void
   exited: boolean
   calls: SimCall[]
+  /** Live counts for the browser tools (leak checks): registered controllers, WeChat subscriptions. */
+  stats: Record<string, () => number>
 }
 
 type NotificationSink = (message: PushMessage) => void
@@ -85,6 +87,7 @@ export function simHandle(): SimHandle {
       },
       exited: false,
       calls: [],
+      stats: {},
     }
   }
   return w.sim
