@@ -6,8 +6,8 @@ async function main(): Promise<void> {
   // The developer reads sign-in codes here, as there is no SMS gateway.
   opts.onSmsCode = (phone, code) => console.log(`验证码 ${phone}: ${code}`)
   const app = await buildServer(opts)
-  await app.listen({ host: opts.host, port: opts.port })
-  console.log(`途鉴开发服务已启动：http://${opts.host}:${opts.port}/ （接口 /permitdesk/，数据 ${opts.dbFile}）`)
+  const address = await app.listen({ host: opts.host, port: opts.port })
+  console.log(`途鉴开发服务已启动：${address}/ （接口 /permitdesk/，数据 ${opts.dbFile}）`)
 
   let closing = false
   const stop = (signal: string) => {
