@@ -1,8 +1,30 @@
+// The legal documents and the share/download page, at the paths the app links to on its static host.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { SERVER_DIR } from '../config'
 import type { Context } from '../lib/context'
 
-/** The legal documents and the download page. */
+export const STATIC_DIR = join(SERVER_DIR, 'static')
+
+/** Each page's address and its file below server/static/; nothing else is served from there. */
+export const PAGES: readonly string[] = [
+  '/carlumen/ServiceAgreement.html',
+  '/carlumen/PrivacyPolicy.html',
+  '/carlumen/QueryProtocol.html',
+  '/appDownload/tjl.html',
+]
+
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
-  void app
   void ctx
+  for (const path of PAGES) {
+    const html = readFileSync(join(STATIC_DIR, path), 'utf8')
+    app.get(path, (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'public, max-age=300')
+        .header('x-content-type-options', 'nosniff')
+        .send(html),
+    )
+  }
 }
