@@ -73,7 +73,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: CLIENT_HEADERS,
+    // Authorization carries the upload token of the storage SDK's multi-part requests.
+    allowedHeaders: [...CLIENT_HEADERS, 'Authorization'],
   })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
 

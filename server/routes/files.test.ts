@@ -8,12 +8,14 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
 import type { ServerOptions } from '../config'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
 import type { OrderRow } from '../lib/orders'
 import { buildResult } from '../lib/results'
 import { ARTICLES, CUSTOMER_WX_IMG, INSURERS, INTRANET_IMG } from '../seed/data'
+import { CLIENT_KEY, testOptions } from '../test/helpers'
 import { contentHash, fileRoutes, imageType } from './files'
 
 const MB = 1024 * 1024
@@ -337,5 +339,37 @@ describe('content hash', () => {
     expect(contentHash(Buffer.alloc(0))).toBe('Fto5o-5ea0sNMlW_75VgGJCv2AcJ')
     expect(contentHash(Buffer.alloc(4 * MB))[0]).toBe('F')
     expect(contentHash(Buffer.alloc(4 * MB + 1))[0]).toBe('l')
+  })
+})
+
+describe('in the assembled server', () => {
+  let t: FastifyInstance
+  const dev = 'http://127.0.0.1:5173'
+  beforeAll(async () => {
+    t = await buildServer(testOptions())
+  })
+  afterAll(() => t.close())
+
+  it('takes an upload with the token of the API and serves it, at the root and under /qiniu', async () => {
+    const res = await t.inject({ method: 'POST', url: '/permitdesk/common/getUploadToken', headers: { 'qmx-fac': CLIENT_KEY } })
+    const token = res.json().data.token as string
+    for (const [url, key] of [['/', 'mrvtapp/a1'], ['/qiniu', 'mrvtapp/a2']]) {
+      const up = await t.inject({ method: 'POST', url, ...form({ token, key }, { data: png }) })
+      expect([url, up.statusCode, up.json().key]).toEqual([url, 200, key])
+      expect((await t.inject({ method: 'GET', url: `/images/${key}` })).rawPayload.equals(png)).toBe(true)
+    }
+  })
+
+  it('lets the dev server’s page send the multi-part requests across origins', async () => {
+    for (const method of ['PUT', 'POST']) {
+      const res = await t.inject({
+        method: 'OPTIONS',
+        url: '/buckets/test-bucket/objects/a2V5/uploads/0/1',
+        headers: { origin: dev, 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
+      })
+      expect(res.headers['access-control-allow-origin']).toBe(dev)
+      expect(String(res.headers['access-control-allow-methods'])).toContain(method)
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+    }
   })
 })
