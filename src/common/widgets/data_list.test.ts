@@ -197,4 +197,19 @@ describe('DataListController events', () => {
     expect(list.page).toBe(1)
     expect(list.loading).toBe(false)
   })
+
+  it('forgets its records on reset and ignores a load that was in flight', async () => {
+    let answer!: (page: Page) => void
+    const api = vi.fn((params: Params): Promise<Page> =>
+      params.page === 1 && api.mock.calls.length > 1 ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(ok([1, 2], 30)),
+    )
+    const list = new DataListController({ api })
+    await list.start()
+    const refresh = list.loadData({ refresh: true })
+    list.reset()
+    answer(ok([7, 8], 30))
+    await refresh
+    expect(list.items).toEqual([])
+    expect([list.page, list.refreshing, list.finished]).toEqual([1, false, false])
+  })
 })

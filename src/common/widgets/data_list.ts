@@ -131,6 +131,18 @@ export class DataListController<T> {
     }
   }
 
+  /** Forgets every record, e.g. when the account they belong to signs out; loads in flight are dropped. */
+  reset(): void {
+    this.generation++
+    this.items = []
+    this.page = 1
+    this.finished = false
+    this.refreshing = false
+    this.refreshFailed = false
+    this.loading = false
+    this.loadFailed = false
+  }
+
   dispose(): void {
     this.disposed = true
     this.unsubscribe?.()
