@@ -81,7 +81,12 @@ function checkPhone(phone: string): void {
 }
 
 function newTradeNo(ctx: Context): string {
-  return `TJ${compactTime(ctx.now())}${randomDigits(4)}`
+  // Orders placed in the same second share the time part: draw again until the number is free.
+  const taken = ctx.db.prepare('SELECT 1 FROM orders WHERE trade_no = ?')
+  for (;;) {
+    const candidate = `TJ${compactTime(ctx.now())}${randomDigits(6)}`
+    if (!taken.get(candidate)) return candidate
+  }
 }
 
 function insertOrder(
