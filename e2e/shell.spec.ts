@@ -79,6 +79,17 @@ test.describe('main frame', () => {
     // Marks the tab page's own element; a rebuilt page would come without the mark.
     type Marked = Element & { __kept?: string }
     await home.evaluate((el) => ((el.firstElementChild as Marked).__kept = 'yes'))
+    // Scrolls the home page's own scrolling area part of the way down.
+    const scrolled = await home.evaluate((tab) => {
+      const area = [...tab.querySelectorAll<HTMLElement>('*')].find(
+        (el) => el.scrollHeight > el.clientHeight + 100 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+      )
+      if (!area) return -1
+      area.dataset.scrollArea = 'home'
+      area.scrollTop = 100
+      return area.scrollTop
+    })
+    expect(scrolled).toBe(100)
     await page.getByRole('tab', { name: '订单' }).click()
     await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('[data-tab="order"]')).toBeVisible()
@@ -87,12 +98,11 @@ test.describe('main frame', () => {
     await expect(home).toBeVisible()
     // The same element, not a rebuilt one.
     expect(await home.evaluate((el) => (el.firstElementChild as Marked | null)?.__kept)).toBe('yes')
+    expect(await page.locator('[data-scroll-area="home"]').evaluate((el) => el.scrollTop)).toBe(100)
   })
 
   test('a guarded route while signed out opens the login page instead', async ({ page }) => {
-    const entry = page.getByText('维保查询', { exact: true })
-    test.fixme((await entry.count()) === 0, 'no guarded route is reachable from the UI until the home grid lands')
-    await entry.click()
+    await page.getByText('维保查询', { exact: true }).click()
     await expect(page).toHaveURL(/\/login$/)
     await expect(page.locator('[data-route="/login"]')).toBeVisible()
     await expect(page.locator('[data-route="/weibao"]')).toHaveCount(0)
