@@ -222,6 +222,30 @@ describe('multi-part upload', () => {
     expect((await put(key, uploadId, 2, Buffer.alloc(2 * MB + 512 * 1024))).statusCode).toBe(200)
   })
 
+  it('bounds what all unfinished uploads hold together, and frees it when they complete', async () => {
+    const small = context({ uploadMaxBytes: MB })
+    const own = await serverFor(small)
+    const headers = { authorization: `UpToken ${uploadToken(small)}`, 'content-type': 'application/octet-stream' }
+    const base = (key: string) => `/buckets/test-bucket/objects/${b64key(key)}/uploads`
+    const part = Buffer.concat([png, Buffer.alloc(MB - png.length - 1)])
+    const started: { key: string; id: string; etag: string }[] = []
+    for (let i = 0; i < 4; i++) {
+      const key = `mrvtapp/p${i}`
+      const { uploadId } = (await own.inject({ method: 'POST', url: base(key), headers })).json()
+      const res = await own.inject({ method: 'PUT', url: `${base(key)}/${uploadId}/1`, headers, payload: part })
+      expect(res.statusCode).toBe(200)
+      started.push({ key, id: uploadId, etag: res.json().etag })
+    }
+    const { uploadId } = (await own.inject({ method: 'POST', url: base('mrvtapp/p4'), headers })).json()
+    expect((await own.inject({ method: 'PUT', url: `${base('mrvtapp/p4')}/${uploadId}/1`, headers, payload: part })).statusCode).toBe(429)
+
+    const { key, id, etag } = started[0]
+    const done = await own.inject({ method: 'POST', url: `${base(key)}/${id}`, headers: { authorization: headers.authorization }, payload: { parts: [{ etag, partNumber: 1 }] } })
+    expect(done.statusCode).toBe(200)
+    expect((await own.inject({ method: 'PUT', url: `${base('mrvtapp/p4')}/${uploadId}/1`, headers, payload: part })).statusCode).toBe(200)
+    await own.close()
+  })
+
   it('refuses a completion naming a part it never got or with a wrong etag', async () => {
     const key = 'mrvtapp/multi3'
     const { uploadId } = (await init(key)).json()

@@ -13,6 +13,8 @@ const BLOCK = 4 * 1024 * 1024
 /** How long a multi-part upload may stay unfinished. */
 const SESSION_MS = 24 * 3600 * 1000
 const MAX_PARTS = 10000
+/** How many largest-size uploads may be unfinished at once. */
+const MAX_PENDING_UPLOADS = 4
 const MAX_KEY_BYTES = 750
 export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
 
@@ -119,7 +121,8 @@ function sendError(reply: FastifyReply, err: unknown) {
 }
 
 interface Session {
-  key: string
+  /** null: the SDK gave no key, the object is named by its hash */
+  key: string | null
   bucket: string
   expireAt: number
   parts: Map<number, { data: Buffer; etag: string }>
@@ -208,12 +211,17 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
     type Params = { bucket: string; key: string; id: string; part: string }
 
+    const sweep = () => {
+      const now = ctx.now()
+      for (const [id, s] of sessions) if (s.expireAt < now) sessions.delete(id)
+    }
+
     const sessionOf = (req: FastifyRequest<{ Params: Params }>): { session: Session; policy: PutPolicy } => {
       const { bucket, key, id } = req.params
       const policy = authPolicy(req, bucket)
       const session = /^[a-f0-9]{32}$/.test(id) ? sessions.get(id) : undefined
       if (!session || session.expireAt < ctx.now()) throw new UploadError(400, 'no such uploadId')
-      if (session.bucket !== bucket || session.key !== (decodeKey(key) ?? '~')) throw new UploadError(400, 'no such uploadId')
+      if (session.bucket !== bucket || session.key !== decodeKey(key)) throw new UploadError(400, 'no such uploadId')
       return { session, policy }
     }
 
@@ -228,11 +236,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
           const [, scopeKey] = policy.scope.split(/:(.*)/s)
           if (scopeKey !== undefined && scopeKey !== key) throw new UploadError(403, '文件名与上传凭证不符')
         }
+        sweep()
         const now = ctx.now()
-        for (const [id, s] of sessions) if (s.expireAt < now) sessions.delete(id)
         const uploadId = randomBytes(16).toString('hex')
         const expireAt = now + SESSION_MS
-        sessions.set(uploadId, { key: key ?? '~', bucket: req.params.bucket, expireAt, parts: new Map(), size: 0 })
+        sessions.set(uploadId, { key, bucket: req.params.bucket, expireAt, parts: new Map(), size: 0 })
         return { uploadId, expireAt: Math.floor(expireAt / 1000) }
       } catch (err) {
         return sendError(reply, err)
@@ -253,6 +261,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
         const previous = session.parts.get(n)?.data.length ?? 0
         if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
+        // Parts wait in memory until completed: bound what all unfinished uploads hold together.
+        sweep()
+        let pending = 0
+        for (const s of sessions.values()) pending += s.size
+        if (pending - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
         const etag = contentHash(data)
         session.parts.set(n, { data, etag })
         session.size += data.length - previous
@@ -278,7 +291,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
           chunks.push(part.data)
           last = n
         }
-        const result = save(policy, session.key === '~' ? null : session.key, Buffer.concat(chunks))
+        const result = save(policy, session.key, Buffer.concat(chunks))
         sessions.delete(req.params.id)
         return result
       } catch (err) {
