@@ -492,8 +492,14 @@ export function cancelOrder(ctx: Context, order: OrderRow): OrderRow {
   return orderById(ctx, order.id)!
 }
 
-/** Completes every paid order whose handling time is over; returns how many. */
+/** How long an order waits for its payment; the Alipay order string promises the same. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+
+/** Completes every paid order whose handling time is over and closes unpaid ones past the pay window. */
 export function fulfilDue(ctx: Context): number {
+  ctx.db
+    .prepare('UPDATE orders SET state = ?, finished_at = ? WHERE state = ? AND created_at <= ?')
+    .run(STATE_CANCELLED, ctx.now(), STATE_UNPAID, ctx.now() - PAY_WINDOW_MS)
   const due = ctx.db
     .prepare('SELECT * FROM orders WHERE state = ? AND paid_at <= ? ORDER BY paid_at')
     .all(STATE_PROCESSING, ctx.now() - ctx.opts.fulfilSeconds * 1000) as OrderRow[]

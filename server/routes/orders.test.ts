@@ -172,6 +172,17 @@ describe('payment and fulfilment', () => {
     expect(await t.call('/dev/cancelOrder', { id: b.data.order_id }, { fac: null })).toMatchObject({ success: false, message: '订单已完成，无法取消' })
   })
 
+  it('closes an order left unpaid for 30 minutes; a late payment then is refused', async () => {
+    const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
+    const wx = await t.call('/order/orderPay', { id: a.data.order_id, payType: 'wxApp' }, { token })
+    t.clock.now += 29 * 60_000
+    await new Promise((r) => setTimeout(r, 80))
+    expect((await detail('/intranet/orderDetail', { id: a.data.order_id })).data.state).toBe('100')
+    t.clock.now += 60_000
+    await vi.waitFor(async () => expect((await detail('/intranet/orderDetail', { id: a.data.order_id })).data.state).toBe('104'))
+    expect(await t.call('/dev/pay', { prepay: wx.data.prepayid }, { fac: null })).toMatchObject({ success: false, message: '订单已取消' })
+  })
+
   it('refuses an unknown payment and an unknown pay type', async () => {
     expect(await t.call('/dev/pay', { prepay: 'wx-unknown' }, { fac: null })).toMatchObject({ success: false, message: '支付单不存在' })
     const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
