@@ -4,7 +4,7 @@ const OTHER_VEHICLES: [kind: string, unit: string, amount: string][] = [
   ['中型客车（核定载客9人以上20人以下）', '每辆', '480元'],
   ['大型客车（核定载客20人及以上）', '每辆', '540元'],
   ['货车、专用作业车', '整备质量每吨', '96元'],
-  ['挂车', '整备质量每吨', '按货车税额的50%计算'],
+  ['挂车', '整备质量每吨', '货车税额的50%'],
   ['轮式专用机械车', '整备质量每吨', '96元'],
   ['摩托车', '每辆', '60元'],
 ]
@@ -31,6 +31,7 @@ table{width:100%;border-collapse:collapse;background:#fff;border-radius:8px;over
 th,td{padding:9px 10px;border-bottom:1px solid #ebeef5;text-align:left;vertical-align:top}
 th{background:#eef4ff;color:#606266;font-weight:600}
 td.n{text-align:right;white-space:nowrap;color:#fa3534}
+th.u,td.u{white-space:nowrap}
 p,li{font-size:13px;line-height:1.7;color:#606266}
 ul{padding-left:18px;margin:6px 0}
 .note{background:#fff;border-radius:8px;padding:8px 12px;margin-top:14px}
@@ -51,14 +52,14 @@ export function carTaxPage(code: string): { status: number; html: string } {
   const name = province[1]
   const rates = CAR_TAX_OVERRIDES[provinceCode] ?? CAR_TAX_STANDARD
   const carRows = CAR_TAX_TIERS.map((tier, i) => `<tr><td>${tier}</td><td class="n">${rates[i]}元</td></tr>`).join('')
-  const otherRows = OTHER_VEHICLES.map(([k, u, a]) => `<tr><td>${k}</td><td>${u}</td><td class="n">${a}</td></tr>`).join('')
+  const otherRows = OTHER_VEHICLES.map(([k, u, a]) => `<tr><td>${k}</td><td class="u">${u}</td><td class="n">${a}</td></tr>`).join('')
   const vesselRows = VESSELS.map(([k, a]) => `<tr><td>${k}</td><td class="n">${a}</td></tr>`).join('')
   const body = `
 <h1>${name}车船税税额标准</h1>
 <h2>乘用车（按发动机气缸容量排气量）</h2>
 <table><tr><th>排气量</th><th>年税额</th></tr>${carRows}</table>
 <h2>其他车辆</h2>
-<table><tr><th>类别</th><th>计税单位</th><th>年税额</th></tr>${otherRows}</table>
+<table><tr><th>类别</th><th class="u">计税单位</th><th>年税额</th></tr>${otherRows}</table>
 <h2>船舶</h2>
 <table><tr><th>类别</th><th>年税额</th></tr>${vesselRows}</table>
 <div class="note">
