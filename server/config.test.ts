@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { optionsFromEnv } from './config'
+
+describe('settings from the environment', () => {
+  it('defaults to loopback on 8080 with the file database and the dev tools on', () => {
+    const opts = optionsFromEnv({ CLIENT_KEY: 'AbcdefGhijkl' })
+    expect(opts).toMatchObject({ host: '127.0.0.1', port: 8080, fulfilSeconds: 30, devEndpoints: true, clientKey: 'AbcdefGhijkl' })
+    expect(opts.dbFile).toMatch(/data[\\/]dev\.sqlite$/)
+    expect(opts.corsOrigins).toContain('http://127.0.0.1:5173')
+    expect(opts.corsOrigins).not.toContain('*')
+  })
+
+  it.each([
+    [{ DEV_ENDPOINTS: '0' }, { devEndpoints: false }],
+    [{ DEV_ENDPOINTS: 'off' }, { devEndpoints: false }],
+    [{ FULFIL_SECONDS: '3', PORT: '18081', DB_FILE: ':memory:' }, { fulfilSeconds: 3, port: 18081, dbFile: ':memory:' }],
+    [{ CORS_ORIGINS: 'http://a.test, http://b.test' }, { corsOrigins: ['http://a.test', 'http://b.test'] }],
+  ])('reads %o', (env, expected) => {
+    expect(optionsFromEnv({ CLIENT_KEY: 'AbcdefGhijkl', ...env })).toMatchObject(expected)
+  })
+
+  it('refuses a malformed number instead of guessing', () => {
+    expect(() => optionsFromEnv({ CLIENT_KEY: 'AbcdefGhijkl', FULFIL_SECONDS: 'soon' })).toThrow('FULFIL_SECONDS')
+  })
+
+  it('makes a fresh upload signing key per start unless one is configured', () => {
+    expect(optionsFromEnv({ CLIENT_KEY: 'k' }).qiniuSecretKey).not.toBe(optionsFromEnv({ CLIENT_KEY: 'k' }).qiniuSecretKey)
+    expect(optionsFromEnv({ CLIENT_KEY: 'k', QINIU_SECRET_KEY: 's3' }).qiniuSecretKey).toBe('s3')
+  })
+})
