@@ -21,6 +21,20 @@ async function smsCodeOf(request: APIRequestContext, phone: string): Promise<str
   return typeof body.data === 'string' ? body.data : body.data.code
 }
 
+/** Signs in on the login page with a fresh number; returns the number. */
+async function signInBySms(page: Page, request: APIRequestContext): Promise<string> {
+  const login = loginPage(page)
+  const phone = freshPhone()
+  await login.getByPlaceholder('请输入您的手机号').fill(phone)
+  await login.getByText('获取验证码').click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(await smsCodeOf(request, phone))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect(login).toHaveCount(0)
+  return phone
+}
+
 /** Consent to the agreement, then a guarded entry of the home grid, which opens the login page. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/')
@@ -153,4 +167,56 @@ test.describe('sign-in through the phone apps (simulated)', () => {
       await expect(loginPage(page).getByRole('button', { name: 'Apple登录' })).toHaveCount(apple)
     })
   }
+})
+
+test.describe('a restored sign-in at start-up', () => {
+  test('survives a -405 to the order list\'s first, token-less request, and the order tab shows the user\'s orders', async ({ page, request }) => {
+    // The app's client key, taken from its own requests, for placing an order as this user.
+    let clientKey = ''
+    page.on('request', (r) => {
+      const key = r.headers()['qmx-fac']
+      if (key) clientKey = key
+    })
+    await openLogin(page)
+    const phone = await signInBySms(page, request)
+    const { token } = await storedProfile(page)
+    const headers = { 'QMX-FAC': clientKey, 'QMX-TOKEN': token }
+    const placed = await request.post(`/permitdesk/intranet/order?intranet_type=8&vin=LSVAU2180N2183294&phone=${phone}`, { headers })
+    expect(await placed.json()).toMatchObject({ code: 1 })
+    const listed = (await (await request.post('/permitdesk/order/lists?page=1', { headers })).json()) as { data: { lists: { trade_no: string }[] } }
+    const tradeNo = listed.data.lists[0].trade_no
+
+    // The next start, with an analytics SDK that takes its time (as on a phone): the order tab asks
+    // before the stored sign-in is back. Its token-less request is answered -405, and only after
+    // the signed-in reload has been answered.
+    await page.addInitScript(() => localStorage.setItem('sim', JSON.stringify({ analyticsStartMs: 1500 })))
+    let tokenless = 0
+    let refused = false
+    let reloaded!: () => void
+    const reloadAnswered = new Promise<void>((r) => (reloaded = r))
+    await page.route('**/permitdesk/order/lists**', async (route) => {
+      if (route.request().headers()['qmx-token']) {
+        await route.fulfill({ response: await route.fetch() })
+        reloaded()
+        return
+      }
+      tokenless++
+      await reloadAnswered
+      await route.fulfill({ json: { code: -405, success: false, message: '登录已失效，请重新登录', data: null } })
+      refused = true
+    })
+    await page.reload()
+    await expect.poll(() => refused, { message: 'the token-less first request was answered -405' }).toBe(true)
+    expect(tokenless).toBeGreaterThan(0)
+
+    await page.getByRole('tab', { name: '订单' }).click()
+    const orders = page.locator('[data-tab="order"]')
+    await expect(orders.getByText(`单号：${tradeNo}`)).toBeVisible()
+    await expect(orders.getByText(SIGNED_OUT)).toHaveCount(0)
+    // Still signed in, in this process and for the next start.
+    expect((await storedProfile(page)).token).toBe(token)
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByText('维保查询', { exact: true }).click()
+    await expect(page.locator('[data-route="/weibao"]')).toBeVisible()
+  })
 })

@@ -65,6 +65,8 @@ export function simAnalytics(): AnalyticsBridge {
     },
     async init(setup) {
       recordCall('umeng', 'init', setup.channel)
+      const delay = readSimConfig().analyticsStartMs
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay))
       return true
     },
     async onProfileSignIn(account) {

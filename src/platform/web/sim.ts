@@ -10,6 +10,9 @@ export interface SimConfig {
   location: SimLocation
   notifications: boolean
   registrationId: string
+  /** How long the analytics SDK takes to start, in ms (default 0). A phone's SDK may take a
+   *  moment, and everything after it in the consent-gated start waits for it. */
+  analyticsStartMs: number
 }
 
 export const SIM_DEFAULTS: SimConfig = {
@@ -18,6 +21,7 @@ export const SIM_DEFAULTS: SimConfig = {
   location: { latitude: 30.2741, longitude: 120.1551 },
   notifications: true,
   registrationId: 'sim-registration-id',
+  analyticsStartMs: 0,
 }
 
 const LOCATION_WORDS = ['off', 'denied', 'deniedForever', 'error']
@@ -40,6 +44,7 @@ export function readSimConfig(): SimConfig {
   if (typeof raw.wechatInstalled === 'boolean') config.wechatInstalled = raw.wechatInstalled
   if (typeof raw.notifications === 'boolean') config.notifications = raw.notifications
   if (typeof raw.registrationId === 'string') config.registrationId = raw.registrationId
+  if (typeof raw.analyticsStartMs === 'number' && raw.analyticsStartMs > 0) config.analyticsStartMs = raw.analyticsStartMs
   const loc = raw.location
   if (typeof loc === 'string' && LOCATION_WORDS.includes(loc)) config.location = loc as SimLocation
   else if (loc && typeof loc === 'object') {

@@ -56,9 +56,10 @@ describe('sim settings', () => {
       location: { latitude: 30.2741, longitude: 120.1551 },
       notifications: true,
       registrationId: 'sim-registration-id',
+      analyticsStartMs: 0,
     })
-    localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '' }))
-    expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '' })
+    localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5 }))
+    expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '', analyticsStartMs: 0 })
     localStorage.setItem('sim', '{not json')
     expect(readSimConfig().os).toBe('android')
   })
