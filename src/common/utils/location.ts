@@ -128,7 +128,7 @@ export class LocationTools {
   /** Observable, so title bars follow a place picked on another page. */
   private readonly current = shallowReactive<{ place: Place | undefined }>({ place: undefined })
   /** How the picker is shown; replaced in tests. */
-  picker: (showType: ShowType, code: string) => Promise<Place | undefined> = (t, c) => pickArea(t, c)
+  picker: (showType: ShowType, code: string) => Promise<Place | undefined> = (t, c) => pickArea(t, c, '请选择地区')
 
   /** Every construction returns the one instance. */
   constructor() {

@@ -194,7 +194,7 @@ describe('cyry province row', () => {
     vi.mocked(pickArea).mockResolvedValueOnce({ provinceCode: '440000', provinceName: '广东省' })
     await row(w, '查询省份').find('.form-item-value').trigger('click')
     await flushPromises()
-    expect(pickArea).toHaveBeenCalledWith('province')
+    expect(pickArea).toHaveBeenCalledWith('province', undefined, '请选择查询省份')
     expect(state(p).province).toBe('广东省')
     expect(row(w, '查询省份').text()).toContain('广东省')
 
@@ -227,7 +227,7 @@ describe('nj address card', () => {
     vi.mocked(pickArea).mockResolvedValueOnce(undefined)
     await edit(w)
     await flushPromises()
-    expect(pickArea).toHaveBeenCalledWith('area')
+    expect(pickArea).toHaveBeenCalledWith('area', undefined, '请选择收件地区')
     expect(modal).not.toHaveBeenCalled()
   })
 
