@@ -8,6 +8,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/action-sheet/index.css'
+import './action_sheet.css'
 
 /** Resolves with the chosen option, or undefined when the sheet is dismissed. */
 export function simActionSheet(title: string, options: string[]): Promise<string | undefined> {
@@ -38,6 +39,7 @@ export function simActionSheet(title: string, options: string[]): Promise<string
               if (!v) finish()
             },
             title,
+            class: 'sim-sheet-popup',
             actions: options.map((name) => ({ name })),
             closeOnClickAction: false,
             teleport: 'body',

@@ -1,0 +1,193 @@
+// The road of one order: home grid → a service form → 下单 → the payment page → the simulated
+// payment app → the order tab listing the new order.
+import { expect, test, type Page } from '@playwright/test'
+
+const PHOTO = 'public/assets/images/service/xsz1.png'
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const servicePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const orderButton = (page: Page) => page.getByRole('button', { name: '立即查询' })
+
+let phoneSeq = 0
+/** A fresh account per test, so each test sees its own orders only. */
+function newPhone(): string {
+  phoneSeq++
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq % 100).padStart(2, '0')}`
+}
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.getByRole('tablist')).toBeVisible()
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page).filter({ hasText: text })).toBeVisible()
+}
+
+/** On the login page: phone, the code the development back end issued, the agreement, sign-in. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  const login = page.locator('[data-route="/login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入您的手机号').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expectToast(page, '发送成功')
+  const reply = await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)
+  const code = String((await reply.json()).data.code)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect(login).toHaveCount(0)
+}
+
+/** Answers the simulated payment app and waits until its sheet has gone. */
+async function answer(page: Page, title: string, option: string): Promise<void> {
+  await page.locator('.van-action-sheet:visible', { hasText: title }).getByRole('button', { name: option }).click()
+  await expect(page.locator('.sim-sheet')).toHaveCount(0)
+}
+
+async function typePlate(page: Page, keys: string[]): Promise<void> {
+  const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
+  await expect(keyboard).toBeVisible()
+  for (const key of keys) await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '确定' }).click()
+  await expect(keyboard).toHaveCount(0)
+}
+
+async function uploadPhoto(page: Page, field: ReturnType<Page['locator']>): Promise<void> {
+  await field.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-popup:visible').getByRole('button', { name: '从手机相册选择' }).click()
+  await (await chooser).setFiles(PHOTO)
+  await expect(field.locator('img.upload-field-placeholder')).toHaveCount(0)
+  await expect(field.locator('img').first()).toHaveAttribute('src', /\/images\/mrvtapp\/\d+/)
+}
+
+/**
+ * Signed in through the order button of 车辆状态代查, then back on the home grid. The form of a page
+ * opened while signed out keeps its empty phone; a page opened now starts with the profile's.
+ */
+async function signedInAtHome(page: Page, phone: string): Promise<void> {
+  await start(page)
+  await page.locator('[data-label="车辆状态"]').click()
+  const form = servicePage(page, '/clzt')
+  await expect(form.locator('.app-bar__title')).toHaveText('车辆状态代查')
+  await orderButton(page).click()
+  await signIn(page, phone)
+  await expect(form).toBeVisible()
+  await form.getByRole('button', { name: '返回' }).click()
+  await expect(form).toHaveCount(0)
+}
+
+/** Signed in, on 车辆状态代查 with a complete form and the protocol accepted, ready to order. */
+async function filledClzt(page: Page): Promise<void> {
+  await signedInAtHome(page, newPhone())
+  await page.locator('[data-label="车辆状态"]').click()
+  const form = servicePage(page, '/clzt')
+  await form.getByTestId('order-bar-agree').click()
+  await form.locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
+  await typePlate(page, ['粤', 'B', '1', '2', '3', '4', '5'])
+  const [front, sub] = [form.locator('.upload-field').nth(0), form.locator('.upload-field').nth(1)]
+  await uploadPhoto(page, front)
+  await uploadPhoto(page, sub)
+}
+
+async function orderAndReachPayment(page: Page): Promise<void> {
+  await orderButton(page).click()
+  const payment = servicePage(page, '/payment')
+  await expect(payment).toBeVisible()
+  await expect(payment.locator('.app-bar__title')).toHaveText('支付订单')
+  await expect(payment.getByText('收银台')).toBeVisible()
+  await expect(payment.getByTestId('payment-amount')).not.toHaveText('')
+}
+
+async function expectOrderListed(page: Page, plate: string): Promise<void> {
+  await expect(servicePage(page, '/clzt')).toHaveCount(0)
+  await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
+  const card = page.locator('[data-tab="order"] .order-card').first()
+  await expect(card).toContainText(plate)
+  await expect(card).toContainText('车辆状态查询')
+}
+
+test.use({ screenshot: 'only-on-failure' })
+
+test.describe('the road of an order', () => {
+  test('车辆状态: gates and checks, the plate keyboard, two photos, WeChat Pay, then the order tab', async ({ page }) => {
+    // Signed out, the order button asks for the sign-in first.
+    const phoneNumber = newPhone()
+    await signedInAtHome(page, phoneNumber)
+    await page.locator('[data-label="车辆状态"]').click()
+    const form = servicePage(page, '/clzt')
+    const phone = form.getByPlaceholder('请输入手机号，用于接收查询结果')
+    await expect(phone).toHaveValue(phoneNumber)
+
+    // Signed in but the protocol not accepted: the notice; "同意" only ticks the box.
+    await orderButton(page).click()
+    const notice = page.locator('.order-bar-notice')
+    await expect(notice).toContainText('服务提示')
+    await notice.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(notice).toBeHidden()
+    await expect(form.locator('[data-checked="true"]')).toBeVisible()
+
+    // The checks in order, one toast each.
+    await orderButton(page).click()
+    await expectToast(page, '请输入您的车牌号')
+    await form.locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
+    await typePlate(page, ['粤', 'B', '1', '2', '3', '4', '5'])
+    await expect(form.locator('.form-item', { hasText: '车牌号' })).toContainText('粤B12345')
+    await orderButton(page).click()
+    await expectToast(page, '请上传行驶证正页')
+    await uploadPhoto(page, form.locator('.upload-field').nth(0))
+    await orderButton(page).click()
+    await expectToast(page, '请上传行驶证副页')
+    await uploadPhoto(page, form.locator('.upload-field').nth(1))
+
+    // A short phone is refused.
+    await phone.fill('1390000')
+    await orderButton(page).click()
+    await expectToast(page, '请输入正确的手机号')
+    await phone.fill('13900000000')
+
+    await orderAndReachPayment(page)
+    const payment = servicePage(page, '/payment')
+    await payment.getByRole('button', { name: '微信支付' }).click()
+    await answer(page, '模拟微信支付', '支付成功')
+    await expectToast(page, '订单支付成功')
+    await expect(payment).toHaveCount(0)
+    await expectOrderListed(page, '粤B12345')
+  })
+
+  test('Alipay: a cancel keeps the page with its message; "9000" finishes on the order tab', async ({ page }) => {
+    await filledClzt(page)
+    await orderAndReachPayment(page)
+    const payment = servicePage(page, '/payment')
+
+    await payment.getByRole('button', { name: '支付宝支付' }).click()
+    await answer(page, '模拟支付宝', '6001 用户取消')
+    await expectToast(page, '您已取消支付')
+    await expect(payment).toBeVisible()
+
+    await payment.getByRole('button', { name: '支付宝支付' }).click()
+    await answer(page, '模拟支付宝', '9000 支付成功')
+    await expectToast(page, '订单支付成功')
+    await expect(payment).toHaveCount(0)
+    await expectOrderListed(page, '粤B12345')
+  })
+
+  test('a failed WeChat payment keeps the page; leaving it returns to the filled form', async ({ page }) => {
+    await filledClzt(page)
+    await orderAndReachPayment(page)
+    const payment = servicePage(page, '/payment')
+
+    await payment.getByRole('button', { name: '微信支付' }).click()
+    await answer(page, '模拟微信支付', '支付失败')
+    await expectToast(page, '订单支付失败')
+    await expect(payment).toBeVisible()
+
+    await payment.getByRole('button', { name: '返回' }).click()
+    await expect(payment).toHaveCount(0)
+    const form = servicePage(page, '/clzt')
+    await expect(form.locator('.form-item', { hasText: '车牌号' })).toContainText('粤B12345')
+    await expect(form.locator('.upload-field img.upload-field-placeholder')).toHaveCount(0)
+  })
+})
