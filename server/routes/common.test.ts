@@ -41,6 +41,7 @@ describe('reverse geocoding', () => {
     ['Hangzhou', 120.16, 30.28, { province: '浙江省', city: '杭州市', provincecode: '330000', citycode: '330100', districtcode: '330106' }],
     ['Beijing', 116.4, 39.9, { provincecode: '110000', citycode: '110100' }],
     ['a point between Shenzhen and Guangzhou, nearer Shenzhen', 113.9, 22.7, { city: '深圳市', citycode: '440300' }],
+    ['Urumqi, far from the eastern cities', 87.6, 43.8, { province: '新疆维吾尔自治区', citycode: '650100' }],
   ])('gives the nearest seeded city for %s', async (_name, longitude, latitude, expected) => {
     const res = await t.call('/common/geocodeRegeo', { longitude, latitude })
     expect(res.data).toMatchObject(expected)

@@ -101,7 +101,7 @@ describe('free lookups', () => {
   })
 
   it('answers an empty office list for a place without offices and refuses a malformed code', async () => {
-    expect((await t.call('/owner/dmv', { code: '650100' })).data).toEqual([])
+    expect((await t.call('/owner/dmv', { code: '330200' })).data).toEqual([])
     expect(await t.call('/owner/dmv', { code: "11' OR 1=1" })).toMatchObject({ success: false, message: '地区编码有误' })
   })
 
