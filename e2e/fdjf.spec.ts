@@ -21,6 +21,14 @@ async function start(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible()
 }
 
+/** With SCREENSHOTS set: the settled screen (no toast, transitions over) under docs/screenshots. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SCREENSHOTS) return
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' })
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page).filter({ hasText: text })).toBeVisible()
 }
@@ -60,6 +68,7 @@ test.describe('fine payment', () => {
   test('a found fine, urgent handling, paid; both pages close and its detail opens from the order tab', async ({ page }) => {
     const query = await openQuery(page)
 
+    await shot(page, 'fdjf-query')
     // The number is checked before anything else.
     await query.getByRole('button', { name: '查询下单' }).click()
     await expectToast(page, '请输入罚单编号')
@@ -79,6 +88,7 @@ test.describe('fine payment', () => {
     await expect(form.locator('.fdjf-found')).toContainText(FOUND_TICKET)
     await expect(form.locator('.fdjf-found')).toContainText('6分')
     const normal = await amount(form).textContent()
+    await shot(page, 'fdjf-found')
 
     // Urgent handling: the fee breakdown's third line and the total follow.
     await form.getByRole('radio', { name: '加急' }).click()
@@ -120,7 +130,7 @@ test.describe('fine payment', () => {
     await expect(detail.getByTestId('detail-fee')).toContainText('服务费 (加急)')
     await expect(detail.getByTestId('detail-fee')).toContainText('罚款金额')
 
-    if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/fd-order-detail.png' })
+    await shot(page, 'fd-order-detail')
   })
 
   test('nothing found: the self-fill form, its checks, and the price once the four details are in', async ({ page }) => {
@@ -157,7 +167,7 @@ test.describe('fine payment', () => {
     await order.click()
     await expectToast(page, '请拍照上传您的罚单')
 
-    if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/fdjf-self-fill.png' })
+    await shot(page, 'fdjf-self-fill')
 
     // Back on the query page the number is kept.
     await form.getByRole('button', { name: '返回' }).click()

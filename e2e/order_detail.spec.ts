@@ -20,6 +20,14 @@ async function start(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible()
 }
 
+/** With SCREENSHOTS set: the settled screen (no toast, transitions over) under docs/screenshots. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SCREENSHOTS) return
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' })
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page).filter({ hasText: text })).toBeVisible()
 }
@@ -127,7 +135,7 @@ test.describe('order detail', () => {
 
     const vouchers = detail.getByTestId('detail-voucher')
     await expectPicturesLoaded(vouchers, 1)
-    if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/order-detail.png' })
+    await shot(page, 'order-detail')
 
     await vouchers.locator('.detail-voucher__picture').first().click()
     await expect(page.locator('.image-preview__index')).toHaveText('1/1')
@@ -153,5 +161,41 @@ test.describe('order detail', () => {
     release()
     await expect(detail.getByTestId('detail-baseinfo')).toContainText('办理业务：出险查询')
     await expect(detail.getByTestId('page-load-cover')).toHaveCount(0)
+  })
+})
+
+test.describe('screenshots', () => {
+  test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
+
+  test('an inspection-exemption order, as the back end would send a delivered one', async ({ page }) => {
+    const record = {
+      created_at: '2026-12-18 10:21:05',
+      remark: '检验合格标志已办理完成，已通过顺丰速运寄出，请注意查收。',
+      trade_no: 'NJ202612181021050001',
+      state: '107',
+      pay_amount: '98.00',
+      plate_number: '浙A12345',
+      tracking_back_name: '顺丰速运',
+      tracking_back_number: 'SF1234567890123',
+      consignee: '王芳',
+      receiving_address: '浙江省杭州市西湖区文三路 90 号',
+      receiving_phone: '13600000000',
+      ticket_img: 'seed/results/nj-sticker.png',
+      drivinglicense_front: '',
+      drivinglicense_sub: '',
+      state_msg: '',
+    }
+    await page.route('**/permitdesk/limited/orderDetail**', (r) =>
+      r.fulfill({ json: { code: 1, success: true, message: '', data: record } }),
+    )
+    await paidClaimsOrder(page)
+    await page.evaluate(() => {
+      const sim = (window as unknown as { sim: { openNotification(extras: Record<string, unknown>): void } }).sim
+      sim.openNotification({ 'cn.jpush.android.EXTRA': JSON.stringify({ id: '1', type: '3' }) })
+    })
+    const detail = route(page, '/njOrderDetail')
+    await expect(detail.getByTestId('detail-baseinfo')).toContainText('物流单号：SF1234567890123')
+    await expectPicturesLoaded(detail.getByTestId('detail-voucher'), 1)
+    await shot(page, 'nj-order-detail')
   })
 })
