@@ -112,7 +112,8 @@ async function leaks(context: BrowserContext, origin: string): Promise<Figure[]>
   await page.goto(`${origin}/`)
   await page.waitForSelector(HOME_READY)
   await page.waitForLoadState('networkidle')
-  // One round first, so lazily loaded code and caches count as the start.
+  // Warm-up rounds first: lazily loaded chunks, compiled code and the UI kit's caches settle within
+  // about 25 rounds (the heap grows by less each round, then flattens) and count as the start.
   const serviceRound = async () => {
     await page.locator(SERVICE_CELL).first().click()
     await page.locator(BACK).first().waitFor()
@@ -120,14 +121,14 @@ async function leaks(context: BrowserContext, origin: string): Promise<Figure[]>
     await page.locator('.page-stack > *').nth(1).waitFor({ state: 'detached' }).catch(() => undefined)
     await page.waitForTimeout(200)
   }
-  await serviceRound()
+  for (let i = 0; i < 25; i++) await serviceRound()
   const start = await counts(page)
   for (let i = 0; i < 50; i++) await serviceRound()
   await page.waitForTimeout(500)
   const afterPages = await counts(page)
 
   const tabRound = async (i: number) => {
-    await page.locator('.van-tabbar-item, .tab-bar__item, [role="tab"]', { hasText: TABS[i % 3] }).first().click()
+    await page.locator('.tab-bar__item', { hasText: TABS[i % 3] }).first().click()
   }
   for (let i = 0; i < 3; i++) await tabRound(i)
   await page.waitForTimeout(300)
@@ -168,22 +169,20 @@ async function listScroll(browser: import('playwright-core').Browser, origin: st
   const page = await context.newPage()
   await page.goto(`${origin}/`)
   await page.waitForSelector(HOME_READY)
-  await page.locator('.van-tabbar-item, .tab-bar__item, [role="tab"]', { hasText: '订单' }).first().click()
-  const items = page.locator('.order-list .order-item, .order-item')
+  await page.locator('.tab-bar__item', { hasText: '订单' }).first().click()
+  const items = page.locator('.order-list-page .order-card')
   await items.first().waitFor()
   // Load all pages by scrolling to the end until 500 are there.
-  for (let guard = 0; guard < 200 && (await items.count()) < 500; guard++) {
-    await page.mouse.move(200, 500)
-    await page.mouse.wheel(0, 20000)
-    await page.waitForTimeout(60)
+  for (let guard = 0; guard < 400 && (await items.count()) < 500; guard++) {
+    await page.locator('.order-list-page .data-list__scroller').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(50)
   }
   const loaded = await items.count()
   const longTasks = await page.evaluate(async () => {
     const seen: number[] = []
     const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration)))
     observer.observe({ type: 'longtask', buffered: false })
-    const scroller = [...document.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 1000 && getComputedStyle(el).overflowY !== 'visible')
-    const target = scroller ?? document.scrollingElement!
+    const target = document.querySelector<HTMLElement>('.order-list-page .data-list__scroller')!
     for (let i = 0; i < 60; i++) {
       target.scrollTop = i % 2 ? 0 : target.scrollHeight
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
