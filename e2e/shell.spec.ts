@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import sharp from 'sharp'
 
 const card = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 const tabBar = (page: Page) => page.getByRole('tablist')
@@ -109,6 +110,11 @@ test.describe('main frame', () => {
   })
 })
 
+/** A screenshot for docs/screenshots, as a palette PNG so the repository stays small. */
+async function saveShot(page: Page, name: string): Promise<void> {
+  await sharp(await page.screenshot()).png({ palette: true, quality: 85, compressionLevel: 9 }).toFile(`docs/screenshots/${name}.png`)
+}
+
 test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
@@ -116,14 +122,76 @@ test.describe('screenshots', () => {
   test('agreement card in both wordings and the main frame', async ({ page }) => {
     await page.goto('/')
     await expect(card(page)).toBeVisible()
-    await page.screenshot({ path: 'docs/screenshots/agreement.png' })
+    await saveShot(page, 'agreement')
     await card(page).getByRole('button', { name: '不同意' }).click()
     await expect(card(page).getByRole('button', { name: '退出应用' })).toBeVisible()
-    await page.screenshot({ path: 'docs/screenshots/agreement-declined.png' })
+    await saveShot(page, 'agreement-declined')
     await card(page).getByRole('button', { name: '同意并继续' }).click()
     await expect(tabBar(page)).toBeVisible()
     await expect(customerService(page)).toBeVisible()
     await page.waitForTimeout(500)
-    await page.screenshot({ path: 'docs/screenshots/main-frame.png' })
+    await saveShot(page, 'main-frame')
+  })
+})
+
+test.describe('screenshots of the dialogs', () => {
+  test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+
+  const shot = async (page: Page, name: string) => {
+    // Let enter transitions finish.
+    await page.waitForTimeout(450)
+    await saveShot(page, name)
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/')
+    await card(page).getByRole('button', { name: '同意', exact: true }).click()
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('modal: the announcement after consent', async ({ page, request }) => {
+    await request.post('/permitdesk/dev/announce', {
+      params: { title: '春节服务安排', content: '春节期间（2月9日至2月17日）人工查询顺延办理，订单将在节后依次完成，感谢您的理解与支持。' },
+    })
+    try {
+      await page.reload()
+      await expect(page.getByText('春节服务安排')).toBeVisible({ timeout: 10_000 })
+      await shot(page, 'dialog-modal')
+    } finally {
+      // Other tests share the back end: no announcement for them.
+      await request.post('/permitdesk/dev/announce', { params: { title: '', content: '' } })
+    }
+  })
+
+  test('login page, its hint and its consent dialog', async ({ page }) => {
+    await page.getByText('维保查询', { exact: true }).click()
+    const login = page.locator('[data-route="/login"]')
+    await expect(login.getByRole('status')).toBeVisible()
+    await shot(page, 'login')
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await expect(page.getByRole('dialog', { name: '登录提示' })).toBeVisible()
+    await shot(page, 'dialog-login-consent')
+  })
+
+  test('bottom menu of the picture picker, and the image preview of the examples', async ({ page }) => {
+    await page.getByText('车辆状态', { exact: true }).click()
+    const form = page.locator('[data-route="/clzt"]')
+    await expect(form).toBeVisible()
+    await form.locator('.upload-field').first().click()
+    await expect(page.getByText('从手机相册选择')).toBeVisible()
+    await shot(page, 'dialog-bottom-menu')
+    await page.getByText('取消', { exact: true }).click()
+    await expect(page.getByText('从手机相册选择')).toBeHidden()
+    await form.getByText('查看示例').first().click()
+    await expect(page.getByText(/^\d+\/\d+$/)).toBeVisible()
+    await shot(page, 'dialog-image-preview')
+  })
+
+  test('bottom sheet: the share panel of the my tab', async ({ page }) => {
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('[data-tab="my"]').getByAltText('分享').click()
+    await expect(page.getByText('朋友圈')).toBeVisible()
+    await shot(page, 'dialog-share-sheet')
   })
 })
