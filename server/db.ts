@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import * as seed from './seed/data'
@@ -156,15 +157,16 @@ CREATE TABLE IF NOT EXISTS licences (
 
 const DAY = 86400 * 1000
 
+const SEED_HASH = createHash('sha256').update(JSON.stringify(Object.entries(seed))).digest('hex')
+
 function seedReferenceData(db: DB, now: number): void {
-  const setting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?)')
-  setting.run('prices', JSON.stringify(seed.PRICES))
-  setting.run(
-    'app_config',
-    JSON.stringify({ intranetCondition: seed.INTRANET_CONDITION, intranet_img: seed.INTRANET_IMG, customerwx_img: seed.CUSTOMER_WX_IMG }),
-  )
-  setting.run('announce', JSON.stringify({ title: '', content: '' }))
-  setting.run('upgrade', JSON.stringify({ mode: 'none' }))
+  putSetting(db, 'prices', seed.PRICES)
+  putSetting(db, 'app_config', { intranetCondition: seed.INTRANET_CONDITION, intranet_img: seed.INTRANET_IMG, customerwx_img: seed.CUSTOMER_WX_IMG })
+  // What a developer switched on stays as it was.
+  const keep = db.prepare('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)')
+  keep.run('announce', JSON.stringify({ title: '', content: '' }))
+  keep.run('upgrade', JSON.stringify({ mode: 'none' }))
+  for (const table of ['articles', 'cities', 'dmv', 'violations', 'insurers', 'fuel', 'licences']) db.exec(`DELETE FROM ${table}`)
 
   const article = db.prepare(
     'INSERT INTO articles (title, cover, author, browse_num, is_external, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -195,7 +197,10 @@ function seedReferenceData(db: DB, now: number): void {
     `INSERT INTO tickets (ticket_code, plate_number, peccancy_site, peccancy_act, person_act, deducted_points, fines, decided_at, user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   )
+  // Orders refer to tickets by id: seeded tickets already present stay untouched.
+  const present = db.prepare('SELECT 1 FROM tickets WHERE ticket_code = ? AND user_id IS NULL')
   for (const t of seed.TICKETS) {
+    if (present.get(t.code)) continue
     const decided = now - t.daysAgo * DAY - 3 * 3600 * 1000
     ticket.run(t.code, t.plate, t.site, t.violation, t.party, String(t.points), yuan(t.fines), decided, now)
   }
@@ -211,8 +216,13 @@ export function openDatabase(file: string, now = Date.now()): DB {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
-  const seeded = db.prepare("SELECT 1 FROM settings WHERE name = 'prices'").get()
-  if (!seeded) db.transaction(() => seedReferenceData(db, now))()
+  // Reference data follows the seed module: a changed seed refreshes it, accounts and orders stay.
+  if (getSetting(db, 'seed_hash', '') !== SEED_HASH) {
+    db.transaction(() => {
+      seedReferenceData(db, now)
+      putSetting(db, 'seed_hash', SEED_HASH)
+    })()
+  }
   return db
 }
 
