@@ -172,6 +172,12 @@ test.describe('fuel prices', () => {
     await expect(youjia.locator('.fuel-row').nth(3)).toContainText(/98#汽油[\d.]+ 元\/升/)
     await expect(youjia.getByText(/^更新时间：\S+/)).toBeVisible()
 
+    await youjia.getByRole('button', { name: '分享给好友' }).click()
+    const panel = page.locator('.share-panel')
+    await expect(panel.locator('.share-panel__label')).toHaveText(['微信好友', '朋友圈'])
+    await page.mouse.click(200, 100)
+    await expect(panel).toHaveCount(0)
+
     await youjia.getByRole('button', { name: '查其它地区' }).click()
     await chooseInColumn(page, 0, '上海市')
     const again = page.waitForRequest((r) => r.url().includes('/permitdesk/owner/getOil'))
