@@ -156,6 +156,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     return policy
   }
 
+  /** A usable key, and the one the token names when its scope is "bucket:key". */
+  const checkKey = (policy: PutPolicy, key: string) => {
+    const problem = badKey(key)
+    if (problem) throw new UploadError(400, problem)
+    const [, scopeKey] = policy.scope.split(/:(.*)/s)
+    if (scopeKey !== undefined && scopeKey !== key) throw new UploadError(403, '文件名与上传凭证不符')
+  }
+
   /** Checks the key against the token's scope and stores the object unless another one holds the key. */
   const save = (policy: PutPolicy, requested: string | null, data: Buffer) => {
     if (data.length === 0) throw new UploadError(400, '文件为空')
@@ -164,10 +172,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (!mime) throw new UploadError(403, '仅支持上传图片')
     const hash = contentHash(data)
     const key = requested ?? hash
-    const problem = badKey(key)
-    if (problem) throw new UploadError(400, problem)
-    const [, scopeKey] = policy.scope.split(/:(.*)/s)
-    if (scopeKey !== undefined && scopeKey !== key) throw new UploadError(403, '文件名与上传凭证不符')
+    checkKey(policy, key)
     const existing = store.get(key)
     // Uploads add objects; they never replace a different one under the same key.
     if (existing && existing.hash !== hash) throw new UploadError(409, '文件已存在')
@@ -230,12 +235,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       try {
         const policy = authPolicy(req, req.params.bucket)
         const key = decodeKey(req.params.key)
-        if (key !== null) {
-          const problem = badKey(key)
-          if (problem) throw new UploadError(400, problem)
-          const [, scopeKey] = policy.scope.split(/:(.*)/s)
-          if (scopeKey !== undefined && scopeKey !== key) throw new UploadError(403, '文件名与上传凭证不符')
-        }
+        if (key !== null) checkKey(policy, key)
         sweep()
         const now = ctx.now()
         const uploadId = randomBytes(16).toString('hex')
