@@ -162,7 +162,9 @@ test.describe('fine payment', () => {
     await expect(amount(form)).toHaveText('￥0.0')
     await selfFill.getByPlaceholder('请输入当事人姓名').blur()
     await expect(amount(form)).not.toHaveText('￥0.0')
-    await expect(form.getByRole('radio', { name: '普通' })).toContainText('￥')
+    await form.locator('.order-bar-toggle').click()
+    await expect(form.getByTestId('order-bar-detail').locator('.form-item', { hasText: '罚款金额' })).toContainText('￥150.00')
+    await form.getByTestId('order-bar-mask').click()
 
     await order.click()
     await expectToast(page, '请拍照上传您的罚单')
