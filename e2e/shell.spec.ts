@@ -68,6 +68,31 @@ test.describe('first start', () => {
   }
 })
 
+test.describe('start-up failure', () => {
+  test('a failing start-up step shows a full-screen message with a retry that starts the app', async ({ page }) => {
+    // Local storage that refuses to open, as a phone's broken store would, until the test mends it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { storageBroken?: boolean }
+      w.storageBroken = true
+      const getItem = Storage.prototype.getItem
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (w.storageBroken) throw new DOMException('storage unavailable', 'SecurityError')
+        return getItem.call(this, key)
+      }
+    })
+    await page.goto('/')
+    const failure = page.getByRole('alert')
+    await expect(failure).toContainText('应用启动失败')
+    await expect(failure).toContainText('请检查网络或存储权限后重试')
+    await expect(card(page)).toHaveCount(0)
+
+    await page.evaluate(() => ((window as unknown as { storageBroken?: boolean }).storageBroken = false))
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect(card(page)).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+})
+
 test.describe('main frame', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/')
