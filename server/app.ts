@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -77,6 +78,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     allowedHeaders: [...CLIENT_HEADERS, 'Authorization'],
   })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
+  // JSON replies and the app's files are text; pictures are compressed already.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
@@ -118,7 +121,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (existsSync(opts.distDir)) {
     // index.html is served by the history fallback above, never cached, so a rebuild shows at once.
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: false, wildcard: true })
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // Built chunks carry a content hash in their name: they never change under one address.
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2)$/.test(path)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable')
+        }
+      },
+    })
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir))
   } else {
     app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))

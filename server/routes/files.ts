@@ -322,7 +322,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (seed) {
       return reply
         .type(seed.mime)
-        .header('cache-control', 'public, max-age=3600')
+        // Seeded pictures change only when the seed is redrawn, i.e. between releases of this server.
+        .header('cache-control', 'public, max-age=604800')
         .header('x-content-type-options', 'nosniff')
         .send(readFileSync(seed.file))
     }
