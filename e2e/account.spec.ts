@@ -168,10 +168,18 @@ test.describe('my tab', () => {
 
 test.describe('settings', () => {
   test('the push row follows the system switch when the app returns; logout signs out and closes the page', async ({ page }) => {
-    await openMyTab(page, { notifications: true })
+    // A device of its own, so no other test's push setting is read here.
+    await openMyTab(page, { notifications: true, registrationId: `pe-settings-${Date.now()}` })
     await signIn(page)
     const setting = await openRow(page, '通用设置', '/setting')
     const pushRow = setting.getByRole('button', { name: /消息通知/ })
+    await expect(pushRow).toContainText('已开启')
+
+    // Turned off and on again from the row itself.
+    await pushRow.click()
+    await page.locator('.app-modal__card').getByRole('button', { name: '继续关闭' }).click()
+    await expect(pushRow).toContainText('已关闭')
+    await pushRow.click()
     await expect(pushRow).toContainText('已开启')
 
     const resumeWith = (notifications: boolean) =>
