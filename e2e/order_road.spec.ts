@@ -191,3 +191,40 @@ test.describe('the road of an order', () => {
     await expect(form.locator('.upload-field img.upload-field-placeholder')).toHaveCount(0)
   })
 })
+
+test.describe('违章照片代查', () => {
+  test('every date row is priced, and a row takes the moment chosen in the picker', async ({ page }) => {
+    await start(page)
+    await page.locator('[data-label="违章照片"]').click()
+    const form = servicePage(page, '/wzzp')
+    const amount = form.getByTestId('order-bar-amount')
+    await expect(amount).toHaveText(/^￥\d+\.\d+$/)
+    const shown = async () => Number((await amount.textContent())!.slice(1))
+    const unit = await shown()
+    expect(unit).toBeGreaterThan(0)
+
+    const rows = form.getByTestId('wzzp-date-row')
+    await form.getByText('添加位置时间').click()
+    await expect(rows).toHaveCount(2)
+    await expect.poll(shown).toBe(Math.round(unit * 200) / 100)
+
+    // Last year's date, then the time tab, then confirm.
+    const year = String(new Date().getFullYear() - 1)
+    await rows.nth(1).getByText('点击选择违章时间').click()
+    const picker = page.locator('.date-time-picker')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column').first().getByText(year, { exact: true }).click()
+    await picker.getByRole('button', { name: '下一步' }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(picker).toBeHidden()
+    await expect(rows.nth(1).locator('.wzzp-date-value')).toHaveText(new RegExp(`^${year}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))
+    await expect(rows.nth(0).locator('.wzzp-date-value')).toHaveText('点击选择违章时间')
+
+    // The first row goes; the last one stays.
+    await rows.nth(0).getByRole('button', { name: '删除' }).click()
+    await rows.nth(0).getByRole('button', { name: '删除' }).click()
+    await expect(rows).toHaveCount(1)
+    await expect(rows.nth(0).locator('.wzzp-date-value')).toHaveText(new RegExp(`^${year}-`))
+    await expect.poll(shown).toBe(unit)
+  })
+})
