@@ -5,7 +5,7 @@ import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
 import { StorageUtil } from '@/common/utils/storage'
 import type { KeyValueStore, PermissionStatus } from '@/platform'
 import { Toast } from './toast'
-import { appUpgrade, AppUpgradeController } from './upgrade'
+import { appUpgrade, AppUpgradeController, resetUpgradeDialog } from './upgrade'
 
 const sim = vi.hoisted(() => ({
   os: 'android' as 'android' | 'ios',
@@ -77,6 +77,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  resetUpgradeDialog()
   document.body.innerHTML = ''
 })
 
@@ -146,6 +147,21 @@ describe('the dialog', () => {
     expect(dialog()!.querySelector('.app-upgrade__ignore')).toBeNull()
     expect(dialog()!.querySelector('.app-upgrade__forced')?.textContent).toBe('请您务必更新此版本')
     expect(dialog()!.querySelector('.app-upgrade__title')?.textContent).toBe('发现新版本')
+  })
+
+  it('a second check while the dialog is open waits for it instead of opening another', async () => {
+    vi.mocked(UpgradeAPI.check).mockResolvedValue(envelope(offer()))
+    const first = appUpgrade({ userActiveClick: true })
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    let secondDone = false
+    const second = appUpgrade({ userActiveClick: true }).then(() => (secondDone = true))
+    await vi.waitFor(() => expect(UpgradeAPI.check).toHaveBeenCalledTimes(2))
+    await tick()
+    expect(document.body.querySelectorAll('.app-upgrade__frame')).toHaveLength(1)
+    expect(secondDone).toBe(false)
+    dialog()!.querySelector<HTMLButtonElement>('.app-upgrade__close')!.click()
+    await Promise.all([first, second])
+    expect(dialog()).toBeNull()
   })
 
   it('closing with the tick stores the number; closing without it removes a stored one', async () => {

@@ -10,7 +10,7 @@ import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
 import { platform } from '@/platform'
 import type { PermissionStatus } from '@/platform'
-import { mountDialog } from './mount'
+import { mountDialog, type MountedDialog } from './mount'
 import { Toast } from './toast'
 import UpgradeDialog from './upgrade_dialog.vue'
 
@@ -46,12 +46,34 @@ export async function appUpgrade({ userActiveClick = false }: AppUpgradeOptions 
   await showUpgradeDialog(offer)
 }
 
-/** Opens the dialog for `data`; resolves when it has closed (a forced one never closes). */
+let shown: Promise<void> | undefined
+let mounted: MountedDialog | undefined
+
+/**
+ * Opens the dialog for `data`; resolves when it has closed (a forced one never closes). While one
+ * is open a second check (a double tap on the about page's row) waits for it instead of stacking
+ * another over it.
+ */
 export function showUpgradeDialog(data: AppUpgradeResponseEntity): Promise<void> {
-  return new Promise<void>((resolve) => {
+  if (shown) return shown
+  const closed = new Promise<void>((resolve) => {
     const controller = new AppUpgradeController(data)
-    mountDialog(UpgradeDialog, { controller, onClosed: () => resolve() })
+    mounted = mountDialog(UpgradeDialog, {
+      controller,
+      onClosed: () => {
+        shown = mounted = undefined
+        resolve()
+      },
+    })
   })
+  shown = closed
+  return closed
+}
+
+/** Test helper: takes down an open dialog without closing it (its promise stays pending). */
+export function resetUpgradeDialog(): void {
+  mounted?.unmount()
+  shown = mounted = undefined
 }
 
 /** The dialog's behaviour; the tick lives only while the dialog is open. */
