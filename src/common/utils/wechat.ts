@@ -22,9 +22,10 @@ export class WechatTools {
     return platform.wechat.auth('snsapi_userinfo', 'state')
   }
 
-  async pay(data: WechatPaymentParamsResponseEntity): Promise<void> {
-    if (!(await this.check())) return
-    await platform.wechat.pay({
+  /** True when the payment was handed to WeChat; its outcome arrives on the response stream. */
+  async pay(data: WechatPaymentParamsResponseEntity): Promise<boolean> {
+    if (!(await this.check())) return false
+    return platform.wechat.pay({
       appId: data.appid,
       partnerId: data.partnerid,
       prepayId: data.prepayid,
@@ -49,7 +50,7 @@ export class WechatTools {
     return new WechatTools().auth()
   }
 
-  static pay(data: WechatPaymentParamsResponseEntity): Promise<void> {
+  static pay(data: WechatPaymentParamsResponseEntity): Promise<boolean> {
     return new WechatTools().pay(data)
   }
 

@@ -32,6 +32,7 @@ vi.mock('@/platform', () => ({
           return () => sim.listeners.delete(cb)
         },
       },
+      isInstalled: vi.fn(),
     },
     alipay: { pay: vi.fn() },
   },
@@ -87,6 +88,8 @@ beforeEach(() => {
   push.isNotificationEnabled.mockResolvedValue(undefined)
   vi.mocked(CommonAPI.getWxPaymentParams).mockResolvedValue(wxOk as never)
   vi.mocked(CommonAPI.getAliPaymentParams).mockResolvedValue(aliOk as never)
+  vi.mocked(WechatTools.pay).mockResolvedValue(true)
+  vi.mocked(platform.wechat.isInstalled).mockResolvedValue(true)
 })
 
 describe('payment page start', () => {
@@ -120,6 +123,16 @@ describe('WeChat Pay', () => {
     expect(WechatTools.pay).toHaveBeenCalledWith(wxParams)
     // The overlay stays until the outcome's toast replaces it.
     expect(Toast.dismiss).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['WeChat did not take the payment', true, ['订单支付失败']],
+    ['WeChat is missing (its own toast says so)', false, []],
+  ])('when %s the overlay does not stay up waiting', async (_name, installed, errors) => {
+    vi.mocked(WechatTools.pay).mockResolvedValue(false)
+    vi.mocked(platform.wechat.isInstalled).mockResolvedValue(installed)
+    await open().wechatPay()
+    expect(vi.mocked(Toast.error).mock.calls.map(([m]) => m)).toEqual(errors)
   })
 
   it('a paid answer says so, waits for the notification prompt, then closes with true', async () => {

@@ -86,11 +86,23 @@ export class PaymentController extends Controller {
       return
     }
     // The overlay stays while WeChat takes over; the outcome's toast replaces it.
+    let handed = false
     try {
-      await WechatTools.pay(res.data)
+      handed = await WechatTools.pay(res.data)
     } catch (e) {
       LogTools.d(e)
-      Toast.error(PAY_FAILED)
+    }
+    // No answer will come for a payment WeChat never got: the overlay must not stay up. A missing
+    // WeChat has already been said.
+    if (!handed && (await this.wechatInstalled())) Toast.error(PAY_FAILED)
+  }
+
+  private async wechatInstalled(): Promise<boolean> {
+    try {
+      return await platform.wechat.isInstalled()
+    } catch (e) {
+      LogTools.d(e)
+      return true
     }
   }
 
