@@ -157,10 +157,13 @@ test.describe('the road of an order', () => {
     await expectOrderListed(page, '粤B12345')
   })
 
-  test('Alipay: a cancel keeps the page with its message; "9000" finishes on the order tab', async ({ page }) => {
+  test('iPhone without WeChat, Alipay only: a cancel keeps the page with its message; "9000" finishes on the order tab', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: false })))
     await filledClzt(page)
     await orderAndReachPayment(page)
     const payment = servicePage(page, '/payment')
+    await expect(payment.getByRole('button', { name: '支付宝支付' })).toBeVisible()
+    await expect(payment.getByRole('button', { name: '微信支付' })).toHaveCount(0)
 
     await payment.getByRole('button', { name: '支付宝支付' }).click()
     await answer(page, '模拟支付宝', '6001 用户取消')
