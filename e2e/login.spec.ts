@@ -9,6 +9,9 @@ const simSheet = (page: Page, title: string) => page.locator('.van-action-sheet'
 const storedProfile = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, string>, PROFILE_KEY)
 
+/** A suffix of its own per test, for WeChat and Apple accounts that no other test shares. */
+const uniqueSuffix = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`
+
 /** A number of its own per test: the back end allows one code per number a minute. */
 function freshPhone(): string {
   return `139${String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-8)}`
@@ -120,6 +123,8 @@ test.describe('sign-in through the phone apps (simulated)', () => {
     ['取消', '请您允许微信授权'],
   ] as const) {
     test(`WeChat: "${answer}" → "${outcome}"`, async ({ page }) => {
+      const code = `sim-wx-code-${uniqueSuffix()}`
+      await page.addInitScript((wechatCode) => localStorage.setItem('sim', JSON.stringify({ wechatCode })), code)
       await openLogin(page)
       const login = loginPage(page)
       await login.getByRole('checkbox').click()
@@ -141,7 +146,8 @@ test.describe('sign-in through the phone apps (simulated)', () => {
     ['取消', '授权失败'],
   ] as const) {
     test(`Apple on iOS: "${answer}" → "${outcome}"`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: false })))
+      const appleUser = `sim-apple-user-${uniqueSuffix()}`
+      await page.addInitScript((user) => localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: false, appleUser: user })), appleUser)
       await openLogin(page)
       const login = loginPage(page)
       await login.getByRole('button', { name: 'Apple登录' }).click()

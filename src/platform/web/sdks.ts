@@ -22,8 +22,6 @@ export const SHEET = {
   wechatShare: { title: '模拟微信分享', done: '完成' },
 } as const
 
-export const SIM_WECHAT_CODE = 'sim-wx-code'
-export const SIM_APPLE_USER = 'sim-apple-user'
 export const SIM_APPLE_TOKEN = 'sim-apple-token'
 
 /** What the payment provider would do on success: tell the back end that the order is paid. */
@@ -55,7 +53,7 @@ export function simWechat(): WechatBridge {
       if (!installed()) return false
       void simActionSheet(SHEET.wechatAuth.title, [SHEET.wechatAuth.allow, SHEET.wechatAuth.deny, SHEET.wechatAuth.cancel]).then(
         (choice) => {
-          if (choice === SHEET.wechatAuth.allow) bus.fire({ kind: 'auth', errCode: 0, code: SIM_WECHAT_CODE, state })
+          if (choice === SHEET.wechatAuth.allow) bus.fire({ kind: 'auth', errCode: 0, code: readSimConfig().wechatCode, state })
           else if (choice === SHEET.wechatAuth.deny) bus.fire({ kind: 'auth', errCode: -4, state })
           else bus.fire({ kind: 'auth', errCode: -2, state })
         },
@@ -106,7 +104,7 @@ export function simApple(): AppleBridge {
       recordCall('apple', 'signIn', scopes)
       const choice = await simActionSheet(SHEET.apple.title, [SHEET.apple.next, SHEET.apple.cancel])
       if (choice !== SHEET.apple.next) throw new Error('AuthorizationErrorCode.canceled')
-      return { userIdentifier: SIM_APPLE_USER, identityToken: SIM_APPLE_TOKEN, authorizationCode: 'sim-apple-code' }
+      return { userIdentifier: readSimConfig().appleUser, identityToken: SIM_APPLE_TOKEN, authorizationCode: 'sim-apple-code' }
     },
   }
 }

@@ -13,6 +13,11 @@ export interface SimConfig {
   /** How long the analytics SDK takes to start, in ms (default 0). A phone's SDK may take a
    *  moment, and everything after it in the consent-gated start waits for it. */
   analyticsStartMs: number
+  /** Authorisation code of an allowed WeChat sign-in (default "sim-wx-code"); a test gives its own
+   *  ("sim-wx-code-<suffix>") so that its WeChat account is not another test's. */
+  wechatCode: string
+  /** User identifier of a simulated Apple sign-in (default "sim-apple-user"), for the same reason. */
+  appleUser: string
 }
 
 export const SIM_DEFAULTS: SimConfig = {
@@ -22,6 +27,8 @@ export const SIM_DEFAULTS: SimConfig = {
   notifications: true,
   registrationId: 'sim-registration-id',
   analyticsStartMs: 0,
+  wechatCode: 'sim-wx-code',
+  appleUser: 'sim-apple-user',
 }
 
 const LOCATION_WORDS = ['off', 'denied', 'deniedForever', 'error']
@@ -45,6 +52,8 @@ export function readSimConfig(): SimConfig {
   if (typeof raw.notifications === 'boolean') config.notifications = raw.notifications
   if (typeof raw.registrationId === 'string') config.registrationId = raw.registrationId
   if (typeof raw.analyticsStartMs === 'number' && raw.analyticsStartMs > 0) config.analyticsStartMs = raw.analyticsStartMs
+  if (typeof raw.wechatCode === 'string' && raw.wechatCode !== '') config.wechatCode = raw.wechatCode
+  if (typeof raw.appleUser === 'string' && raw.appleUser !== '') config.appleUser = raw.appleUser
   const loc = raw.location
   if (typeof loc === 'string' && LOCATION_WORDS.includes(loc)) config.location = loc as SimLocation
   else if (loc && typeof loc === 'object') {

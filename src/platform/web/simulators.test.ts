@@ -57,6 +57,8 @@ describe('sim settings', () => {
       notifications: true,
       registrationId: 'sim-registration-id',
       analyticsStartMs: 0,
+      wechatCode: 'sim-wx-code',
+      appleUser: 'sim-apple-user',
     })
     localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5 }))
     expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '', analyticsStartMs: 0 })
@@ -78,6 +80,22 @@ describe('WeChat simulator', () => {
     choose(option)
     expect(await response).toMatchObject(expected)
     expect(simHandle().calls).toContainEqual({ sdk: 'wechat', method: 'auth', args: ['snsapi_userinfo', 'state'] })
+  })
+
+  it('an allowed auth carries the code the sim settings give, and the Apple credential their user', async () => {
+    localStorage.setItem('sim', JSON.stringify({ wechatCode: 'sim-wx-code-t1', appleUser: 'sim-apple-user-t1' }))
+    const p = createWebPlatform()
+    const response = nextResponse(p)
+    await p.wechat.auth('snsapi_userinfo', 'state')
+    await waitForSheet()
+    choose('允许')
+    expect(await response).toMatchObject({ kind: 'auth', errCode: 0, code: 'sim-wx-code-t1' })
+
+    await vi.waitFor(() => expect(openSheet()).toBeUndefined(), { timeout: 2000 })
+    const credential = p.apple.signIn()
+    await waitForSheet()
+    choose('继续')
+    expect(await credential).toMatchObject({ userIdentifier: 'sim-apple-user-t1', identityToken: 'sim-apple-token' })
   })
 
   const payRequest = {
