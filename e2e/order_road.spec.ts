@@ -216,7 +216,7 @@ test.describe('违章照片代查', () => {
     await rows.nth(1).getByText('点击选择违章时间').click()
     const picker = page.locator('.date-time-picker')
     await expect(picker).toBeVisible()
-    await picker.locator('.van-picker-column').first().getByText(year, { exact: true }).click()
+    await picker.locator('.van-picker-column').first().getByText(`${year}年`, { exact: true }).click()
     await picker.getByRole('button', { name: '下一步' }).click()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(picker).toBeHidden()
