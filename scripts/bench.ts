@@ -222,8 +222,10 @@ async function lighthouseFigures(origin: string): Promise<Figure[]> {
     const categories = result?.lhr.categories ?? {}
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
     for (const audit of Object.values(result?.lhr.audits ?? {})) {
-      if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && process.env.BENCH_VERBOSE) {
+      if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && (process.env.BENCH_VERBOSE || audit.id === 'errors-in-console')) {
         console.log(`      lighthouse: ${audit.id} ${audit.score} ${audit.displayValue ?? ''}`)
+        const items = (audit.details as { items?: unknown[] } | undefined)?.items ?? []
+        for (const item of items.slice(0, 5)) console.log(`        ${JSON.stringify(item).slice(0, 300)}`)
       }
     }
     return [

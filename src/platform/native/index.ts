@@ -43,7 +43,14 @@ export type NativePlugins = typeof nativePlugins
 export const GALLERY_ALBUM = '途鉴'
 const KEY_PREFIX = 'tj.'
 
+/** Inside the shells the page is the app: no pinch zoom (a browser tab keeps it, for accessibility). */
+function lockZoom(): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+  if (meta && !meta.content.includes('user-scalable')) meta.content += ', maximum-scale=1, user-scalable=no'
+}
+
 export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): Platform {
+  lockZoom()
   const wechatResponses = new EventBus<WechatResponse>()
   void p.Wechat.addListener('response', (r) => {
     if (r.kind === 'auth' || r.kind === 'pay' || r.kind === 'share') wechatResponses.fire(r as WechatResponse)
