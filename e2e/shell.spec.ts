@@ -86,6 +86,11 @@ test.describe('start-up failure', () => {
     await expect(failure).toContainText('请检查网络或存储权限后重试')
     await expect(card(page)).toHaveCount(0)
 
+    if (process.env.SCREENSHOTS) {
+      await page.setViewportSize({ width: 390, height: 844 })
+      await saveShot(page, 'startup-failure')
+    }
+
     await page.evaluate(() => ((window as unknown as { storageBroken?: boolean }).storageBroken = false))
     await failure.getByRole('button', { name: '重试' }).click()
     await expect(card(page)).toBeVisible()

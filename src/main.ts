@@ -26,6 +26,10 @@ function showStartupFailure(): void {
   screen.style.cssText =
     'position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;align-items:center;' +
     'justify-content:center;gap:16px;background:#f7f8fa;color:#333;font-size:15px;padding:0 32px;text-align:center;'
+  const logo = document.createElement('img')
+  logo.src = 'assets/images/logo.png'
+  logo.alt = ''
+  logo.style.cssText = 'width:72px;height:72px;border-radius:14px;box-shadow:0 4px 12px rgba(74,136,253,.25);margin-bottom:8px;'
   const title = document.createElement('div')
   title.textContent = '应用启动失败'
   title.style.cssText = 'font-size:18px;font-weight:bold;'
@@ -42,7 +46,7 @@ function showStartupFailure(): void {
     retry.textContent = '正在重试…'
     void main()
   })
-  screen.append(title, hint, retry)
+  screen.append(logo, title, hint, retry)
   document.body.appendChild(screen)
 }
 
