@@ -82,7 +82,9 @@ async function main() {
     await tab.goto(pathToFileURL(page).href)
     await tab.evaluate(() => document.fonts.ready)
     mkdirSync(dirname(out), { recursive: true })
-    await tab.screenshot({ path: out, fullPage: true })
+    // A palette PNG: a third of the size, and the sheet is for judging, not for print.
+    const shot = await tab.screenshot({ fullPage: true })
+    writeFileSync(out, await sharp(shot).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer())
   } finally {
     await browser.close()
   }

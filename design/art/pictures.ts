@@ -11,6 +11,8 @@ export interface Picture {
   height: number
   scale: number
   svg: string
+  /** JPEG quality when not the default (a smaller variant for slower first loads) */
+  quality?: number
 }
 
 const pictures: Picture[] = []
@@ -156,6 +158,8 @@ add(
     linear('bg', ['#3A78F2', '#5B95FF', '#86B6FF'], 1, 1),
   ),
 )
+// The same banner at the width narrower phones load (the home page's srcset).
+pictures.push({ path: 'home/banner-2-720.jpg', width: 345, height: 130, scale: 720 / 345, svg: pictures.at(-1)!.svg, quality: 72 })
 
 // ---------------------------------------------------------------- logo and app pictures
 
