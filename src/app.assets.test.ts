@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { Icons } from '@/common/values/icons'
+import { allPictures } from '../design/art/pictures'
 
 // The WOFF2 codec ships without type declarations.
 const wawoff2 = createRequire(import.meta.url)('wawoff2') as { decompress(data: Uint8Array): Promise<Uint8Array> }
@@ -82,6 +83,11 @@ describe('pictures', () => {
       }
     }
     expect(broken).toEqual([])
+  })
+
+  it('every picture file has its drawing in the design sources, so it can be made again', () => {
+    const drawn = new Set(allPictures.map((p) => p.path))
+    expect(pictures.map((p) => relative(picturesDir, p)).filter((p) => !drawn.has(p))).toEqual([])
   })
 
   it('service banners stay well under 100 KB', () => {
