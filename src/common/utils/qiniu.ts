@@ -1,6 +1,5 @@
 // Picture uploads straight to the cloud storage with a token issued by the back end.
 // The page's controller owns one uploader; its photo fields share the token.
-import { upload as qiniuUpload } from 'qiniu-js'
 import type { Config } from 'qiniu-js/esm/upload'
 import { CommonAPI } from '@/common/apis/common'
 import { Toast } from '@/common/widgets/toast'
@@ -34,6 +33,10 @@ export class PutController {
     this.running.clear()
   }
 }
+
+// The storage SDK is large and only needed once a picture is taken: loaded on the first upload.
+let sdk: Promise<typeof import('qiniu-js')> | undefined
+const loadSdk = () => (sdk ??= import('qiniu-js'))
 
 function upProtocol(value: string | undefined): 'http' | 'https' {
   return value?.replace(/:$/, '') === 'http' ? 'http' : 'https'
@@ -97,15 +100,19 @@ export class Qiniu {
         untrack()
         fn()
       }
-      try {
-        const subscription = qiniuUpload(file, key, token, { fname: file.name }, this.storage).subscribe({
-          error: (err) => settle(() => reject(err instanceof Error ? err : new Error(String(err)))),
-          complete: (res: UploadResult) => settle(() => resolve(res ?? {})),
+      const fail = (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e))))
+      let subscription: Unsubscribable | undefined
+      // Tracked from the start, so a cancel while the SDK is still loading stops the upload too.
+      untrack = this.putController.track({ unsubscribe: () => subscription?.unsubscribe() }, (reason) => settle(() => reject(reason)))
+      loadSdk()
+        .then(({ upload: qiniuUpload }) => {
+          if (settled) return
+          subscription = qiniuUpload(file, key, token, { fname: file.name }, this.storage).subscribe({
+            error: fail,
+            complete: (res: UploadResult) => settle(() => resolve(res ?? {})),
+          })
         })
-        if (!settled) untrack = this.putController.track(subscription, (reason) => settle(() => reject(reason)))
-      } catch (e) {
-        settle(() => reject(e instanceof Error ? e : new Error(String(e))))
-      }
+        .catch(fail)
     })
   }
 }
