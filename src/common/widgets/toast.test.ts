@@ -22,6 +22,18 @@ describe('Toast', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
   })
 
+  it('a tap-dismissible overlay goes with the first tap, which blocks nothing after it', async () => {
+    Toast.loading('发送中', false, true)
+    await tick()
+    const [overlay] = visible('.van-overlay')
+    expect(overlay.style.background).toBe('transparent')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    overlay.click()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(visible('.van-toast')).toHaveLength(0)
+    expect(visible('.van-overlay')).toHaveLength(0)
+  })
+
   it('the next toast replaces a shown loading overlay and its mask', async () => {
     Toast.loading('加载中', true)
     await tick()

@@ -23,14 +23,19 @@ export const Toast = {
   info(message: string, duration = DURATION): void {
     showToast({ message, duration })
   },
-  /** Loading overlay; with `mask` a dark layer blocks touches until it is dismissed. */
-  loading(message = '加载中...', mask = false): void {
+  /**
+   * Loading overlay; with `mask` a dark layer blocks touches until it is dismissed; with
+   * `dismissOnTap` the next tap anywhere takes it down (an unseen layer catches that tap).
+   */
+  loading(message = '加载中...', mask = false, dismissOnTap = false): void {
     showLoadingToast({
       message,
       duration: 0,
       forbidClick: mask,
-      overlay: mask,
-      overlayStyle: mask ? MASK : undefined,
+      overlay: mask || dismissOnTap,
+      overlayStyle: mask ? MASK : { background: 'transparent' },
+      closeOnClick: dismissOnTap,
+      closeOnClickOverlay: dismissOnTap,
     })
   },
   dismiss(): void {

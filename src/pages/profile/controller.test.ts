@@ -167,6 +167,7 @@ describe('the form', () => {
     controller.state.phone = '13900139000'
     await controller.sendVcode()
     expect(vi.mocked(CommonAPI.sendVcode).mock.calls[0][0]).toMatchObject({ phone: '13900139000' })
+    expect(Toast.loading).toHaveBeenCalledWith('发送中', false, true)
     expect(controller.state.countDownString).toBe('60 秒后可重发')
     await controller.sendVcode()
     expect(CommonAPI.sendVcode).toHaveBeenCalledTimes(1)

@@ -105,7 +105,8 @@ export class ProfileController extends Controller {
       Toast.error('请输入手机号')
       return
     }
-    Toast.loading('发送中')
+    // The code may take a while; a tap lets the user carry on without waiting for the overlay.
+    Toast.loading('发送中', false, true)
     const res = await settle(CommonAPI.sendVcode(new VcodeRequestEntity({ phone: this.state.phone })))
     if (!res || refused(res)) return
     Toast.success('发送成功')
