@@ -167,6 +167,46 @@ describe('DataListController events', () => {
     }
   })
 
+  it.each<[string, Page, boolean]>([
+    ['a refusal with a message (the HTTP client toast replaced it)', refused, false],
+    ['a −405 to a request without the current token (no toast)', { ...refused, code: -405, message: '请先登录' }, true],
+    ['a reply that could not be read (failed envelope, no message)', { ...refused, code: -1, message: '' }, true],
+    ['code 1 without success', { ...refused, code: 1, message: '' }, true],
+  ])('after an event load that fails with %s, takes the overlay down only when nothing replaced it', async (_case, reply, dismissed) => {
+    const bus = new EventBus<DataListEvent>()
+    const api = vi.fn(async (): Promise<Page> => ok([1], 1))
+    const list = new DataListController({ api, bus, showLoading: true })
+    await list.start()
+    vi.clearAllMocks()
+    api.mockResolvedValueOnce(reply)
+
+    bus.fire(new DataListEvent(true))
+    await flush()
+    expect(Toast.loading).toHaveBeenCalledTimes(1)
+    expect(list.refreshFailed).toBe(true)
+    expect(vi.mocked(Toast.dismiss).mock.calls.length > 0).toBe(dismissed)
+  })
+
+  it('takes its overlay down when closed while the event load is still out', async () => {
+    const bus = new EventBus<DataListEvent>()
+    let answer!: (page: Page) => void
+    let calls = 0
+    const api = vi.fn((): Promise<Page> => (++calls > 1 ? new Promise((r) => (answer = r)) : Promise.resolve(ok([1], 1))))
+    const list = new DataListController({ api, bus, showLoading: true })
+    await list.start()
+    vi.clearAllMocks()
+
+    bus.fire(new DataListEvent(true))
+    await flush()
+    expect(Toast.loading).toHaveBeenCalledTimes(1)
+    list.dispose()
+    expect(Toast.dismiss).toHaveBeenCalledTimes(1)
+    // The late answer does not touch whatever the next page shows.
+    answer(ok([2], 1))
+    await flush()
+    expect(Toast.dismiss).toHaveBeenCalledTimes(1)
+  })
+
   it('no longer listens once disposed', async () => {
     const bus = new EventBus<DataListEvent>()
     const { api } = backend(5)

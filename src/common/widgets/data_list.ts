@@ -30,6 +30,14 @@ export interface LoadOptions {
 
 const isBlank = (value: unknown) => value == null || String(value) === ''
 
+/**
+ * Whether the HTTP client has put a message of its own in place of the overlay for this reply. It
+ * says nothing to a −405 (it only signs out, and only when the request carried the current token)
+ * nor to a reply it could not read, which comes back as a failed envelope without a message.
+ */
+const clientToastShown = (response: ApiResponse<unknown>) =>
+  response.code !== 1 && response.code !== -405 && Boolean(response.message)
+
 export class DataListController<T> {
   items: T[] = []
   page = 1
@@ -51,6 +59,8 @@ export class DataListController<T> {
   private generation = 0
   private disposed = false
   private unsubscribe?: () => void
+  /** The "加载中" overlay of a bus event is up and no result has taken it down yet. */
+  private overlay = false
 
   constructor(options: DataListOptions<T>) {
     this.options = options
@@ -60,7 +70,10 @@ export class DataListController<T> {
   async start(): Promise<void> {
     const { bus, showLoading } = this.options
     this.unsubscribe = bus?.on((event) => {
-      if (showLoading) Toast.loading('加载中')
+      if (showLoading) {
+        Toast.loading('加载中')
+        this.overlay = true
+      }
       void this.loadData({ refresh: event.refresh, params: event.params })
     })
     try {
@@ -94,7 +107,8 @@ export class DataListController<T> {
       LogTools.d(error)
       // A transport failure has put its toast in place of the overlay; a reply that could not be
       // read has not, so the overlay would otherwise stay.
-      if (this.options.showLoading && !isAxiosError(error)) Toast.dismiss()
+      if (isAxiosError(error)) this.overlay = false
+      else this.dismissOverlay()
     }
     if (this.disposed) return
     if (generation !== this.generation) {
@@ -104,7 +118,7 @@ export class DataListController<T> {
     }
 
     if (response?.success === true) {
-      if (this.options.showLoading) Toast.dismiss()
+      if (this.options.showLoading) this.dismissOverlay(true)
       const { lists, count } = response.data
       if (refresh) {
         this.items = [...lists]
@@ -120,6 +134,10 @@ export class DataListController<T> {
       return
     }
 
+    if (response) {
+      if (clientToastShown(response)) this.overlay = false
+      else this.dismissOverlay()
+    }
     // The records stay; the page number goes back so the next try asks for the same page.
     this.page = previousPage
     if (refresh) {
@@ -143,7 +161,15 @@ export class DataListController<T> {
     this.loadFailed = false
   }
 
+  /** `always`: also when no event put it up (a success dismisses whatever overlay is shown). */
+  private dismissOverlay(always = false): void {
+    if (this.overlay || always) Toast.dismiss()
+    this.overlay = false
+  }
+
   dispose(): void {
+    // A load still in flight would never take its overlay down: the next page must not inherit it.
+    this.dismissOverlay()
     this.disposed = true
     this.unsubscribe?.()
     this.unsubscribe = undefined
