@@ -49,16 +49,28 @@ describe('LocationTools.init', () => {
   })
 
   it.each([
-    ['the location service is off', 'off', LocationTexts.serviceOff],
-    ['the permission request is refused', 'denied', LocationTexts.permissionFailed],
-    ['no position can be had', 'error', LocationTexts.locateFailed],
-  ])('when %s it shows its text, asks no geocoding and sets no place', async (_name, location, text) => {
+    ['the location service is off', 'off', [LocationTexts.serviceOff]],
+    ['the permission request is refused', 'denied', [LocationTexts.permissionFailed]],
+    // No fix is only logged; the page's failure state tells the user.
+    ['no position can be had', 'error', []],
+  ])('when %s it shows %j, asks no geocoding and sets no place', async (_name, location, texts) => {
     sim(location)
     const tools = await LocationTools.instance.init()
-    expect(fakes.toast.error).toHaveBeenCalledWith(text)
+    expect(fakes.toast.error.mock.calls).toEqual(texts.map((t) => [t]))
     expect(fakes.geocodeRegeo).not.toHaveBeenCalled()
     expect(tools.place).toBeUndefined()
+    expect(tools.position).toBeUndefined()
     expect(fakes.modal).not.toHaveBeenCalled()
+  })
+
+  it('a permission request that fails on the platform asks the user to choose by hand', async () => {
+    sim('denied')
+    vi.spyOn(platform.location, 'requestPermission').mockRejectedValue(new Error('activity gone'))
+    const position = vi.spyOn(platform.location, 'currentPosition')
+    const tools = await LocationTools.instance.init()
+    expect(fakes.toast.error).toHaveBeenCalledWith('定位失败\n请您手动选择所在地')
+    expect(position).not.toHaveBeenCalled()
+    expect(tools.place).toBeUndefined()
   })
 
   it('a permission refused for ever offers the system settings instead of a toast', async () => {

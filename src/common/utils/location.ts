@@ -191,11 +191,17 @@ export class LocationTools {
         })
         return
       }
-      this.position = await service.currentPosition()
     } catch (e) {
-      // The bridge's one call stands for "last known, else current": no position means no place.
       LogTools.w(`locating failed: ${String(e)}`)
       Toast.error(LocationTexts.locateFailed)
+      return
+    }
+    try {
+      // The bridge's one call is "last known, else current". No fix is only logged: the page's own
+      // failure state then offers the manual choice.
+      this.position = await service.currentPosition()
+    } catch (e) {
+      LogTools.w(`no position: ${String(e)}`)
     }
   }
 
