@@ -42,6 +42,9 @@ describe('reverse geocoding', () => {
     ['Beijing', 116.4, 39.9, { provincecode: '110000', citycode: '110100' }],
     ['a point between Shenzhen and Guangzhou, nearer Shenzhen', 113.9, 22.7, { city: '深圳市', citycode: '440300' }],
     ['Urumqi, far from the eastern cities', 87.6, 43.8, { province: '新疆维吾尔自治区', citycode: '650100' }],
+    // A phone's position is a double; its text form can carry 14 decimals and more.
+    ['a position with every digit of a double', 120.15507000000001, 30.274084999999999, { city: '杭州市', citycode: '330100' }],
+    ['a position given as text with 15 decimals', '116.397230000000011', '39.909230000000001', { citycode: '110100' }],
   ])('gives the nearest seeded city for %s', async (_name, longitude, latitude, expected) => {
     const res = await t.call('/common/geocodeRegeo', { longitude, latitude })
     expect(res.data).toMatchObject(expected)
@@ -51,6 +54,8 @@ describe('reverse geocoding', () => {
   it.each([
     ['text', { longitude: 'abc', latitude: '30' }],
     ['an impossible latitude', { longitude: '120', latitude: '95' }],
+    ['a number in exponent form', { longitude: '1.2e2', latitude: '30' }],
+    ['an endless run of digits', { longitude: `120.${'1'.repeat(40)}`, latitude: '30' }],
     ['nothing', {}],
   ])('refuses %s', async (_name, q) => {
     expect(await t.call('/common/geocodeRegeo', q)).toMatchObject({ success: false, message: '定位信息有误，请重新定位' })

@@ -16,11 +16,12 @@ interface CityRow {
   lng: number
 }
 
-const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/
+// A position arrives as the text form of a double, which can run to 15 or more decimals.
+const DECIMAL = /^-?\d{1,3}(\.\d+)?$/
 
 function coordinate(raw: string, limit: number): number {
   const value = raw.trim()
-  if (!DECIMAL.test(value)) refuse('定位信息有误，请重新定位')
+  if (value.length > 32 || !DECIMAL.test(value)) refuse('定位信息有误，请重新定位')
   const n = Number(value)
   if (Math.abs(n) > limit) refuse('定位信息有误，请重新定位')
   return n
