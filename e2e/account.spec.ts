@@ -103,8 +103,22 @@ test.describe('my tab', () => {
     await expect(service.getByText('你好，尊敬的用户')).toBeVisible()
     await expect(service.getByText('我是微信官方客服，请扫二维码咨询')).toBeVisible()
     await expect(service.locator('.cs-qrcode img')).toHaveJSProperty('complete', true)
-    await expect(service.locator('.cs-article__title')).toHaveText(['违章查询-违章订单常见问题答疑', '违章查询-如何查看订单凭证？', 'APP下单流程图'])
-    await expect(service.getByRole('button', { name: '保存扫码' })).toBeVisible()
+    const questions = ['违章查询-违章订单常见问题答疑', '违章查询-如何查看订单凭证？', 'APP下单流程图']
+    await expect(service.locator('.cs-article__title')).toHaveText(questions)
+
+    // Each question opens its article, served by the back end, in the in-app web page.
+    for (const question of questions) {
+      await service.getByRole('link', { name: question }).click()
+      const web = layer(page, '/webview')
+      await expect(web.frameLocator('iframe').locator('h1')).toHaveText(question)
+      await web.getByRole('button', { name: '返回' }).click()
+      await expect(web).toHaveCount(0)
+    }
+
+    const saved = page.waitForEvent('download')
+    await service.getByRole('button', { name: '保存扫码' }).click()
+    await expectToast(page, '保存成功，请前往微信扫码')
+    expect((await saved).suggestedFilename()).toMatch(/\.(png|jpe?g)$/)
   })
 
   test('binding WeChat from the profile: the simulated WeChat allows, the row reads "已绑定"', async ({ page }) => {

@@ -24,14 +24,20 @@ describe('static pages', () => {
     const dict = readFileSync(join(PROJECT_DIR, 'src/common/values/dict.ts'), 'utf8')
     const linked = [...dict.matchAll(/\/carlumen\/\w+\.html/g)].map((m) => m[0])
     const share = new URL(readDotEnv(join(PROJECT_DIR, '.env')).VITE_SHARE_URL).pathname
+    const faq = readFileSync(join(PROJECT_DIR, 'src/pages/customer_service/controller.ts'), 'utf8')
+    const articles = [...faq.matchAll(/\/carlumen\/faq\/[\w-]+\.html/g)].map((m) => m[0])
     expect(linked).toHaveLength(3)
-    expect(PAGES).toEqual(expect.arrayContaining([...linked, share]))
+    expect(articles).toHaveLength(3)
+    expect(PAGES).toEqual(expect.arrayContaining([...linked, ...articles, share]))
   })
 
   it.each([
     ['/carlumen/ServiceAgreement.html', '途鉴用户服务协议'],
     ['/carlumen/PrivacyPolicy.html', '途鉴隐私政策'],
     ['/carlumen/QueryProtocol.html', '途鉴查询服务协议'],
+    ['/carlumen/faq/violation-order.html', '违章查询-违章订单常见问题答疑'],
+    ['/carlumen/faq/order-voucher.html', '违章查询-如何查看订单凭证？'],
+    ['/carlumen/faq/order-flow.html', 'APP下单流程图'],
     ['/appDownload/tjl.html', '途鉴APP'],
   ])('%s is a phone-sized Chinese page titled %s whose own links all resolve', async (path, title) => {
     const res = await app.inject({ method: 'GET', url: path })
@@ -46,7 +52,7 @@ describe('static pages', () => {
   })
 
   it('serves nothing else from the pages folder', async () => {
-    for (const url of ['/carlumen/', '/carlumen/../routes/pages.ts', '/appDownload/tujian.apk', '/carlumen/serviceagreement.html']) {
+    for (const url of ['/carlumen/', '/carlumen/../routes/pages.ts', '/appDownload/tujian.apk', '/carlumen/serviceagreement.html', '/carlumen/faq/']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })

@@ -1,4 +1,4 @@
-// The legal documents and the share/download page, at the paths the app links to on its static host.
+// The legal documents, the common-question articles and the share/download page, at the paths the app links to on its static host.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +12,10 @@ export const PAGES: readonly string[] = [
   '/carlumen/ServiceAgreement.html',
   '/carlumen/PrivacyPolicy.html',
   '/carlumen/QueryProtocol.html',
+  // The customer-service page's common questions.
+  '/carlumen/faq/violation-order.html',
+  '/carlumen/faq/order-voucher.html',
+  '/carlumen/faq/order-flow.html',
   '/appDownload/tjl.html',
 ]
 
