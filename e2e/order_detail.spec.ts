@@ -141,6 +141,10 @@ test.describe('order detail', () => {
     await expect(page.locator('.image-preview__index')).toHaveText('1/1')
     await page.locator('.image-preview__index').click()
     await expect(page.locator('.image-preview__index')).toHaveCount(0)
+
+    // The title bar's customer-service icon.
+    await detail.getByRole('button', { name: '客服' }).click()
+    await expect(route(page, '/customerService')).toBeVisible()
   })
 
   test('a notification opens an order: the white loading cover until the record arrives, then the detail', async ({ page }) => {
