@@ -145,7 +145,11 @@ describe('profile, device report and cancellation', () => {
 })
 
 describe('refusals common to the user endpoints', () => {
-  it.each(['/user/editUser', '/user/empower', '/user/facility', '/User/logout', '/order/lists', '/intranet/order', '/tickets/ticketPrice'])(
+  it.each([
+    '/user/editUser', '/user/empower', '/user/facility', '/User/logout', '/tickets/ticketPrice',
+    '/intranet/order', '/limited/order', '/tickets/order', '/order/orderPay',
+    '/order/lists', '/intranet/orderDetail', '/limited/orderDetail', '/tickets/orderDetails',
+  ])(
     '%s answers -405 to a missing or unknown token',
     async (path) => {
       for (const token of [undefined, 'f'.repeat(64)]) {
