@@ -11,7 +11,7 @@ import {
   Record as ClaimRecord,
   Result,
 } from '@/common/entities/order'
-import { find, resetRegistry } from '@/common/registry'
+import { find, remove, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { OrderDetailBinding } from './bindings'
@@ -111,6 +111,27 @@ describe('loading', () => {
     expect(baseRows(second)).toContain('业务单号：SECOND')
     expect(baseRows(first)).toContain('业务单号：FIRST')
     second.unmount()
+  })
+
+  it('a record that arrives after a detail opened over it came and went still fills its own page', async () => {
+    let arrive!: (value: unknown) => void
+    vi.mocked(OrderAPI.getIntranetOrder).mockReturnValueOnce(new Promise((r) => (arrive = r)) as never)
+    const first = await openDetail('16', '1')
+
+    vi.mocked(OrderAPI.getFdOrder).mockResolvedValueOnce(ok(new FdOrderDetailResponseEntity({ trade_no: 'SECOND' })) as never)
+    vi.mocked(Nav.args).mockReturnValue({ id: '2', tradeType: '4' })
+    new OrderDetailBinding().dependencies()
+    const second = mount(FdOrderDetailPage)
+    await flushPromises()
+    // Closing the page on top drops its controller from the registry, as the route does.
+    second.unmount()
+    remove(OrderDetailController)
+
+    arrive(ok(new OrderDetailResponseEntity({ state: '107', trade_no: 'FIRST', pay_amount: '9.90' })))
+    await flushPromises()
+    expect(baseRows(first)).toEqual(['业务单号：FIRST'])
+    expect(first.find('.detail-state__label').text()).toBe('已完成')
+    expect(feeRows(first)).toContain('实付金额 ￥9.90')
   })
 })
 
