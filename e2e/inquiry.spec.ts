@@ -239,7 +239,8 @@ test.describe('violation codes', () => {
 
 test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
-  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 })
+  // The Pixel 7 viewport of the config, at one pixel per point to keep the files small.
+  test.use({ deviceScaleFactor: 1 })
 
   test('each inquiry page', async ({ page, request }) => {
     await signedIn(page, request, SHANGHAI)
@@ -257,5 +258,15 @@ test.describe('screenshots', () => {
       await page.goBack()
       await expect(layer(page, route)).toHaveCount(0)
     }
+  })
+
+  test('the failure state after a cancelled picker', async ({ page, request }) => {
+    await signedIn(page, request, 'error')
+    await openCell(page, '今日油价')
+    await areaSheet(page).getByRole('button', { name: '取消' }).click()
+    await expect(areaSheet(page)).toBeHidden()
+    await expect(layer(page, '/youjia').getByText('定位失败，请点击选择地区')).toBeVisible()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'docs/screenshots/inquiry_failed.png' })
   })
 })

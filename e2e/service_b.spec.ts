@@ -221,10 +221,22 @@ test.describe('licence points', () => {
 
 test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
-  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 })
+  // The Pixel 7 viewport of the config, at one pixel per point to keep the files small.
+  test.use({ deviceScaleFactor: 1 })
 
-  test('nj with its address card, and the licence-points score', async ({ page, request }) => {
+  test('cyry with a province, nj with its address card, and the licence-points score', async ({ page, request }) => {
     await start(page, request)
+    await openCell(page, '从业人员')
+    const cyry = layer(page, '/cyry')
+    await cyry.getByText('请输入您的查询省份').click()
+    await chooseInColumn(page, 0, '广东省')
+    await areaSheet(page).getByRole('button', { name: '确认' }).click()
+    await expect(areaSheet(page)).toHaveCount(0)
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'docs/screenshots/service_cyry.png' })
+    await page.goBack()
+    await expect(cyry).toHaveCount(0)
+
     await openCell(page, '车辆免检')
     const nj = layer(page, '/nj')
     await nj.getByPlaceholder('请输入收件人，用于接收免检标').fill('李雷')
