@@ -218,7 +218,7 @@ test.describe('settings', () => {
 
 test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
-  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 })
 
   test('my tab signed out and in, profile, settings, about, customer service', async ({ page }) => {
     await openMyTab(page)
@@ -231,6 +231,12 @@ test.describe('screenshots', () => {
     await profile.locator('input[name="phone"]').fill('13900000000')
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'docs/screenshots/profile.png' })
+    await profile.getByRole('button', { name: '注销账号' }).click()
+    await expect(dialog(page, '注销账号')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'docs/screenshots/profile-cancel-account.png' })
+    await dialog(page, '注销账号').getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page, '注销账号')).toHaveCount(0)
     await profile.getByRole('button', { name: '返回' }).click()
     await expect(profile).toHaveCount(0)
     const setting = await openRow(page, '通用设置', '/setting')
@@ -247,5 +253,9 @@ test.describe('screenshots', () => {
     await expect(layer(page, '/customerService').locator('.cs-qrcode img')).toHaveJSProperty('complete', true)
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'docs/screenshots/customer-service.png' })
+    await layer(page, '/customerService').getByRole('link', { name: 'APP下单流程图' }).click()
+    await expect(layer(page, '/webview').frameLocator('iframe').locator('h1')).toHaveText('APP下单流程图')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'docs/screenshots/faq-order-flow.png' })
   })
 })

@@ -190,7 +190,7 @@ test('no answer from the upgrade service: silent at start, the network text when
 
 test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
-  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 })
 
   for (const forced of [false, true]) {
     test(`upgrade dialog, ${forced ? 'forced' : 'optional'}`, async ({ page }) => {
