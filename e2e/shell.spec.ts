@@ -132,6 +132,29 @@ test.describe('main frame', () => {
     expect(await page.locator('[data-scroll-area="home"]').evaluate((el) => el.scrollTop)).toBe(100)
   })
 
+  test('the floating 客服 follows a drag, docks back at the right edge where it was let go, and still opens on a tap', async ({ page }) => {
+    const pill = customerService(page)
+    const start = (await pill.boundingBox())!
+    const viewport = page.viewportSize()!
+    // Docked: part of the pill hides behind the right edge.
+    expect(start.x + start.width).toBeGreaterThan(viewport.width)
+
+    await page.mouse.move(start.x + 20, start.y + 10)
+    await page.mouse.down()
+    await page.mouse.move(120, 300, { steps: 8 })
+    const dragged = (await pill.boundingBox())!
+    expect(dragged.x).toBeLessThan(start.x - 100)
+    await page.mouse.up()
+
+    // Slides back to the edge in 300 ms, at the height where it was let go.
+    await expect.poll(async () => (await pill.boundingBox())!.x, { timeout: 2000 }).toBeCloseTo(start.x, 0)
+    expect((await pill.boundingBox())!.y).toBeCloseTo(dragged.y, 0)
+    await expect(page.locator('[data-route="/customerService"]')).toHaveCount(0)
+
+    await pill.click()
+    await expect(page.locator('[data-route="/customerService"]')).toBeVisible()
+  })
+
   test('a guarded route while signed out opens the login page instead', async ({ page }) => {
     await page.getByText('维保查询', { exact: true }).click()
     await expect(page).toHaveURL(/\/login$/)

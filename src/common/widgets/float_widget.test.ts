@@ -102,6 +102,25 @@ describe('FloatWidget', () => {
     expect(taps).toBe(0)
   })
 
+  it('keeps following a press that has left the box, as a quick mouse drag does', async () => {
+    const wrapper = await mountOnScreen(() => {})
+    const el = wrapper.element as HTMLElement
+    wrapper.get('.child').element.dispatchEvent(pointer('pointerdown', 320, 600))
+    // The moves land on whatever lies under the pointer now, not on the box.
+    document.body.dispatchEvent(pointer('pointermove', 150, 400))
+    await wrapper.vm.$nextTick()
+    expect(el.style.left).not.toBe(`${SW - 80 + 13}px`)
+    const top = el.style.top
+    document.body.dispatchEvent(pointer('pointerup', 150, 400))
+    await wrapper.vm.$nextTick()
+    expect([el.style.top, el.style.left]).toEqual([top, `${SW - 80 + 13}px`])
+
+    // The press is over: later moves elsewhere leave the box alone.
+    document.body.dispatchEvent(pointer('pointermove', 10, 10))
+    await wrapper.vm.$nextTick()
+    expect(el.style.top).toBe(top)
+  })
+
   it('a press without movement is a tap for the child', async () => {
     let taps = 0
     const wrapper = await mountOnScreen(() => taps++)
