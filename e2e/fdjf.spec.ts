@@ -146,6 +146,15 @@ test.describe('fine payment', () => {
     await expect(selfFill.getByPlaceholder('请输入罚单编号')).toHaveValue(UNKNOWN_TICKET)
     await expect(amount(form)).toHaveText('￥0.0')
 
+    // "查看示例" shows the sample ticket from the image host.
+    await selfFill.getByText('查看示例').click()
+    await expect(page.locator('.image-preview__index')).toHaveText('1/1')
+    await expect
+      .poll(() => page.locator('.image-preview img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    await page.locator('.image-preview__index').click()
+    await expect(page.locator('.image-preview__index')).toHaveCount(0)
+
     await form.getByTestId('order-bar-agree').click()
     const order = form.getByRole('button', { name: '立即下单' })
     await order.click()
