@@ -32,8 +32,11 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await login.getByPlaceholder('请输入您的手机号').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expectToast(page, '发送成功')
-  const reply = await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)
-  const code = String((await reply.json()).data.code)
+  // The development back end answers with the usual envelope; its data is the code record.
+  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)).json()
+  expect(reply.code, reply.message).toBe(1)
+  const code = String(reply.data.code)
+  expect(code).toMatch(/^\d{6}$/)
   await login.getByPlaceholder('请输入验证码').fill(code)
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '立即登录' }).click()
@@ -229,5 +232,28 @@ test.describe('违章照片代查', () => {
     await expect(rows).toHaveCount(1)
     await expect(rows.nth(0).locator('.wzzp-date-value')).toHaveText(new RegExp(`^${year}-`))
     await expect.poll(shown).toBe(unit)
+  })
+})
+
+test.describe('service page frame', () => {
+  // Phones taller than the 375 × 734 design: a banner height taken from the screen height would
+  // crop the picture's sides, where its own text starts.
+  test.use({ viewport: { width: 412, height: 915 } })
+
+  test('the banner shows its whole picture, and the form card overlaps its lower edge', async ({ page }) => {
+    await start(page)
+    await page.locator('[data-label="人工查违章"]').click()
+    const form = servicePage(page, '/rgcwz')
+    const banner = form.locator('img.service-banner')
+    await expect(banner).toHaveJSProperty('complete', true)
+    const shown = await banner.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect()
+      return { width: box.width, height: box.height, ratio: img.naturalWidth / img.naturalHeight, bottom: box.bottom }
+    })
+    expect(shown.width).toBe(412)
+    expect(Math.abs(shown.height * shown.ratio - shown.width)).toBeLessThan(1)
+    const cardTop = (await form.locator('.form-header').boundingBox())!.y
+    expect(cardTop).toBeLessThan(shown.bottom)
+    expect(cardTop).toBeGreaterThan(shown.bottom - shown.height / 4)
   })
 })
