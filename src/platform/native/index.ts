@@ -14,7 +14,7 @@ import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { EventBus } from '@/common/event_bus'
-import type { KeyValueStore, LocationPermission, OS, Platform, WechatResponse } from '../types'
+import type { KeyValueStore, LocationPermission, OS, Platform, PushMessage, WechatResponse } from '../types'
 import { Alipay, Analytics, Push, Upgrade, Wechat } from './plugins'
 
 export const nativePlugins = {
@@ -180,7 +180,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     },
     push: {
       init(setup) {
-        void p.Push.init(setup)
+        void p.Push.configure(setup)
       },
       async registrationId() {
         return (await p.Push.registrationId()).value
@@ -205,10 +205,19 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return (await p.Push.requestPermission()).value
       },
       onOpenNotification: (() => {
-        let handler: ((m: Parameters<Parameters<Platform['push']['onOpenNotification']>[0]>[0]) => void) | undefined
-        void p.Push.addListener('notificationOpened', (m) => handler?.(m))
+        // A tap that started the app arrives before the push service sets its handler: keep it for
+        // that handler instead of dropping it.
+        let handler: ((m: PushMessage) => void) | undefined
+        let waiting: PushMessage | undefined
+        void p.Push.addListener('notificationOpened', (m) => {
+          if (handler) handler(m)
+          else waiting = m
+        })
         return (cb) => {
           handler = cb
+          const first = waiting
+          waiting = undefined
+          if (first) cb(first)
         }
       })(),
     },
@@ -217,7 +226,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return (await p.Analytics.preInit(setup)).value
       },
       async init(setup) {
-        return (await p.Analytics.init(setup)).value
+        return (await p.Analytics.configure(setup)).value
       },
       onProfileSignIn: (account) => p.Analytics.onProfileSignIn({ account }),
       onProfileSignOff: () => p.Analytics.onProfileSignOff(),
@@ -244,7 +253,8 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return { latitude: coords.latitude, longitude: coords.longitude }
       },
       async openSettings() {
-        await p.NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices })
+        // iOS accepts only the app's own settings page; deeper pages risk App Store rejection.
+        await p.NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App })
       },
     },
     camera: {

@@ -197,4 +197,18 @@ describe('native sign-in with Apple and push', () => {
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledWith({ extras: { id: '123', type: '2' } })
   })
+
+  it('keeps a tap that came before any handler for the first handler, once', async () => {
+    const { plugins, emit } = fakes()
+    const push = createNativePlatform('android', plugins).push
+    const tap = { extras: { 'cn.jpush.android.EXTRA': '{"id":"9","type":"1"}' } }
+    emit('Push.notificationOpened', tap)
+    const first = vi.fn()
+    const later = vi.fn()
+    push.onOpenNotification(first)
+    push.onOpenNotification(later)
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(first).toHaveBeenCalledWith(tap)
+    expect(later).not.toHaveBeenCalled()
+  })
 })

@@ -36,8 +36,9 @@ export interface AlipayPlugin {
 
 export type NativePermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited'
 
+// "configure" rather than "init": an Objective-C selector starting with init is an initialiser.
 export interface PushPlugin {
-  init(options: { appKey: string; channel: string; production: boolean; debug: boolean }): Promise<void>
+  configure(options: { appKey: string; channel: string; production: boolean; debug: boolean }): Promise<void>
   registrationId(): Promise<{ value: string }>
   setAlias(options: { alias: string }): Promise<void>
   deleteAlias(): Promise<void>
@@ -57,7 +58,7 @@ export interface PushPlugin {
 
 export interface AnalyticsPlugin {
   preInit(options: { appKey: string; channel: string }): Promise<{ value: boolean }>
-  init(options: { appKey: string; channel: string }): Promise<{ value: boolean }>
+  configure(options: { appKey: string; channel: string }): Promise<{ value: boolean }>
   onProfileSignIn(options: { account: string }): Promise<void>
   onProfileSignOff(): Promise<void>
   /** iOS app-tracking authorisation; "notSupported" elsewhere. */
