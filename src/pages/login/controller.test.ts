@@ -99,7 +99,7 @@ describe('SMS code', () => {
 
     await controller.sendVcode()
     expect(vi.mocked(CommonAPI.sendVcode).mock.calls[0][0]).toMatchObject({ phone: '138' })
-    expect(Toast.loading).toHaveBeenCalledWith('发送中')
+    expect(Toast.loading).toHaveBeenCalledWith('发送中', false, true)
     expect(Toast.success).toHaveBeenCalledWith('发送成功')
     expect(controller.state.countDownString).toBe('60 秒后可重发')
 

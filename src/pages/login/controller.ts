@@ -99,7 +99,8 @@ export class LoginController extends Controller {
       Toast.error('请输入手机号')
       return
     }
-    Toast.loading('发送中')
+    // A tap anywhere takes this overlay down; the page stays usable while the code is on its way.
+    Toast.loading('发送中', false, true)
     const result = await settle(CommonAPI.sendVcode(new VcodeRequestEntity({ phone: this.state.phone })))
     if (!result?.success) return
     Toast.success('发送成功')
