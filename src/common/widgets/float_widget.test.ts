@@ -121,6 +121,36 @@ describe('FloatWidget', () => {
     expect(el.style.top).toBe(top)
   })
 
+  it('takes its start and limits from the app screen, and stays inside the shorter area it floats over', async () => {
+    // The main frame's tab area ends 60 px above the screen's bottom (the tab bar).
+    const AREA = SH - 60
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SW)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'app' ? SH : AREA
+    })
+    const app = document.createElement('div')
+    app.id = 'app'
+    const area = document.createElement('div')
+    app.appendChild(area)
+    document.body.appendChild(app)
+    const wrapper = mount(FloatWidget, {
+      props: { width: 80, height: 32, dockOffset: 13 },
+      slots: { default: () => h('button', { class: 'child' }, '客服') },
+      attachTo: area,
+    })
+    await wrapper.vm.$nextTick()
+    const el = wrapper.element as HTMLElement
+    expect(el.style.top).toBe(`${SH * 0.8}px`)
+
+    const child = wrapper.get('.child').element
+    child.dispatchEvent(pointer('pointerdown', 320, 600))
+    child.dispatchEvent(pointer('pointermove', 320, 2000))
+    await wrapper.vm.$nextTick()
+    // The screen's limit (SH - 32 - 70 = 632) lies above the area's bottom (674 - 32), so it holds.
+    expect(el.style.top).toBe(`${SH - 32 - 70}px`)
+    child.dispatchEvent(pointer('pointerup', 320, 2000))
+  })
+
   it('a press without movement is a tap for the child', async () => {
     let taps = 0
     const wrapper = await mountOnScreen(() => taps++)
