@@ -9,6 +9,7 @@ import '@/styles/index.css'
 import MyApp from './app.vue'
 import { installNavigation, startNavigation } from '@/common/routes/navigation'
 import { LogTools } from '@/common/utils/logger'
+import { setDialogHost } from '@/common/widgets/mount'
 
 export function createMyApp(): App {
   // Every built-in text of the kit (pickers, pull-to-refresh, dialogs) in Chinese.
@@ -18,6 +19,8 @@ export function createMyApp(): App {
   // An error in a page is logged, never shown to the user as an exception.
   app.config.errorHandler = (error) => LogTools.wtf(error)
   app.use(installNavigation())
+  // Dialogs opened by code (modal, sheets, preview) share the app's context and error handler.
+  setDialogHost(app)
   void startNavigation()
   return app
 }
