@@ -173,7 +173,7 @@ describe('sign-in no longer valid (-405)', () => {
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 
-  it('changes nothing for a request sent before the sign-in was restored', async () => {
+  it('keeps the user signed in, and still takes the loading overlay down, for a request sent before the sign-in was restored', async () => {
     // The order list asks before the stored sign-in is restored; the reply arrives after it.
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -188,11 +188,11 @@ describe('sign-in no longer valid (-405)', () => {
     expect(response).toEqual(expired)
     expect(fakes.global.token).toBe('tok-restored')
     expect(fakes.logout).not.toHaveBeenCalled()
-    expect(fakes.toast.dismiss).not.toHaveBeenCalled()
+    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 
-  it('changes nothing when the token was replaced while the request was in flight', async () => {
+  it('keeps the new sign-in when the token was replaced while the request was in flight', async () => {
     fakes.global.token = 'tok-old'
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -206,6 +206,7 @@ describe('sign-in no longer valid (-405)', () => {
     expect(server.requests[0].headers['qmx-token']).toBe('tok-old')
     expect(fakes.global.token).toBe('tok-new')
     expect(fakes.logout).not.toHaveBeenCalled()
+    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 })

@@ -211,10 +211,10 @@ export class HttpUtil {
       // that is current now. A request sent before the stored sign-in was restored, or with a token
       // since replaced, must not sign out the user who is signed in now.
       const sent = (response.config as InternalAxiosRequestConfig).headers?.get(TOKEN_HEADER)
-      if (typeof sent === 'string' && sent !== '' && sent === Global.token) {
-        find(UserService).appUserLogout()
-        Toast.dismiss()
-      }
+      if (typeof sent === 'string' && sent !== '' && sent === Global.token) find(UserService).appUserLogout()
+      // Either way the caller stops on this reply without a toast of its own, so a loading overlay
+      // it showed would otherwise stay up for good.
+      Toast.dismiss()
     } else if (body.code !== 1) {
       Toast.error(String(body.message ?? ''))
     }
