@@ -176,8 +176,11 @@ describe('Qiniu', () => {
     expect(toastError).toHaveBeenCalledWith('图片服务器出错\n请联系管理员')
     expect(qiniu.token).toBeUndefined()
 
+    // A transport failure: the HTTP client's own toast stays, no second one over it.
+    toastError.mockClear()
     getUploadToken.mockRejectedValueOnce(new Error('network'))
     expect(await qiniu.setToken()).toBe(false)
+    expect(toastError).not.toHaveBeenCalled()
 
     getUploadToken.mockResolvedValue({ code: 1, success: true, message: '', data: { token: TOKEN } })
     expect(await qiniu.setToken()).toBe(true)

@@ -65,25 +65,28 @@ export class Qiniu {
     return `mrvtapp/${Math.floor(now)}${random}`
   }
 
-  private async requestToken(): Promise<boolean> {
+  /** 'failed' when the request itself failed: the HTTP client has shown its own toast then. */
+  private async requestToken(): Promise<'granted' | 'refused' | 'failed'> {
     try {
       const res = await CommonAPI.getUploadToken()
       const token = (res.data as { token?: unknown } | null | undefined)?.token
       if (res.success === true && typeof token === 'string' && token !== '') {
         this.token = token
-        return true
+        return 'granted'
       }
+      return 'refused'
     } catch (e) {
       LogTools.w(`upload token request failed: ${String(e)}`)
+      return 'failed'
     }
-    return false
   }
 
   /** Asks for a token again (a tap on a photo field while none is held). */
   async setToken(): Promise<boolean> {
-    const ok = await this.requestToken()
-    if (!ok) Toast.error('图片服务器出错\n请联系管理员')
-    return ok
+    const outcome = await this.requestToken()
+    // A transport failure keeps the client's toast, which says what went wrong.
+    if (outcome === 'refused') Toast.error('图片服务器出错\n请联系管理员')
+    return outcome === 'granted'
   }
 
   /** Uploads under a fresh key; resolves with the storage's answer, rejects on any failure. */
