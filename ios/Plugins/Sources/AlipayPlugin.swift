@@ -15,7 +15,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
         // When the Alipay app handled the payment, its answer comes back through the URL scheme.
         NotificationCenter.default.addObserver(forName: .capacitorOpenURL, object: nil, queue: .main) { [weak self] note in
             guard let object = note.object as? [String: Any], let url = object["url"] as? URL, url.host == "safepay" else { return }
-            AlipaySDK.defaultService().processOrder(withPaymentResult: url) { result in self?.finish(result) }
+            AlipaySDK.defaultService()?.processOrder(withPaymentResult: url) { result in self?.finish(result) }
         }
     }
 
@@ -24,7 +24,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
         let scheme = Bundle.main.object(forInfoDictionaryKey: "AlipayScheme") as? String ?? "tujianalipay"
         pending = call
         DispatchQueue.main.async {
-            AlipaySDK.defaultService().payOrder(order, fromScheme: scheme) { [weak self] result in self?.finish(result) }
+            AlipaySDK.defaultService()?.payOrder(order, fromScheme: scheme) { [weak self] result in self?.finish(result) }
         }
     }
 

@@ -8,14 +8,15 @@ import UMCommon
 public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AnalyticsPlugin"
     public let jsName = "Analytics"
-    public let pluginMethods: [CAPPluginMethod] = ["preInit", "init", "onProfileSignIn", "onProfileSignOff", "requestTracking"]
+    public let pluginMethods: [CAPPluginMethod] = ["preInit", "configure", "onProfileSignIn", "onProfileSignOff", "requestTracking"]
         .map { CAPPluginMethod(name: $0, returnType: CAPPluginReturnPromise) }
 
     // iOS has no pre-initialisation; nothing is collected before init.
     @objc func preInit(_ call: CAPPluginCall) { call.resolve(["value": true]) }
 
-    @objc func `init`(_ call: CAPPluginCall) {
-        UMConfigure.initWithAppkey(call.getString("appKey") ?? "", channel: call.getString("channel") ?? "AppStore")
+    // "configure", not "init": an Objective-C selector starting with init is an initialiser.
+    @objc func configure(_ call: CAPPluginCall) {
+        UMConfigure.initWithAppkey(call.getString("appKey") ?? "", channel: call.getString("channel").flatMap { $0.isEmpty ? nil : $0 } ?? "App Store")
         call.resolve(["value": true])
     }
 

@@ -1,48 +1,57 @@
 import Capacitor
 import Foundation
-import JPush
+import UIKit
 import UserNotifications
 
-/// The push SDK: registration, alias, stop and resume, notification permission and taps.
+/// The push SDK (through PushBridge): registration, alias, stop and resume, notification permission
+/// and taps.
 @objc(PushPlugin)
-public class PushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
+public class PushPlugin: CAPPlugin, CAPBridgedPlugin, NotificationHandlerProtocol {
     public let identifier = "PushPlugin"
     public let jsName = "Push"
+    // "configure", not "init": an Objective-C selector starting with init is an initialiser.
     public let pluginMethods: [CAPPluginMethod] = [
-        "init", "registrationId", "setAlias", "deleteAlias", "stop", "resume", "isNotificationEnabled",
+        "configure", "registrationId", "setAlias", "deleteAlias", "stop", "resume", "isNotificationEnabled",
         "openSettingsForNotification", "applyPushAuthority", "launchNotification", "permissionStatus", "requestPermission",
     ].map { CAPPluginMethod(name: $0, returnType: CAPPluginReturnPromise) }
 
+    private static let event = "notificationOpened"
     private var sequence = 0
+    /// A tap that came before the page layer listened: the notification that launched the app.
     private var launchMessage: [String: Any]?
 
     public override func load() {
         NotificationCenter.default.addObserver(forName: .capacitorDidRegisterForRemoteNotifications, object: nil, queue: .main) { note in
-            if let token = note.object as? Data { JPUSHService.registerDeviceToken(token) }
+            if let token = note.object as? Data { PushBridge.shared.register(deviceToken: token) }
         }
+        // Until the SDK takes over the notification delegate (applyPushAuthority), Capacitor's router
+        // is the delegate; a tap that launches the app reaches us through it.
+        bridge?.notificationRouter.pushNotificationHandler = self
+        PushBridge.shared.onOpen = { [weak self] content in self?.opened(content) }
     }
 
-    @objc func `init`(_ call: CAPPluginCall) {
+    @objc func configure(_ call: CAPPluginCall) {
         let key = call.getString("appKey") ?? ""
+        let channel = call.getString("channel").flatMap { $0.isEmpty ? nil : $0 } ?? "App Store"
         let production = call.getBool("production") ?? false
         DispatchQueue.main.async {
-            JPUSHService.setup(withOption: nil, appKey: key, channel: call.getString("channel") ?? "AppStore", apsForProduction: production)
+            PushBridge.shared.setup(appKey: key, channel: channel, production: production)
             call.resolve()
         }
     }
 
     @objc func registrationId(_ call: CAPPluginCall) {
-        JPUSHService.registrationIDCompletionHandler { _, id in call.resolve(["value": id ?? ""]) }
+        PushBridge.shared.registrationID { id in call.resolve(["value": id]) }
     }
 
     @objc func setAlias(_ call: CAPPluginCall) {
         sequence += 1
-        JPUSHService.setAlias(call.getString("alias") ?? "", completion: { _, _, _ in call.resolve() }, seq: sequence)
+        PushBridge.shared.setAlias(call.getString("alias") ?? "", sequence: sequence) { _ in call.resolve() }
     }
 
     @objc func deleteAlias(_ call: CAPPluginCall) {
         sequence += 1
-        JPUSHService.deleteAlias({ _, _, _ in call.resolve() }, seq: sequence)
+        PushBridge.shared.deleteAlias(sequence: sequence) { _ in call.resolve() }
     }
 
     @objc func stop(_ call: CAPPluginCall) {
@@ -67,21 +76,20 @@ public class PushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
     }
 
     @objc func applyPushAuthority(_ call: CAPPluginCall) {
-        let entity = JPUSHRegisterEntity()
-        var types: Int = 0
-        if call.getBool("alert") ?? true { types |= Int(JPAuthorizationOptions.alert.rawValue) }
-        if call.getBool("badge") ?? true { types |= Int(JPAuthorizationOptions.badge.rawValue) }
-        if call.getBool("sound") ?? true { types |= Int(JPAuthorizationOptions.sound.rawValue) }
-        entity.types = types
+        let alert = call.getBool("alert") ?? true
+        let badge = call.getBool("badge") ?? true
+        let sound = call.getBool("sound") ?? true
         DispatchQueue.main.async {
-            JPUSHService.register(forRemoteNotificationConfig: entity, delegate: self)
+            PushBridge.shared.requestAuthority(alert: alert, badge: badge, sound: sound)
             call.resolve()
         }
     }
 
     @objc func launchNotification(_ call: CAPPluginCall) {
-        call.resolve(launchMessage ?? [:])
-        launchMessage = nil
+        DispatchQueue.main.async {
+            call.resolve(self.launchMessage ?? [:])
+            self.launchMessage = nil
+        }
     }
 
     @objc func permissionStatus(_ call: CAPPluginCall) {
@@ -105,27 +113,33 @@ public class PushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
         }
     }
 
-    // MARK: JPUSHRegisterDelegate
-
-    public func jpushNotificationCenter(_ center: UNUserNotificationCenter, willPresent notification: UNNotification,
-                                        withCompletionHandler completionHandler: @escaping (Int) -> Void) {
-        completionHandler(Int(UNNotificationPresentationOptions([.banner, .sound, .badge]).rawValue))
-    }
-
-    public func jpushNotificationCenter(_ center: UNUserNotificationCenter, didReceive response: UNNotificationResponse,
-                                        withCompletionHandler completionHandler: @escaping () -> Void) {
-        let content = response.notification.request.content
-        JPUSHService.handleRemoteNotification(content.userInfo)
-        // The iOS form: the custom keys sit at the top level of the payload.
+    /// The iOS form: the custom keys sit at the top level of the payload.
+    private func opened(_ content: UNNotificationContent) {
         var extras: [String: Any] = [:]
-        for (key, value) in content.userInfo { if let k = key as? String, k != "aps", k != "_j_msgid" { extras[k] = value } }
+        for (key, value) in content.userInfo {
+            if let k = key as? String, k != "aps", k != "_j_msgid" { extras[k] = value }
+        }
         let message: [String: Any] = ["title": content.title, "alert": content.body, "extras": extras]
-        if bridge?.webView?.url == nil { launchMessage = message }
-        notifyListeners("notificationOpened", data: message, retainUntilConsumed: true)
-        completionHandler()
+        DispatchQueue.main.async {
+            // Before the page layer listens the tap is the launch notification, read once by
+            // launchNotification; afterwards it goes out as an event.
+            if self.hasListeners(Self.event) {
+                self.notifyListeners(Self.event, data: message)
+            } else {
+                self.launchMessage = message
+            }
+        }
     }
 
-    public func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification) {}
+    // MARK: NotificationHandlerProtocol (Capacitor's notification router)
 
-    public func jpushNotificationAuthorization(_ status: JPAuthorizationStatus, withInfo info: [AnyHashable: Any]?) {}
+    public func willPresent(notification: UNNotification) -> UNNotificationPresentationOptions {
+        [.banner, .sound, .badge]
+    }
+
+    public func didReceive(response: UNNotificationResponse) {
+        let content = response.notification.request.content
+        PushBridge.shared.handleRemoteNotification(content.userInfo)
+        opened(content)
+    }
 }

@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 import WechatOpenSDK
 
 /// The WeChat open SDK: registration, installed check, authorisation, payment, web-page share.
@@ -81,7 +82,7 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         if let url = URL(string: address), url.scheme?.hasPrefix("http") == true, let data = try? Data(contentsOf: url) {
             image = UIImage(data: data)
         } else {
-            image = Bundle.main.path(forResource: "public/\(address)", ofType: nil).flatMap(UIImage.init(contentsOfFile:))
+            image = Bundle.main.path(forResource: "public/" + address.trimmingCharacters(in: CharacterSet(charactersIn: "/")), ofType: nil).flatMap(UIImage.init(contentsOfFile:))
         }
         guard let image else { return nil }
         let size = CGSize(width: 150, height: 150 * image.size.height / max(image.size.width, 1))
@@ -98,7 +99,8 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     public func onReq(_ req: BaseReq) {}
 
     public func onResp(_ resp: BaseResp) {
-        var event: [String: Any] = ["errCode": Int(resp.errCode), "errStr": resp.errStr]
+        var event: [String: Any] = ["errCode": Int(resp.errCode)]
+        if let text = resp.errStr as String?, !text.isEmpty { event["errStr"] = text }
         switch resp {
         case let auth as SendAuthResp:
             event["kind"] = "auth"

@@ -15,13 +15,13 @@ class AnalyticsPlugin : Plugin() {
 
     @PluginMethod
     fun preInit(call: PluginCall) {
-        UMConfigure.preInit(context, call.getString("appKey"), call.getString("channel"))
+        UMConfigure.preInit(context.applicationContext, call.getString("appKey"), call.getString("channel"))
         value(call, true)
     }
 
     @PluginMethod
-    fun init(call: PluginCall) {
-        UMConfigure.init(context, call.getString("appKey"), call.getString("channel"), UMConfigure.DEVICE_TYPE_PHONE, "")
+    fun configure(call: PluginCall) {
+        UMConfigure.init(context.applicationContext, call.getString("appKey"), call.getString("channel"), UMConfigure.DEVICE_TYPE_PHONE, "")
         MobclickAgent.setPageCollectionMode(MobclickAgent.PageMode.AUTO)
         value(call, true)
     }

@@ -3,6 +3,7 @@ package cn.tujian.app.plugins
 import android.Manifest
 import android.content.Context
 import android.os.Build
+import cn.jiguang.api.utils.JCollectionAuth
 import cn.jpush.android.api.JPushInterface
 import cn.jpush.android.api.NotificationMessage
 import cn.jpush.android.service.JCommonService
@@ -34,25 +35,31 @@ class PushPlugin : Plugin() {
             event.put("alert", message.notificationContent)
             event.put("extras", extras)
             // Kept until the page layer listens: a tap may be what started the app.
-            instance?.notifyListeners("notificationOpened", event, true) ?: run { pending = event }
+            val plugin = instance
+            if (plugin != null) plugin.emit(event) else pending = event
         }
 
-        private var pending: JSObject? = null
+        @Volatile private var pending: JSObject? = null
     }
+
+    private fun emit(event: JSObject) = notifyListeners("notificationOpened", event, true)
 
     override fun load() {
         instance = this
-        pending?.let { notifyListeners("notificationOpened", it, true) }
+        pending?.let { emit(it) }
         pending = null
     }
 
     private fun value(call: PluginCall, v: Any) = call.resolve(JSObject().put("value", v))
 
+    // Called once the user has accepted the privacy terms: the SDK collects nothing before setAuth.
     @PluginMethod
-    fun init(call: PluginCall) {
+    fun configure(call: PluginCall) {
+        val app = context.applicationContext
+        JCollectionAuth.setAuth(app, true)
         JPushInterface.setDebugMode(call.getBoolean("debug", false) == true)
-        JPushInterface.setChannel(context, call.getString("channel", ""))
-        JPushInterface.init(context)
+        call.getString("channel")?.takeIf { it.isNotBlank() }?.let { JPushInterface.setChannel(app, it) }
+        JPushInterface.init(app)
         call.resolve()
     }
 

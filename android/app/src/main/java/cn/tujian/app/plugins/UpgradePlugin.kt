@@ -36,7 +36,7 @@ class UpgradePlugin : Plugin() {
         val manager = context.getSystemService(DownloadManager::class.java)
         val id = manager.enqueue(
             DownloadManager.Request(Uri.parse(url))
-                .setDestinationUri(Uri.fromFile(target))
+                .setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, name)
                 .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE),
         )
         val poll = object : Runnable {

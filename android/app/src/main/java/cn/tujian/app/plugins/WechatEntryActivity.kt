@@ -21,7 +21,7 @@ class WechatEntryActivity : Activity(), IWXAPIEventHandler {
     }
 
     private fun handle(intent: Intent) {
-        if (WechatPlugin.api?.handleIntent(intent, this) != true) finish()
+        if (WechatPlugin.api(this)?.handleIntent(intent, this) != true) finish()
     }
 
     override fun onReq(req: BaseReq) = finish()

@@ -1,5 +1,6 @@
 package cn.tujian.app.plugins
 
+import android.content.Context
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
 import com.getcapacitor.JSObject
@@ -24,8 +25,22 @@ import kotlin.concurrent.thread
 @CapacitorPlugin(name = "Wechat")
 class WechatPlugin : Plugin() {
     companion object {
-        @Volatile var api: IWXAPI? = null
+        @Volatile private var sdk: IWXAPI? = null
         @Volatile private var instance: WechatPlugin? = null
+        private const val STORE = "wechat"
+
+        /**
+         * The SDK handle; rebuilt from the registered app id when WeChat returns to a process that was
+         * ended while WeChat was in front (the entry activity then starts before any page registered).
+         */
+        fun api(context: Context): IWXAPI? {
+            sdk?.let { return it }
+            val appId = context.getSharedPreferences(STORE, Context.MODE_PRIVATE).getString("appId", null) ?: return null
+            return WXAPIFactory.createWXAPI(context.applicationContext, appId, true).also {
+                it.registerApp(appId)
+                sdk = it
+            }
+        }
 
         /** Called by WechatEntryActivity with what WeChat answered. */
         fun deliver(resp: BaseResp) {
@@ -45,9 +60,11 @@ class WechatPlugin : Plugin() {
                 is SendMessageToWX.Resp -> event.put("kind", "share")
                 else -> event.put("kind", "other")
             }
-            instance?.notifyListeners("response", event, true)
+            instance?.emit(event)
         }
     }
+
+    private fun emit(event: JSObject) = notifyListeners("response", event, true)
 
     override fun load() {
         instance = this
@@ -58,20 +75,21 @@ class WechatPlugin : Plugin() {
     @PluginMethod
     fun register(call: PluginCall) {
         val appId = call.getString("appId") ?: return call.reject("appId missing")
-        val created = WXAPIFactory.createWXAPI(context, appId, true)
-        api = created
+        val created = WXAPIFactory.createWXAPI(context.applicationContext, appId, true)
+        sdk = created
+        context.getSharedPreferences(STORE, Context.MODE_PRIVATE).edit().putString("appId", appId).apply()
         answer(call, created.registerApp(appId))
     }
 
     @PluginMethod
-    fun isInstalled(call: PluginCall) = answer(call, api?.isWXAppInstalled == true)
+    fun isInstalled(call: PluginCall) = answer(call, sdk?.isWXAppInstalled == true)
 
     @PluginMethod
     fun auth(call: PluginCall) {
         val req = SendAuth.Req()
         req.scope = call.getString("scope", "snsapi_userinfo")
         req.state = call.getString("state", "")
-        answer(call, api?.sendReq(req) == true)
+        answer(call, sdk?.sendReq(req) == true)
     }
 
     @PluginMethod
@@ -84,12 +102,12 @@ class WechatPlugin : Plugin() {
         req.nonceStr = call.getString("nonceStr")
         req.timeStamp = call.getLong("timeStamp")?.toString() ?: call.getString("timeStamp")
         req.sign = call.getString("sign")
-        answer(call, api?.sendReq(req) == true)
+        answer(call, sdk?.sendReq(req) == true)
     }
 
     @PluginMethod
     fun shareWebPage(call: PluginCall) {
-        val wxApi = api ?: return answer(call, false)
+        val wxApi = sdk ?: return answer(call, false)
         thread {
             val page = WXWebpageObject().apply { webpageUrl = call.getString("webpageUrl") }
             val message = WXMediaMessage(page).apply {
@@ -111,7 +129,7 @@ class WechatPlugin : Plugin() {
         val source = if (address.startsWith("http")) {
             URL(address).openStream().use { BitmapFactory.decodeStream(it) }
         } else {
-            context.assets.open("public/$address").use { BitmapFactory.decodeStream(it) }
+            context.assets.open("public/${address.trimStart('/')}").use { BitmapFactory.decodeStream(it) }
         } ?: return null
         val scaled = Bitmap.createScaledBitmap(source, 150, 150 * source.height / source.width.coerceAtLeast(1), true)
         var quality = 90

@@ -1,0 +1,90 @@
+#import "TJPushBridge.h"
+#if __has_include(<JPush/JPUSHService.h>)
+#import <JPush/JPUSHService.h>
+#else
+#import "JPUSHService.h"
+#endif
+
+@interface TJPushBridge () <JPUSHRegisterDelegate>
+@end
+
+@implementation TJPushBridge
+
++ (TJPushBridge *)shared {
+    static TJPushBridge *bridge;
+    static dispatch_once_t once;
+    dispatch_once(&once, ^{
+        bridge = [[TJPushBridge alloc] init];
+    });
+    return bridge;
+}
+
+- (void)setupWithAppKey:(NSString *)appKey channel:(NSString *)channel production:(BOOL)production {
+    [JPUSHService setupWithOption:nil appKey:appKey channel:channel apsForProduction:production];
+}
+
+- (void)registerDeviceToken:(NSData *)token {
+    [JPUSHService registerDeviceToken:token];
+}
+
+- (void)registrationID:(void (^)(NSString *))completion {
+    [JPUSHService registrationIDCompletionHandler:^(int resCode, NSString *registrationID) {
+        completion(registrationID ?: @"");
+    }];
+}
+
+- (void)setAlias:(NSString *)alias sequence:(NSInteger)sequence completion:(void (^)(NSInteger))completion {
+    [JPUSHService setAlias:alias
+                completion:^(NSInteger iResCode, NSString *iAlias, NSInteger seq) {
+                    completion(iResCode);
+                }
+                       seq:sequence];
+}
+
+- (void)deleteAliasWithSequence:(NSInteger)sequence completion:(void (^)(NSInteger))completion {
+    [JPUSHService deleteAlias:^(NSInteger iResCode, NSString *iAlias, NSInteger seq) {
+        completion(iResCode);
+    }
+                          seq:sequence];
+}
+
+- (void)requestAuthorityWithAlert:(BOOL)alert badge:(BOOL)badge sound:(BOOL)sound {
+    JPUSHRegisterEntity *entity = [[JPUSHRegisterEntity alloc] init];
+    NSInteger types = 0;
+    if (alert) types |= JPAuthorizationOptionAlert;
+    if (badge) types |= JPAuthorizationOptionBadge;
+    if (sound) types |= JPAuthorizationOptionSound;
+    entity.types = types;
+    [JPUSHService registerForRemoteNotificationConfig:entity delegate:self];
+}
+
+- (void)handleRemoteNotification:(NSDictionary *)userInfo {
+    [JPUSHService handleRemoteNotification:userInfo];
+}
+
+#pragma mark - JPUSHRegisterDelegate
+
+// A notification arriving while the app is in front is still shown.
+- (void)jpushNotificationCenter:(UNUserNotificationCenter *)center
+        willPresentNotification:(UNNotification *)notification
+          withCompletionHandler:(void (^)(NSInteger))completionHandler {
+    completionHandler(UNNotificationPresentationOptionBanner | UNNotificationPresentationOptionSound |
+                      UNNotificationPresentationOptionBadge);
+}
+
+- (void)jpushNotificationCenter:(UNUserNotificationCenter *)center
+    didReceiveNotificationResponse:(UNNotificationResponse *)response
+             withCompletionHandler:(void (^)(void))completionHandler {
+    UNNotificationContent *content = response.notification.request.content;
+    [JPUSHService handleRemoteNotification:content.userInfo];
+    if (self.onOpen) self.onOpen(content);
+    completionHandler();
+}
+
+- (void)jpushNotificationCenter:(UNUserNotificationCenter *)center openSettingsForNotification:(UNNotification *)notification {
+}
+
+- (void)jpushNotificationAuthorization:(JPAuthorizationStatus)status withInfo:(NSDictionary *)info {
+}
+
+@end
