@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, inject } from 'vue'
 import { mount } from '@vue/test-utils'
 import MyApp from './app.vue'
+import { createMyApp } from './app'
+import { LogTools } from '@/common/utils/logger'
+import { mountDialog } from '@/common/widgets/mount'
+
+// The router and its first page are not what these tests look at.
+vi.mock('@/common/routes/navigation', () => ({
+  installNavigation: () => ({ install: () => {} }),
+  startNavigation: () => Promise.resolve(),
+}))
 
 // A page with a text field, a button and empty space, in place of the page stack.
 vi.mock('@/common/routes/page_stack.vue', () => ({
@@ -31,5 +40,25 @@ describe('MyApp', () => {
     expect(document.activeElement).toBe(field)
     await wrapper.find(selector).trigger('click')
     expect(document.activeElement === field).toBe(keeps)
+  })
+})
+
+describe('createMyApp', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it("gives dialogs opened by code the app's context: its provides and its error handler", () => {
+    const wtf = vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
+    const app = createMyApp()
+    app.provide('probe', '来自应用')
+    const Probe = defineComponent({ setup: () => () => h('p', { class: 'probe' }, inject('probe', '无')) })
+    mountDialog(Probe)
+    expect(document.querySelector('.probe')?.textContent).toBe('来自应用')
+
+    const broken = new Error('dialog failed')
+    mountDialog(defineComponent({ setup: () => () => { throw broken } }))
+    expect(wtf).toHaveBeenCalledWith(broken)
   })
 })
