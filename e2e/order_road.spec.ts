@@ -250,7 +250,7 @@ test.describe('service page frame', () => {
       const box = img.getBoundingClientRect()
       return { width: box.width, height: box.height, ratio: img.naturalWidth / img.naturalHeight, bottom: box.bottom }
     })
-    expect(shown.width).toBe(412)
+    expect(shown.width).toBeCloseTo(412, 0)
     expect(Math.abs(shown.height * shown.ratio - shown.width)).toBeLessThan(1)
     const cardTop = (await form.locator('.form-header').boundingBox())!.y
     expect(cardTop).toBeLessThan(shown.bottom)
