@@ -20,6 +20,8 @@ describe('native shells', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"')
     const orientations = [...read('ios/App/App/Info.plist').matchAll(/<string>(UIInterfaceOrientation\w+)<\/string>/g)].map((m) => m[1])
     expect(new Set(orientations)).toEqual(new Set(['UIInterfaceOrientationPortrait']))
+    // App Store validation accepts a portrait-only iPad build only when it runs full screen.
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/)
   })
 
   it.each([
@@ -32,10 +34,16 @@ describe('native shells', () => {
     expect(m?.[1]).toMatch(/[\u4e00-\u9fff]/)
   })
 
-  it.each(['CAMERA', 'READ_MEDIA_IMAGES', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])(
+  it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])(
     'ask Android for %s',
     (permission) => {
       expect(read('android/app/src/main/AndroidManifest.xml')).toContain(`android.permission.${permission}"`)
     },
   )
+
+  // The album is read through the system photo picker; the store refuses broad media access to
+  // apps that only pick pictures.
+  it('ask Android for no broad media access', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).not.toMatch(/android\.permission\.READ_MEDIA_(IMAGES|VIDEO)"/)
+  })
 })
