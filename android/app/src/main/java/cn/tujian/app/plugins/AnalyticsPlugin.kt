@@ -21,6 +21,8 @@ class AnalyticsPlugin : Plugin() {
 
     @PluginMethod
     fun configure(call: PluginCall) {
+        // Called once the user has accepted the privacy terms; the SDK starts collecting only after this.
+        UMConfigure.submitPolicyGrantResult(context.applicationContext, true)
         UMConfigure.init(context.applicationContext, call.getString("appKey"), call.getString("channel"), UMConfigure.DEVICE_TYPE_PHONE, "")
         MobclickAgent.setPageCollectionMode(MobclickAgent.PageMode.AUTO)
         value(call, true)
