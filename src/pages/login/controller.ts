@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios'
 import { reactive } from 'vue'
 import { CommonAPI } from '@/common/apis/common'
 import { UserAPI } from '@/common/apis/user'
@@ -11,6 +10,7 @@ import { UserService } from '@/common/services/user'
 import { AppleTools } from '@/common/utils/apple'
 import { CommonTools } from '@/common/utils/common'
 import { LogTools } from '@/common/utils/logger'
+import { settle } from '@/common/utils/settle'
 import { WechatTools } from '@/common/utils/wechat'
 import { AppDict } from '@/common/values/dict'
 import { Toast } from '@/common/widgets/toast'
@@ -26,20 +26,6 @@ interface LoginResult {
   data: unknown
 }
 
-/**
- * The call's envelope, or undefined when it failed. A transport failure has already put the HTTP
- * client's message in place of the overlay; any other failure (a reply that cannot be read) has not,
- * so the overlay is taken down here rather than left blocking the page.
- */
-async function settle<T>(call: Promise<T>): Promise<T | undefined> {
-  try {
-    return await call
-  } catch (error) {
-    LogTools.d(error)
-    if (!isAxiosError(error)) Toast.dismiss()
-    return undefined
-  }
-}
 
 export class LoginController extends Controller {
   readonly state = reactive(new LoginState())

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios'
 import { reactive } from 'vue'
 import { CommonAPI } from '@/common/apis/common'
 import { UserAPI } from '@/common/apis/user'
@@ -10,6 +9,7 @@ import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { AppleTools } from '@/common/utils/apple'
 import { LogTools } from '@/common/utils/logger'
+import { settle } from '@/common/utils/settle'
 import { WechatTools } from '@/common/utils/wechat'
 import { modal } from '@/common/widgets/modal'
 import { Toast } from '@/common/widgets/toast'
@@ -32,20 +32,6 @@ interface Envelope {
   data: unknown
 }
 
-/**
- * The call's result, or undefined when it failed. A transport failure has put the HTTP client's
- * message in place of the overlay; any other failure (an unreadable reply) has not, so the overlay
- * is taken down here rather than left blocking the page.
- */
-async function settle<T>(call: Promise<T>): Promise<T | undefined> {
-  try {
-    return await call
-  } catch (error) {
-    LogTools.d(error)
-    if (!isAxiosError(error)) Toast.dismiss()
-    return undefined
-  }
-}
 
 /** A refusal with `code` 1 comes without the client's toast, so the overlay would stay up. */
 function refused(res: Envelope): boolean {

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios'
 import dayjs from 'dayjs'
 import { QueryAPI } from '@/common/apis/query'
 import { ServiceAPI } from '@/common/apis/service'
@@ -6,7 +5,7 @@ import { QueryTicketResponseEntity } from '@/common/entities/query'
 import { find } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
-import { LogTools } from '@/common/utils/logger'
+import { settle } from '@/common/utils/settle'
 import { Qiniu } from '@/common/utils/qiniu'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { parsePrice } from '@/common/widgets/order_bar'
@@ -23,21 +22,6 @@ export const TICKET_DATE_RANGE_DAYS = 730
 const NOT_FOUND = '系统查无结果\n您可自行补充罚单信息'
 const NOT_FOUND_MILLISECONDS = 3000
 const SAMPLE_PICTURE = 'common/fdjf-demo.jpg'
-
-/**
- * The API call's envelope, or undefined when it failed. A transport failure has already replaced
- * the overlay with the HTTP client's message; a reply that cannot be read has not, so the overlay
- * is taken down here.
- */
-async function settle<T>(call: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await call()
-  } catch (error) {
-    LogTools.d(error)
-    if (!isAxiosError(error)) Toast.dismiss()
-    return undefined
-  }
-}
 
 /** Shared by the query page "/fdjfQuery" and the service page "/fdjf". */
 export class FdjfController extends ServiceController<FdjfState> {
