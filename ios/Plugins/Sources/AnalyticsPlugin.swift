@@ -16,8 +16,12 @@ public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
 
     // "configure", not "init": an Objective-C selector starting with init is an initialiser.
     @objc func configure(_ call: CAPPluginCall) {
-        UMConfigure.initWithAppkey(call.getString("appKey") ?? "", channel: call.getString("channel").flatMap { $0.isEmpty ? nil : $0 } ?? "App Store")
-        call.resolve(["value": true])
+        let key = call.getString("appKey") ?? ""
+        let channel = call.getString("channel").flatMap { $0.isEmpty ? nil : $0 } ?? "App Store"
+        DispatchQueue.main.async {
+            UMConfigure.initWithAppkey(key, channel: channel)
+            call.resolve(["value": true])
+        }
     }
 
     @objc func onProfileSignIn(_ call: CAPPluginCall) {
