@@ -10,6 +10,7 @@ import { UserService } from '@/common/services/user'
 import { AppleTools } from '@/common/utils/apple'
 import { CommonTools } from '@/common/utils/common'
 import { LogTools } from '@/common/utils/logger'
+import { Countdown } from '@/common/utils/countdown'
 import { settle } from '@/common/utils/settle'
 import { WechatTools } from '@/common/utils/wechat'
 import { AppDict } from '@/common/values/dict'
@@ -29,11 +30,11 @@ interface LoginResult {
 
 export class LoginController extends Controller {
   readonly state = reactive(new LoginState())
+  private readonly countdown = new Countdown(this.state, COUNTDOWN_SECONDS)
   readonly userService = find(UserService)
 
   private unsubscribeWechat?: () => void
   private lastWechatResponse?: string
-  private countDownTimer?: ReturnType<typeof setInterval>
   private tipsTimer?: ReturnType<typeof setTimeout>
   private answerConsent?: (agreed: boolean) => void
 
@@ -53,7 +54,7 @@ export class LoginController extends Controller {
   override onClose(): void {
     this.unsubscribeWechat?.()
     this.unsubscribeWechat = undefined
-    clearInterval(this.countDownTimer)
+    this.countdown.stop()
     clearTimeout(this.tipsTimer)
     this.consentAnswered(false)
   }
@@ -90,19 +91,7 @@ export class LoginController extends Controller {
     const result = await settle(CommonAPI.sendVcode(new VcodeRequestEntity({ phone: this.state.phone })))
     if (!result?.success) return
     Toast.success('发送成功')
-    this.startCountDown()
-  }
-
-  private startCountDown(): void {
-    clearInterval(this.countDownTimer)
-    this.state.countDown = COUNTDOWN_SECONDS
-    this.countDownTimer = setInterval(() => {
-      this.state.countDown -= 1
-      if (this.state.countDown <= 0) {
-        this.state.countDown = 0
-        clearInterval(this.countDownTimer)
-      }
-    }, 1000)
+    this.countdown.start()
   }
 
   /** True once consent is given; undefined when the dialog was declined or dismissed. */

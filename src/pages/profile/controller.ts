@@ -9,6 +9,7 @@ import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { AppleTools } from '@/common/utils/apple'
 import { LogTools } from '@/common/utils/logger'
+import { Countdown } from '@/common/utils/countdown'
 import { settle } from '@/common/utils/settle'
 import { WechatTools } from '@/common/utils/wechat'
 import { modal } from '@/common/widgets/modal'
@@ -42,11 +43,11 @@ function refused(res: Envelope): boolean {
 
 export class ProfileController extends Controller {
   readonly state = reactive(new ProfileState())
+  private readonly countdown = new Countdown(this.state, COUNTDOWN_SECONDS)
   readonly userService = find(UserService)
 
   private unsubscribeWechat?: () => void
   private lastWechatResponse?: string
-  private countDownTimer?: ReturnType<typeof setInterval>
 
   override onInit(): void {
     const profile = this.userService.appUserProfile
@@ -59,8 +60,7 @@ export class ProfileController extends Controller {
   override onClose(): void {
     this.unsubscribeWechat?.()
     this.unsubscribeWechat = undefined
-    clearInterval(this.countDownTimer)
-    this.countDownTimer = undefined
+    this.countdown.stop()
   }
 
   /** The code row shows while the edited phone differs from the signed-in one. */
@@ -96,19 +96,7 @@ export class ProfileController extends Controller {
     const res = await settle(CommonAPI.sendVcode(new VcodeRequestEntity({ phone: this.state.phone })))
     if (!res || refused(res)) return
     Toast.success('发送成功')
-    this.startCountDown()
-  }
-
-  private startCountDown(): void {
-    clearInterval(this.countDownTimer)
-    this.state.countDown = COUNTDOWN_SECONDS
-    this.countDownTimer = setInterval(() => {
-      this.state.countDown -= 1
-      if (this.state.countDown <= 0) {
-        this.state.countDown = 0
-        clearInterval(this.countDownTimer)
-      }
-    }, 1000)
+    this.countdown.start()
   }
 
   /** No checks here: the back end decides, e.g. whether a changed phone needs a code. */
