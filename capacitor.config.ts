@@ -12,13 +12,18 @@ function setting(name: string): string | undefined {
   return line?.slice(name.length + 1).trim() || undefined
 }
 
+// The development back end is plain http on loopback; release builds point VITE_* at https. Android
+// needs both switches for http: mixed content in the web view and cleartext traffic in the manifest
+// (sync writes android:usesCleartextTraffic into the merged manifest).
+const allowHttp = setting('ANDROID_ALLOW_HTTP') === '1'
+
 const config: CapacitorConfig = {
   appId: setting('APP_ID') ?? 'cn.tujian.app',
   appName: '途鉴',
   webDir: 'dist',
+  ...(allowHttp ? { server: { cleartext: true } } : {}),
   android: {
-    // The development back end is plain http on loopback; release builds point VITE_* at https.
-    allowMixedContent: setting('ANDROID_ALLOW_HTTP') === '1',
+    allowMixedContent: allowHttp,
   },
   ios: {
     contentInset: 'never',
