@@ -19,6 +19,9 @@ export const PAGES: readonly string[] = [
   '/appDownload/tjl.html',
 ]
 
+/** The stylesheet the documents and articles share. */
+export const STYLESHEETS: readonly string[] = ['/carlumen/doc.css']
+
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   void ctx
   for (const path of PAGES) {
@@ -29,6 +32,12 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
         .header('cache-control', 'public, max-age=300')
         .header('x-content-type-options', 'nosniff')
         .send(html),
+    )
+  }
+  for (const path of STYLESHEETS) {
+    const css = readFileSync(join(STATIC_DIR, path), 'utf8')
+    app.get(path, (_req, reply) =>
+      reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=300').send(css),
     )
   }
 }
