@@ -42,7 +42,10 @@ describe('FormValue', () => {
     expect(wrapper.find('.form-value-placeholder').exists()).toBe(isPlaceholder)
   })
 
-  it('with viewDetail shows a long value whole in a dialog that a tap closes', async () => {
+  it.each<[string, () => void]>([
+    ['a tap on the box', () => document.querySelector<HTMLElement>('.form-value-detail')!.click()],
+    ['the system back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('with viewDetail shows a long value whole in a dialog that %s closes', async (_, close) => {
     const address = '广东省广州市天河区'.repeat(6) + '一二三四五六'
     const wrapper = mount(FormValue, { props: { value: address, viewDetail: true }, attachTo: document.body })
     expect(document.querySelector('.form-value-detail')).toBeNull()
@@ -50,7 +53,7 @@ describe('FormValue', () => {
     await nextTick()
     const detail = document.querySelector<HTMLElement>('.form-value-detail')
     expect(detail?.textContent).toBe(address)
-    detail?.click()
+    close()
     await flushPromises()
     expect(document.querySelector<HTMLElement>('.form-value-popup')?.style.display).toBe('none')
     wrapper.unmount()

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { LicensePlateNumber } from './license_plate_number'
 
 // A step is a province (one of the 31 characters), a letter-keyboard key, or an action.
@@ -56,5 +57,52 @@ describe('LicensePlateNumber', () => {
     const kb = run('粤B12345', ['clear'])
     expect(kb.cells.map((c) => c.type)).toEqual(['province', 'letter', 'full', 'full', 'full', 'full', 'full', 'full'])
     expect(kb.cells.every((c) => c.value === '')).toBe(true)
+  })
+})
+
+describe('LicensePlateNumber.open', () => {
+  const sheet = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="请输入您的车牌号"]')
+  const key = (text: string) =>
+    Array.from(sheet()!.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.trim() === text)!
+  const confirmButton = () => Array.from(sheet()!.querySelectorAll<HTMLElement>('.app-button')).find((b) => b.textContent?.includes('确定'))!
+
+  /** The pending result, wrapped: an async function returning the promise itself would wait for it. */
+  async function opened(plate: string): Promise<{ result: Promise<string | undefined> }> {
+    const result = LicensePlateNumber.open(plate)
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    return { result }
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  const typeKeys = async (keys: string[]) => {
+    // Each key redraws the sheet; the letter keyboard appears only after the province.
+    for (const k of keys) {
+      key(k).click()
+      await nextTick()
+    }
+  }
+
+  it.each<[string, string, () => unknown, string | undefined]>([
+    ['确定 returns the typed plate', '', () => typeKeys(['粤', 'B', '1']), '粤B1'],
+    ['确定 on an untouched plate returns it unchanged', '粤B12345', () => {}, '粤B12345'],
+    ['the cross returns nothing', '粤B12345', () => document.querySelector<HTMLElement>('[data-testid="plate-close"]')!.click(), undefined],
+    ['the system back key returns nothing', '粤B12345', () => window.dispatchEvent(new PopStateEvent('popstate')), undefined],
+  ])('%s and takes the sheet away', async (name, plate, act, expected) => {
+    const { result } = await opened(plate)
+    await act()
+    await nextTick()
+    if (name.startsWith('确定')) confirmButton().click()
+    await expect(result).resolves.toBe(expected)
+    await vi.waitFor(() => expect(sheet()).toBeNull())
+  })
+
+  it('a tap on the backdrop leaves the sheet open', async () => {
+    await opened('')
+    document.querySelector<HTMLElement>('.plate-backdrop')!.click()
+    await nextTick()
+    expect(sheet()).not.toBeNull()
   })
 })

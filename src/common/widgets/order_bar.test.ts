@@ -149,11 +149,14 @@ describe('OrderBar', () => {
     expect(wrapper.emitted('tap')).toBeUndefined()
   })
 
-  it('the service notice closes on the backdrop and leaves the box unticked', async () => {
+  it.each<[string, () => void]>([
+    ['the backdrop', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+    ['the system back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('the service notice closes on %s and leaves the box unticked', async (_, close) => {
     wrapper = mountBar(true)
     await wrapper.find('.app-button').trigger('click')
     await flushPromises()
-    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    close()
     await flushPromises()
     expect(noticeShown()).toBe(false)
     expect(ticked(wrapper)).toBe(false)

@@ -33,13 +33,16 @@ describe('vehicleType', () => {
     expect(onSelect).toHaveBeenCalledWith(2)
   })
 
-  it('cancelling calls nothing', async () => {
+  it.each<[string, () => void]>([
+    ['the cancel button', () => document.querySelector<HTMLElement>('.van-picker__cancel')!.click()],
+    ['the backdrop', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+    ['the system back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('closing with %s calls nothing and takes the sheet away', async (_, close) => {
     const onSelect = vi.fn()
     await open('小型汽车', onSelect)
-    const cancel = document.querySelector<HTMLElement>('.van-picker__cancel')
-    expect(cancel).not.toBeNull()
-    cancel?.click()
+    close()
     await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-picker')).toBeNull())
     expect(onSelect).not.toHaveBeenCalled()
   })
 })
