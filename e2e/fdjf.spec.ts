@@ -1,52 +1,11 @@
 // Fine payment: the lookup, the found fine paid with urgent handling through the simulated Alipay,
 // its order detail from the order tab; and the self-fill form when the lookup finds nothing.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectToast, newPhone, route, shot, signIn, start } from './support'
 
 // Seeded tickets of the development back end; a paid one cannot be looked up again.
 const FOUND_TICKET = '3301061100012345'
 const UNKNOWN_TICKET = '9901061100099999'
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-
-let phoneSeq = 0
-function newPhone(): string {
-  phoneSeq++
-  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq % 100).padStart(2, '0')}`
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
-  await expect(page.getByRole('tablist')).toBeVisible()
-}
-
-/** With SCREENSHOTS set: the settled screen (no toast, transitions over) under docs/screenshots. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SCREENSHOTS) return
-  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 })
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' })
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page).filter({ hasText: text })).toBeVisible()
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入您的手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '发送成功')
-  const reply = await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)
-  const data = (await reply.json()).data
-  const code = String(typeof data === 'object' && data !== null ? data.code : data)
-  await login.getByPlaceholder('请输入验证码').fill(code)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(login).toHaveCount(0)
-}
 
 /** The query page, signed in: a lookup while signed out is what asks for the sign-in. */
 async function openQuery(page: Page): Promise<Locator> {
@@ -77,7 +36,7 @@ test.describe('fine payment', () => {
 
     // Signed out: the lookup asks for the sign-in first and looks nothing up.
     await lookUp(page, query, FOUND_TICKET)
-    await signIn(page, newPhone())
+    await signIn(page, newPhone('137'))
     await expect(route(page, '/fdjf')).toHaveCount(0)
     await query.getByRole('button', { name: '查询下单' }).click()
 
@@ -136,7 +95,7 @@ test.describe('fine payment', () => {
   test('nothing found: the self-fill form, its checks, and the price once the four details are in', async ({ page }) => {
     const query = await openQuery(page)
     await lookUp(page, query, UNKNOWN_TICKET)
-    await signIn(page, newPhone())
+    await signIn(page, newPhone('137'))
     await query.getByRole('button', { name: '查询下单' }).click()
     await expectToast(page, '系统查无结果')
 

@@ -2,58 +2,9 @@
 // it (claims card, result pictures, the uploaded licence), and the loading cover while the record
 // is on its way.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { newPhone, route, shot, signIn, start, typePlate } from './support'
 
 const PHOTO = 'public/assets/images/service/xsz1.png'
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-
-let phoneSeq = 0
-function newPhone(): string {
-  phoneSeq++
-  return `136${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq % 100).padStart(2, '0')}`
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
-  await expect(page.getByRole('tablist')).toBeVisible()
-}
-
-/** With SCREENSHOTS set: the settled screen (no toast, transitions over) under docs/screenshots. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SCREENSHOTS) return
-  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 })
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' })
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page).filter({ hasText: text })).toBeVisible()
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入您的手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '发送成功')
-  const reply = await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)
-  const data = (await reply.json()).data
-  const code = String(typeof data === 'object' && data !== null ? data.code : data)
-  await login.getByPlaceholder('请输入验证码').fill(code)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(login).toHaveCount(0)
-}
-
-async function typePlate(page: Page, keys: string[]): Promise<void> {
-  const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
-  await expect(keyboard).toBeVisible()
-  for (const key of keys) await keyboard.getByRole('button', { name: key, exact: true }).click()
-  await keyboard.getByRole('button', { name: '确定' }).click()
-  await expect(keyboard).toHaveCount(0)
-}
 
 async function uploadPhoto(page: Page, field: Locator): Promise<void> {
   await field.click()
@@ -70,7 +21,7 @@ async function paidClaimsOrder(page: Page): Promise<string> {
   const form = route(page, '/cxcx')
   await expect(form).toBeVisible()
   await form.getByRole('button', { name: '立即查询' }).click()
-  await signIn(page, newPhone())
+  await signIn(page, newPhone('136'))
   await form.getByTestId('order-bar-agree').click()
   await form.locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
   await typePlate(page, ['浙', 'A', '1', '2', '3', '4', '5'])

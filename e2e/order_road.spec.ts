@@ -1,60 +1,17 @@
 // The road of one order: home grid → a service form → 下单 → the payment page → the simulated
 // payment app → the order tab listing the new order.
 import { expect, test, type Page } from '@playwright/test'
+import { expectToast, newPhone, signIn, start, toast, typePlate } from './support'
 
 const PHOTO = 'public/assets/images/service/xsz1.png'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const servicePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const orderButton = (page: Page) => page.getByRole('button', { name: '立即查询' })
-
-let phoneSeq = 0
-/** A fresh account per test, so each test sees its own orders only. */
-function newPhone(): string {
-  phoneSeq++
-  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq % 100).padStart(2, '0')}`
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
-  await expect(page.getByRole('tablist')).toBeVisible()
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page).filter({ hasText: text })).toBeVisible()
-}
-
-/** On the login page: phone, the code the development back end issued, the agreement, sign-in. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  const login = page.locator('[data-route="/login"]')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入您的手机号').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '发送成功')
-  // The development back end answers with the usual envelope; its data is the code record.
-  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)).json()
-  expect(reply.code, reply.message).toBe(1)
-  const code = String(reply.data.code)
-  expect(code).toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('请输入验证码').fill(code)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(login).toHaveCount(0)
-}
 
 /** Answers the simulated payment app and waits until its sheet has gone. */
 async function answer(page: Page, title: string, option: string): Promise<void> {
   await page.locator('.van-action-sheet:visible', { hasText: title }).getByRole('button', { name: option }).click()
   await expect(page.locator('.sim-sheet')).toHaveCount(0)
-}
-
-async function typePlate(page: Page, keys: string[]): Promise<void> {
-  const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
-  await expect(keyboard).toBeVisible()
-  for (const key of keys) await keyboard.getByRole('button', { name: key, exact: true }).click()
-  await keyboard.getByRole('button', { name: '确定' }).click()
-  await expect(keyboard).toHaveCount(0)
 }
 
 async function uploadPhoto(page: Page, field: ReturnType<Page['locator']>): Promise<void> {
@@ -84,7 +41,7 @@ async function signedInAtHome(page: Page, phone: string): Promise<void> {
 
 /** Signed in, on 车辆状态代查 with a complete form and the protocol accepted, ready to order. */
 async function filledClzt(page: Page): Promise<void> {
-  await signedInAtHome(page, newPhone())
+  await signedInAtHome(page, newPhone('139'))
   await page.locator('[data-label="车辆状态"]').click()
   const form = servicePage(page, '/clzt')
   await form.getByTestId('order-bar-agree').click()
@@ -117,7 +74,7 @@ test.use({ screenshot: 'only-on-failure' })
 test.describe('the road of an order', () => {
   test('车辆状态: gates and checks, the plate keyboard, two photos, WeChat Pay, then the order tab', async ({ page }) => {
     // Signed out, the order button asks for the sign-in first.
-    const phoneNumber = newPhone()
+    const phoneNumber = newPhone('139')
     await signedInAtHome(page, phoneNumber)
     await page.locator('[data-label="车辆状态"]').click()
     const form = servicePage(page, '/clzt')

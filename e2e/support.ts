@@ -1,0 +1,66 @@
+// What the browser tests share: the first start, toasts, the login page with a code from the
+// development back end, the plate keyboard and screenshots.
+import { expect, type Page } from '@playwright/test'
+
+export const toast = (page: Page) => page.locator('.van-toast:visible')
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page).filter({ hasText: text })).toBeVisible()
+}
+
+let phoneSeq = 0
+/**
+ * A phone number no other test uses: specs run side by side against one back end, so each passes
+ * its own three-digit prefix.
+ */
+export function newPhone(prefix: string): string {
+  phoneSeq++
+  return `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq % 100).padStart(2, '0')}`
+}
+
+/** A first start: accepts the agreement and waits for the main frame. */
+export async function start(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.getByRole('tablist')).toBeVisible()
+}
+
+/** The code the back end issued to `phone`, read through its development endpoint. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)).json()
+  expect(reply.code, reply.message).toBe(1)
+  const code = String(reply.data.code)
+  expect(code).toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Signs in on the open login page with phone and code, consent ticked. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const login = route(page, '/login')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入您的手机号').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expectToast(page, '发送成功')
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect(login).toHaveCount(0)
+}
+
+/** Types a plate on the open plate keyboard and confirms it. */
+export async function typePlate(page: Page, keys: string[]): Promise<void> {
+  const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
+  await expect(keyboard).toBeVisible()
+  for (const key of keys) await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '确定' }).click()
+  await expect(keyboard).toHaveCount(0)
+}
+
+/** With SCREENSHOTS set: the settled screen (no toast, transitions over) under docs/screenshots. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SCREENSHOTS) return
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `docs/screenshots/${name}.png`, scale: 'css' })
+}
