@@ -172,6 +172,33 @@ describe('OrderBar', () => {
     expect(openWebview).toHaveBeenCalledWith(AppDict.link.QueryProtocol, '')
   })
 
+  it('the notice steps aside while the protocol is read and comes back unanswered when it is closed', async () => {
+    // The web page closes through the history: the router's popstate listener, older than the
+    // popup's, settles the page's promise during the same popstate.
+    let closeProtocol: (() => void) | undefined
+    const router = () => closeProtocol?.()
+    window.addEventListener('popstate', router)
+    openWebview.mockImplementationOnce(() => new Promise<undefined>((r) => (closeProtocol = () => r(undefined))))
+    try {
+      wrapper = mountBar(true)
+      await wrapper.find('.app-button').trigger('click')
+      await flushPromises()
+      document.querySelector<HTMLElement>('.notice-link')!.click()
+      await flushPromises()
+      // The web page opens above the page; the notice would cover it.
+      expect(noticeShown()).toBe(false)
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await vi.waitFor(() => expect(noticeShown()).toBe(true))
+      await flushPromises()
+      expect(noticeShown()).toBe(true)
+      expect(ticked(wrapper)).toBe(false)
+      await clickNotice('同意')
+      expect(ticked(wrapper)).toBe(true)
+    } finally {
+      window.removeEventListener('popstate', router)
+    }
+  })
+
   it('slides the fee breakdown open over a dimmed page and closes it on the dimmed area', async () => {
     const details = [
       { label: '罚款金额', amount: '200' },
