@@ -135,7 +135,8 @@ describe('a restored sign-in and the order list at start-up', () => {
     expect(list.items.map((o) => o.trade_no)).toEqual([ORDER.trade_no])
     expect(list.refreshFailed).toBe(false)
     expect(fakes.toast.error).not.toHaveBeenCalled()
-    expect(fakes.toast.dismiss).not.toHaveBeenCalled()
+    // Any loading overlay goes, as for every -405: its caller stops on that reply.
+    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
   })
 
   it('a -405 to a request with the current token still signs out, silently, and takes the overlay down', async () => {
