@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h } from 'vue'
+import { Popup } from 'vant'
 import { Toast } from './toast'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -57,5 +59,23 @@ describe('Toast', () => {
     Toast.info('完成')
     await tick()
     expect(document.body.querySelectorAll('.van-toast')).toHaveLength(1)
+  })
+
+  it('stays above a sheet that opens after it, as the location error does over the area picker', async () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    for (const show of [() => Toast.error('您的设备未启用定位服务'), () => Toast.loading('加载中', true)]) {
+      show()
+      await tick()
+      const sheet = createApp({ render: () => h(Popup, { show: true, position: 'bottom', class: 'later-sheet' }) })
+      sheet.mount(host)
+      await tick()
+      const z = (el: Element | null) => Number(getComputedStyle(el as HTMLElement).zIndex)
+      expect(z(visible('.van-toast')[0])).toBeGreaterThan(z(document.body.querySelector('.later-sheet')))
+      sheet.unmount()
+      Toast.dismiss()
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    host.remove()
   })
 })

@@ -9,19 +9,23 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
 const DURATION = 2000
+// Above the app's sheets and dialogs: Vant stacks popups in the order they open (from 2000 up), so
+// a picker opened right after a toast would otherwise cover the message that explains it. Below
+// the simulated outside apps of the web build (5000), which stand in for apps over this one.
+const Z_INDEX = 4000
 // Dark enough to read as "busy, please wait"; the default Vant mask is fully transparent.
 const MASK = { background: 'rgba(0, 0, 0, 0.5)' }
 
 export const Toast = {
   success(message: string): void {
-    showSuccessToast({ message, duration: DURATION })
+    showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX })
   },
   error(message: string): void {
-    showFailToast({ message, duration: DURATION })
+    showFailToast({ message, duration: DURATION, zIndex: Z_INDEX })
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
-    showToast({ message, duration })
+    showToast({ message, duration, zIndex: Z_INDEX })
   },
   /**
    * Loading overlay; with `mask` a dark layer blocks touches until it is dismissed; with
@@ -31,6 +35,7 @@ export const Toast = {
     showLoadingToast({
       message,
       duration: 0,
+      zIndex: Z_INDEX,
       forbidClick: mask,
       overlay: mask || dismissOnTap,
       overlayStyle: mask ? MASK : { background: 'transparent' },
