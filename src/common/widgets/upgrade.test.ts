@@ -184,6 +184,27 @@ describe('the dialog', () => {
   })
 })
 
+describe('the system back key', () => {
+  it('closes an optional dialog as its close button does, tick included; a forced one stays', async () => {
+    vi.mocked(UpgradeAPI.check).mockResolvedValue(envelope(offer()))
+    const done = appUpgrade({ userActiveClick: true })
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    dialog()!.querySelector<HTMLElement>('.app-upgrade__ignore')!.click()
+    await tick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await done
+    expect(dialog()).toBeNull()
+    expect(stored.get(IGNORE_KEY)).toBe('120')
+
+    vi.mocked(UpgradeAPI.check).mockResolvedValue(envelope(offer({ forced_update: 2 })))
+    void appUpgrade({ userActiveClick: true })
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await new Promise((r) => setTimeout(r, 400))
+    expect(dialog()).not.toBeNull()
+  })
+})
+
 describe('installing', () => {
   const download = () => vi.mocked(platform.upgrade.download)
 
