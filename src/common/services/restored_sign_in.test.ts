@@ -8,7 +8,7 @@ import type { KeyValueStore } from '@/platform'
 
 const fakes = vi.hoisted(() => ({
   global: { token: '', appChannel: '360', packageInfo: { version: '1.2.3', buildNumber: '7' }, deviceInfo: {} },
-  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
 vi.mock('@/global', () => ({ Global: fakes.global }))
 vi.mock('@/platform', () => ({ platform: { device: { os: 'android' } } }))
@@ -136,7 +136,7 @@ describe('a restored sign-in and the order list at start-up', () => {
     expect(list.refreshFailed).toBe(false)
     expect(fakes.toast.error).not.toHaveBeenCalled()
     // Any loading overlay goes, as for every -405: its caller stops on that reply.
-    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
+    expect(fakes.toast.dismissLoading).toHaveBeenCalledOnce()
   })
 
   it('a -405 to a request with the current token still signs out, silently, and takes the overlay down', async () => {
@@ -151,7 +151,7 @@ describe('a restored sign-in and the order list at start-up', () => {
     expect(user.isSignedIn).toBe(false)
     expect(fakes.global.token).toBe('')
     expect(JSON.parse(secure.data.get('user_profile')!)).toEqual({ id: '', nickname: '', phone: '', token: '', apply: '' })
-    expect(fakes.toast.dismiss).toHaveBeenCalled()
+    expect(fakes.toast.dismissLoading).toHaveBeenCalled()
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 })

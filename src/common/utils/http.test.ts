@@ -7,7 +7,7 @@ import { closedPort, startTestServer, type TestServer } from '@/test/http_server
 
 const fakes = vi.hoisted(() => ({
   global: { token: '', appChannel: '360', packageInfo: { version: '1.2.3', buildNumber: '7' } },
-  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
   logout: vi.fn(),
 }))
 
@@ -169,7 +169,7 @@ describe('sign-in no longer valid (-405)', () => {
     const response = await http.post('/order/lists')
     expect(response.code).toBe(-405)
     expect(fakes.logout).toHaveBeenCalledOnce()
-    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
+    expect(fakes.toast.dismissLoading).toHaveBeenCalledOnce()
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 
@@ -188,7 +188,7 @@ describe('sign-in no longer valid (-405)', () => {
     expect(response).toEqual(expired)
     expect(fakes.global.token).toBe('tok-restored')
     expect(fakes.logout).not.toHaveBeenCalled()
-    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
+    expect(fakes.toast.dismissLoading).toHaveBeenCalledOnce()
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 
@@ -206,7 +206,7 @@ describe('sign-in no longer valid (-405)', () => {
     expect(server.requests[0].headers['qmx-token']).toBe('tok-old')
     expect(fakes.global.token).toBe('tok-new')
     expect(fakes.logout).not.toHaveBeenCalled()
-    expect(fakes.toast.dismiss).toHaveBeenCalledOnce()
+    expect(fakes.toast.dismissLoading).toHaveBeenCalledOnce()
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 })

@@ -213,8 +213,9 @@ export class HttpUtil {
       const sent = (response.config as InternalAxiosRequestConfig).headers?.get(TOKEN_HEADER)
       if (typeof sent === 'string' && sent !== '' && sent === Global.token) find(UserService).appUserLogout()
       // Either way the caller stops on this reply without a toast of its own, so a loading overlay
-      // it showed would otherwise stay up for good.
-      Toast.dismiss()
+      // it showed would otherwise stay up for good. A message already on screen (say "已退出当前账号"
+      // from the sign-out this very reply caused, or another request's) stays.
+      Toast.dismissLoading()
     } else if (body.code !== 1) {
       Toast.error(String(body.message ?? ''))
     }

@@ -13,7 +13,7 @@ export async function settle<T>(call: Promise<T> | (() => Promise<T>)): Promise<
     return await (typeof call === 'function' ? call() : call)
   } catch (error) {
     LogTools.d(error)
-    if (!isAxiosError(error)) Toast.dismiss()
+    if (!isAxiosError(error)) Toast.dismissLoading()
     return undefined
   }
 }

@@ -36,6 +36,20 @@ describe('Toast', () => {
     expect(visible('.van-overlay')).toHaveLength(0)
   })
 
+  it('dismissLoading takes a loading overlay down but leaves a message to finish its time', async () => {
+    Toast.loading('加载中', true)
+    await tick()
+    Toast.dismissLoading()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(visible('.van-toast')).toHaveLength(0)
+
+    Toast.success('已退出当前账号')
+    await tick()
+    Toast.dismissLoading()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(visible('.van-toast').map((t) => t.textContent)).toEqual([expect.stringContaining('已退出当前账号')])
+  })
+
   it('the next toast replaces a shown loading overlay and its mask', async () => {
     Toast.loading('加载中', true)
     await tick()

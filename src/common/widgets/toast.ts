@@ -16,15 +16,21 @@ const Z_INDEX = 4000
 // Dark enough to read as "busy, please wait"; the default Vant mask is fully transparent.
 const MASK = { background: 'rgba(0, 0, 0, 0.5)' }
 
+// Whether the toast on screen (if any) is a loading overlay rather than a message.
+let loadingShown = false
+
 export const Toast = {
   success(message: string): void {
+    loadingShown = false
     showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX })
   },
   error(message: string): void {
+    loadingShown = false
     showFailToast({ message, duration: DURATION, zIndex: Z_INDEX })
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
+    loadingShown = false
     showToast({ message, duration, zIndex: Z_INDEX })
   },
   /**
@@ -32,6 +38,7 @@ export const Toast = {
    * `dismissOnTap` the next tap anywhere takes it down (an unseen layer catches that tap).
    */
   loading(message = '加载中...', mask = false, dismissOnTap = false): void {
+    loadingShown = true
     showLoadingToast({
       message,
       duration: 0,
@@ -43,7 +50,12 @@ export const Toast = {
       closeOnClickOverlay: dismissOnTap,
     })
   },
+  /** Takes a loading overlay down, but leaves a message toast to finish its time. */
+  dismissLoading(): void {
+    if (loadingShown) Toast.dismiss()
+  },
   dismiss(): void {
+    loadingShown = false
     // Not closeToast(true): that forgets the instance without unmounting it, so every dismiss
     // would leave a hidden toast behind on the page.
     closeToast()

@@ -46,7 +46,7 @@ vi.mock('@/common/utils/common', () => ({ CommonTools: { openWebview: vi.fn() } 
 vi.mock('@/common/values/dict', () => ({ AppDict: { link: { ServiceAgreement: 'a', PrivacyPolicy: 'p' } } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/toast', () => ({
-  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
 
 const profile = { id: '7', nickname: '', phone: '13800138000', token: 't', apply: '' }
@@ -201,7 +201,7 @@ describe('finishing a sign-in', () => {
   it('takes the masked overlay down when the reply cannot be read', async () => {
     vi.mocked(UserAPI.loginByVcode).mockRejectedValue(new TypeError('UserProfileEntity: token missing'))
     await controller.loginByVcode()
-    expect(Toast.dismiss).toHaveBeenCalled()
+    expect(Toast.dismissLoading).toHaveBeenCalled()
     expect(Nav.back).not.toHaveBeenCalled()
   })
 })

@@ -64,7 +64,7 @@ vi.mock('@/common/utils/apple', () => ({ AppleTools: vi.fn(class { auth = vi.fn(
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/modal', () => ({ modal: vi.fn() }))
 vi.mock('@/common/widgets/toast', () => ({
-  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
 
 type FakeUser = UserService & { appUserLogout: ReturnType<typeof vi.fn>; updates: unknown[] }
