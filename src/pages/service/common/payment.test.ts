@@ -13,7 +13,7 @@ vi.mock('@/common/services/application', () => ({ ApplicationService: class { pa
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/toast', () => ({
-  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn(), dismissLoading: vi.fn() },
 }))
 
 const order = { order_id: '8801', pay_amount: '29.00' }
@@ -71,12 +71,14 @@ describe('paymentOrdering', () => {
     expect(Toast.dismiss).not.toHaveBeenCalled()
   })
 
-  it('logs a transport failure, removes the overlay and completes normally', async () => {
+  it('logs a transport failure and completes normally, taking down only an overlay still up', async () => {
     const failure = new Error('timeout')
     ordering.mockRejectedValue(failure)
     await expect(paymentOrdering(params)).resolves.toBeUndefined()
     expect(LogTools.d).toHaveBeenCalledWith(failure)
-    expect(Toast.dismiss).toHaveBeenCalled()
+    // A plain dismiss would also wipe the HTTP client's "网络繁忙" that replaced the overlay.
+    expect(Toast.dismissLoading).toHaveBeenCalled()
+    expect(Toast.dismiss).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
   })
 

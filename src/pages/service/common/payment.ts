@@ -36,6 +36,8 @@ export async function paymentOrdering(
     Nav.back(true)
   } catch (error) {
     LogTools.d(error)
-    Toast.dismiss()
+    // A transport failure has already put the HTTP client's message in place of the overlay; that
+    // message stays. Only an overlay still up (a reply that could not be read) is taken down.
+    Toast.dismissLoading()
   }
 }
