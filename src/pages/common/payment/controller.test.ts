@@ -44,7 +44,7 @@ vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn
 vi.mock('@/common/utils/wechat', () => ({ WechatTools: { pay: vi.fn() } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/toast', () => ({
-  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn(), dismissLoading: vi.fn() },
 }))
 
 const order = new OrderResponseEntity({ order_id: '8801', pay_amount: '0.01' })
@@ -216,6 +216,24 @@ describe('fetching the parameters', () => {
     expect(WechatTools.pay).not.toHaveBeenCalled()
     expect(Toast.dismiss).not.toHaveBeenCalled()
   })
+
+  it.each(['wechatPay', 'aliPay'] as const)(
+    '%s: a page left before the parameters arrive takes its overlay down and hands nothing to the payment app',
+    async (method) => {
+      let reply!: (value: unknown) => void
+      const pending = new Promise((r) => (reply = r))
+      vi.mocked(CommonAPI.getWxPaymentParams).mockReturnValue(pending as never)
+      vi.mocked(CommonAPI.getAliPaymentParams).mockReturnValue(pending as never)
+      const controller = open()
+      const paying = controller[method]()
+      controller.onClose()
+      expect(Toast.dismissLoading).toHaveBeenCalled()
+      reply(method === 'wechatPay' ? wxOk : aliOk)
+      await paying
+      expect(WechatTools.pay).not.toHaveBeenCalled()
+      expect(alipay).not.toHaveBeenCalled()
+    },
+  )
 
   it('takes the overlay down when the reply cannot be read', async () => {
     vi.mocked(CommonAPI.getWxPaymentParams).mockRejectedValue(new TypeError('WechatPaymentParamsResponseEntity.sign'))

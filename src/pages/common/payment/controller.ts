@@ -70,6 +70,9 @@ export class PaymentController extends Controller {
     this.closed = true
     this.unsubscribeWechat?.()
     this.unsubscribeWechat = undefined
+    // Left while the parameters were on their way: the page's blocking overlay goes with it rather
+    // than covering the form underneath. A message on screen (the outcome that closed it) stays.
+    Toast.dismissLoading()
   }
 
   /** WeChat Pay is offered on Android always (paying without WeChat says it is missing), on iOS only when installed. */
@@ -80,7 +83,8 @@ export class PaymentController extends Controller {
   async wechatPay(): Promise<void> {
     Toast.loading(PREPARING, true)
     const res = await this.fetch(CommonAPI.getWxPaymentParams({ id: this.state.orderinfo.order_id }))
-    if (!res) return
+    // A page already left starts no payment that nobody would wait for.
+    if (!res || this.closed) return
     if (res.success !== true || !(res.data instanceof WechatPaymentParamsResponseEntity)) {
       this.stopped(res)
       return
@@ -115,7 +119,7 @@ export class PaymentController extends Controller {
   async aliPay(): Promise<void> {
     Toast.loading(PREPARING, true)
     const res = await this.fetch(CommonAPI.getAliPaymentParams({ id: this.state.orderinfo.order_id }))
-    if (!res) return
+    if (!res || this.closed) return
     if (res.success !== true || typeof res.data !== 'string') {
       this.stopped(res)
       return
