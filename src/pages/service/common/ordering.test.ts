@@ -30,7 +30,7 @@ vi.mock('@/common/services/user', () => ({
   },
 }))
 vi.mock('@/common/services/application', () => ({ ApplicationService: class { page = 0 } }))
-vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
+vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() }, pageStack: [] }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/toast', () => ({

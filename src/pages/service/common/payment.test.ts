@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServiceAPI } from '@/common/apis/service'
 import { orderListBus } from '@/common/events'
 import { find, put, resetRegistry } from '@/common/registry'
-import { Nav } from '@/common/routes/navigation'
+import { Nav, pageStack } from '@/common/routes/navigation'
 import { ApplicationService } from '@/common/services/application'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
@@ -10,7 +10,10 @@ import { paymentOrdering } from './payment'
 
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn() } }))
 vi.mock('@/common/services/application', () => ({ ApplicationService: class { page = 0 } }))
-vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
+vi.mock('@/common/routes/navigation', async () => {
+  const { shallowReactive } = await import('vue')
+  return { Nav: { push: vi.fn(), back: vi.fn() }, pageStack: shallowReactive<object[]>([]) }
+})
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/toast', () => ({
   Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn(), dismissLoading: vi.fn() },
@@ -26,8 +29,12 @@ orderListBus.on(() => refreshes++)
 /** The refresh event is delivered on a later microtask. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+const mainFrame = { name: '/' }
+const servicePage = { name: '/cjh' }
+
 beforeEach(() => {
   vi.clearAllMocks()
+  pageStack.splice(0, pageStack.length, mainFrame as never, servicePage as never)
   resetRegistry()
   put(ApplicationService, new ApplicationService())
   refreshes = 0
@@ -80,6 +87,19 @@ describe('paymentOrdering', () => {
     expect(Toast.dismissLoading).toHaveBeenCalled()
     expect(Toast.dismiss).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a service page closed by the back key while the order posts takes its overlay along and opens no payment page', async () => {
+    let reply!: (value: unknown) => void
+    ordering.mockReturnValue(new Promise((r) => (reply = r)) as never)
+    const flow = paymentOrdering(params)
+    pageStack.pop()
+    await settle()
+    expect(Toast.dismissLoading).toHaveBeenCalled()
+    reply({ code: 1, success: true, message: '', data: order })
+    await flow
+    expect(push).not.toHaveBeenCalled()
+    expect(Nav.back).not.toHaveBeenCalled()
   })
 
   it('posts through the given endpoint instead of the intranet one', async () => {

@@ -2,7 +2,8 @@
 import { ServiceAPI } from '@/common/apis/service'
 import { orderListRefresh } from '@/common/events'
 import { find } from '@/common/registry'
-import { Nav } from '@/common/routes/navigation'
+import { watch } from 'vue'
+import { Nav, pageStack } from '@/common/routes/navigation'
 import { ApplicationService } from '@/common/services/application'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
@@ -23,8 +24,22 @@ export async function paymentOrdering(
 ): Promise<void> {
   // The mask keeps a second tap from posting a second order while this one is outstanding.
   Toast.loading('正在下单', true)
+  // The system back key can still close the service page meanwhile: its overlay goes with it, and
+  // the reply then opens no payment page over whatever is underneath.
+  const page = pageStack[pageStack.length - 1]
+  const left = () => page !== undefined && !pageStack.includes(page)
+  const stopWatching = watch(
+    () => pageStack.length,
+    () => left() && Toast.dismissLoading(),
+  )
   try {
-    const res = serviceApi ? await serviceApi(params) : await ServiceAPI.ordering(params)
+    let res: OrderingEnvelope
+    try {
+      res = serviceApi ? await serviceApi(params) : await ServiceAPI.ordering(params)
+    } finally {
+      stopWatching()
+    }
+    if (left()) return
     // Any other code: the HTTP client has already replaced the overlay with the server's message.
     if (res.code !== 1) return
     Toast.dismiss()
