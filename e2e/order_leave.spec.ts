@@ -49,6 +49,27 @@ test.describe('leaving while a call is out', () => {
     await expect(page.getByRole('tablist')).toBeVisible()
   })
 
+  test('the fine query closed while the lookup runs: no overlay over the home tab, no fine form later', async ({ page }) => {
+    await start(page)
+    await page.locator('[data-label="罚单缴费"]').click()
+    const query = route(page, '/fdjfQuery')
+    await query.getByPlaceholder('请输入15~16位罚单编号').fill('3301061100012345')
+    await query.getByRole('button', { name: '查询下单' }).click()
+    await signIn(page, newPhone('131'))
+    const release = await holdRequests(page, 'search/searchTicket')
+    const looked = page.waitForResponse((r) => r.url().includes('/search/searchTicket'))
+    await query.getByRole('button', { name: '查询下单' }).click()
+    await expect(overlay(page, '查询中')).toBeVisible()
+
+    await page.goBack()
+    await expect(query).toHaveCount(0)
+    await expect(overlay(page, '查询中')).toHaveCount(0)
+    release()
+    await looked
+    await page.waitForTimeout(500)
+    await expect(route(page, '/fdjf')).toHaveCount(0)
+  })
+
   for (const [button, sheet] of [
     ['微信支付', '模拟微信支付'],
     ['支付宝支付', '模拟支付宝'],

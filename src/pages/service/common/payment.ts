@@ -2,11 +2,11 @@
 import { ServiceAPI } from '@/common/apis/service'
 import { orderListRefresh } from '@/common/events'
 import { find } from '@/common/registry'
-import { watch } from 'vue'
-import { Nav, pageStack } from '@/common/routes/navigation'
+import { Nav } from '@/common/routes/navigation'
 import { ApplicationService } from '@/common/services/application'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
+import { watchPageLeave } from './page_leave'
 
 /** The flat request map of an order; keys are the back end's parameter names, in sending order. */
 export type OrderParams = Record<string, unknown>
@@ -24,22 +24,17 @@ export async function paymentOrdering(
 ): Promise<void> {
   // The mask keeps a second tap from posting a second order while this one is outstanding.
   Toast.loading('正在下单', true)
-  // The system back key can still close the service page meanwhile: its overlay goes with it, and
-  // the reply then opens no payment page over whatever is underneath.
-  const page = pageStack[pageStack.length - 1]
-  const left = () => page !== undefined && !pageStack.includes(page)
-  const stopWatching = watch(
-    () => pageStack.length,
-    () => left() && Toast.dismissLoading(),
-  )
+  // The back key can still close the service page meanwhile: the reply then opens no payment page
+  // over whatever is underneath.
+  const leave = watchPageLeave()
   try {
     let res: OrderingEnvelope
     try {
       res = serviceApi ? await serviceApi(params) : await ServiceAPI.ordering(params)
     } finally {
-      stopWatching()
+      leave.stop()
     }
-    if (left()) return
+    if (leave.left()) return
     // Any other code: the HTTP client has already replaced the overlay with the server's message.
     if (res.code !== 1) return
     Toast.dismiss()

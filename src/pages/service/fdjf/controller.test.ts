@@ -14,7 +14,7 @@ vi.mock('@/common/apis/query', () => ({ QueryAPI: { ticket: vi.fn(), ticketAmoun
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { fdOrdering: vi.fn() } }))
 vi.mock('../common/payment', () => ({ paymentOrdering: vi.fn(async () => undefined) }))
 vi.mock('@/common/services/user', () => ({ UserService: class {} }))
-vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
+vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() }, pageStack: [] }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class { putController = { cancel: vi.fn() } } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/image_preview', () => ({ imagePreview: vi.fn() }))

@@ -11,6 +11,7 @@ import { imagePreview } from '@/common/widgets/image_preview'
 import { parsePrice } from '@/common/widgets/order_bar'
 import { Toast } from '@/common/widgets/toast'
 import type { DateTimeRange } from '../common/date_time'
+import { watchPageLeave } from '../common/page_leave'
 import { paymentOrdering, type OrderParams } from '../common/payment'
 import { firstFailure, phoneChecks, required, ServiceController, type Check } from '../common/service'
 import { FocusHandle } from './focus_handle'
@@ -79,9 +80,11 @@ export class FdjfController extends ServiceController<FdjfState> {
       return
     }
     Toast.loading('查询中', true)
+    const leave = watchPageLeave()
     const res = await settle(() => QueryAPI.ticket({ ticket_code: s.ticketNo }))
-    // A network failure leaves the query page as it was.
-    if (!res) return
+    leave.stop()
+    // A network failure leaves the query page as it was; a query page already left opens nothing.
+    if (!res || leave.left()) return
     if (res.success === true) {
       Toast.dismiss()
       s.queryResult = res.data
