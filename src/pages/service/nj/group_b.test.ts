@@ -178,7 +178,10 @@ describe.each(pages)('$name page', (p) => {
     }
   })
 
-  it.runIf(p.vin)('the VIN row starts empty and writes every change to vin', async () => {
+})
+
+describe.each(pages.filter((p) => p.vin))('$name VIN row', (p) => {
+  it('starts empty and writes every change to vin', async () => {
     const w = show(p)
     const input = row(w, '车架号').find<HTMLInputElement>('input')
     expect([input.element.value, input.attributes('placeholder')]).toEqual(['', '请输入完整车架号'])
