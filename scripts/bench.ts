@@ -192,9 +192,11 @@ async function listScroll(browser: import('playwright-core').Browser, origin: st
     return seen
   })
   await context.close()
+  if (longTasks.length) console.log(`      long tasks (ms): ${longTasks.map((t) => Math.round(t)).join(' ')}`)
   return [
     { name: 'order list: orders loaded', value: loaded, unit: '', budget: 500, kind: 'min' },
-    { name: 'order list of 500 scrolled end to end 60×: longest task', value: Math.max(0, ...longTasks), unit: 'ms', budget: 50, kind: 'max' },
+    // The long-task observer reports only tasks over 50 ms, so any entry misses the budget.
+    { name: 'order list of 500 scrolled end to end 60×: tasks over 50 ms', value: longTasks.length, unit: '', budget: 0, kind: 'max' },
   ]
 }
 
