@@ -1,33 +1,10 @@
-import { Qiniu } from '@/common/utils/qiniu'
-import type { OrderParams } from '../common/payment'
-import { phoneChecks, required, ServiceController, type Check } from '../common/service'
+import { LicenceServiceController } from '../common/service'
 import { BxywsState } from './state'
 
-export class BxywsController extends ServiceController<BxywsState> {
-  readonly qiniu = new Qiniu()
+export class BxywsController extends LicenceServiceController<BxywsState> {
+  protected readonly intranetType = '11'
 
   constructor() {
     super(new BxywsState())
-  }
-
-  protected checks(): Check[] {
-    const s = this.state
-    return [
-      required(s.plateNumber, '请输入您的车牌号'),
-      required(s.drivingLicenseFront, '请上传行驶证正页'),
-      required(s.drivingLicenseSub, '请上传行驶证副页'),
-      ...phoneChecks(s.phone),
-    ]
-  }
-
-  protected params(): OrderParams {
-    const s = this.state
-    return {
-      intranet_type: '11',
-      phone: s.phone,
-      plate_number: s.plateNumber,
-      drivinglicense_front: s.drivingLicenseFront,
-      drivinglicense_sub: s.drivingLicenseSub,
-    }
   }
 }

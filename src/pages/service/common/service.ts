@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Controller } from '@/common/controller'
 import { find } from '@/common/registry'
 import { UserService } from '@/common/services/user'
+import { Qiniu } from '@/common/utils/qiniu'
 import { Toast } from '@/common/widgets/toast'
 import { paymentOrdering, type OrderParams } from './payment'
 
@@ -59,5 +60,41 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
       return
     }
     await this.submit(this.params())
+  }
+}
+
+/** The form of the services that need the plate, both licence pages and the phone. */
+export interface LicenceState {
+  plateNumber: string
+  drivingLicenseFront: string
+  drivingLicenseSub: string
+  phone: string
+}
+
+/** Checks and request of those services, which differ only in their service code. */
+export abstract class LicenceServiceController<S extends LicenceState> extends ServiceController<S> {
+  readonly qiniu = new Qiniu()
+  /** The `intranet_type` the order is sent with. */
+  protected abstract readonly intranetType: string
+
+  protected checks(): Check[] {
+    const s = this.state
+    return [
+      required(s.plateNumber, '请输入您的车牌号'),
+      required(s.drivingLicenseFront, '请上传行驶证正页'),
+      required(s.drivingLicenseSub, '请上传行驶证副页'),
+      ...phoneChecks(s.phone),
+    ]
+  }
+
+  protected params(): OrderParams {
+    const s = this.state
+    return {
+      intranet_type: this.intranetType,
+      phone: s.phone,
+      plate_number: s.plateNumber,
+      drivinglicense_front: s.drivingLicenseFront,
+      drivinglicense_sub: s.drivingLicenseSub,
+    }
   }
 }

@@ -1,33 +1,10 @@
-import { Qiniu } from '@/common/utils/qiniu'
-import type { OrderParams } from '../common/payment'
-import { phoneChecks, required, ServiceController, type Check } from '../common/service'
+import { LicenceServiceController } from '../common/service'
 import { SgcState } from './state'
 
-export class SgcController extends ServiceController<SgcState> {
-  readonly qiniu = new Qiniu()
+export class SgcController extends LicenceServiceController<SgcState> {
+  protected readonly intranetType = '15'
 
   constructor() {
     super(new SgcState())
-  }
-
-  protected checks(): Check[] {
-    const s = this.state
-    return [
-      required(s.plateNumber, '请输入您的车牌号'),
-      required(s.drivingLicenseFront, '请上传行驶证正页'),
-      required(s.drivingLicenseSub, '请上传行驶证副页'),
-      ...phoneChecks(s.phone),
-    ]
-  }
-
-  protected params(): OrderParams {
-    const s = this.state
-    return {
-      intranet_type: '15',
-      phone: s.phone,
-      plate_number: s.plateNumber,
-      drivinglicense_front: s.drivingLicenseFront,
-      drivinglicense_sub: s.drivingLicenseSub,
-    }
   }
 }
