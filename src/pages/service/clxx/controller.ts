@@ -11,9 +11,6 @@ export class ClxxController extends ServiceController<ClxxState> {
     super(new ClxxState())
   }
 
-  get vehicleTypeLabel(): string {
-    return vehicleTypes[this.state.vehicleTypeIndex]?.label ?? vehicleTypes[0].label
-  }
 
   // The sub-page photo only sharpens the result, so it is not required.
   protected checks(): Check[] {

@@ -8,9 +8,6 @@ export class XszbhController extends ServiceController<XszbhState> {
     super(new XszbhState())
   }
 
-  get vehicleTypeLabel(): string {
-    return vehicleTypes[this.state.vehicleTypeIndex]?.label ?? vehicleTypes[0].label
-  }
 
   protected checks(): Check[] {
     const s = this.state
