@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { AppConfigResponseEntity } from '@/common/entities/common'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
 import { find, put, resetRegistry } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
@@ -35,30 +34,10 @@ import { XszbhBinding } from '../xszbh/bindings'
 import { XszbhController } from '../xszbh/controller'
 import XszbhPage from '../xszbh/view.vue'
 import { dateTimePicker } from './date_time_picker.vue'
+import { distinctTables, type FakeApplicationService } from './page_fakes'
 
-vi.mock('@/common/services/application', async () => {
-  const { shallowReactive } = await import('vue')
-  const { AppConfigResponseEntity } = await import('@/common/entities/common')
-  const { ServicesPriceResponseEntity } = await import('@/common/entities/service')
-  return {
-    ApplicationService: class {
-      page = 0
-      tables = shallowReactive({ price: new ServicesPriceResponseEntity(), config: new AppConfigResponseEntity() })
-      get servicesPrice() {
-        return this.tables.price
-      }
-      get appConfig() {
-        return this.tables.config
-      }
-    },
-  }
-})
-vi.mock('@/common/services/user', () => ({
-  UserService: class {
-    appUserProfile = { id: '1', nickname: '', phone: '13800138000', token: 't', apply: '' }
-    isSignedIn = true
-  },
-}))
+vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
+vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn() } }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))
@@ -95,22 +74,8 @@ const pages: Page[] = [
   { name: 'cjh', page: CjhPage, binding: new CjhBinding(), controller: CjhController, title: '车架号查车辆', priceKey: 'c_vincar_price', configKey: 'intranet8', photos: [] },
 ]
 
-type Tables = { price: ServicesPriceResponseEntity; config: AppConfigResponseEntity }
-const tables = () => (find(ApplicationService) as unknown as { tables: Tables }).tables
-
-/** Every price key and every config key carries its own value, so a page reading another's shows it. */
-function distinctTables(): void {
-  const price: Partial<Record<PriceKey, string>> = {}
-  ServicesPriceResponseEntity.keys.forEach((key, i) => (price[key] = String(i + 11)))
-  const notes: Record<string, string[]> = {}
-  const pictures: Record<string, string[]> = {}
-  for (let i = 1; i <= 15; i++) {
-    notes[`intranet${i}`] = [`notes of intranet${i}`]
-    pictures[`intranet${i}`] = [`examples/intranet${i}.png`]
-  }
-  tables().price = new ServicesPriceResponseEntity(price)
-  tables().config = new AppConfigResponseEntity({ intranetCondition: notes, intranet_img: pictures })
-}
+const app = () => find(ApplicationService) as unknown as FakeApplicationService
+const tables = () => app().tables
 
 let wrapper: VueWrapper | undefined
 
@@ -148,7 +113,7 @@ describe.each(pages)('$name page', (p) => {
     const w = show(p)
     expect(amount(w)).toBe('￥0.0')
     expect(w.find('.service-tips').exists()).toBe(false)
-    distinctTables()
+    distinctTables(app())
     await flushPromises()
     const unit = ServicesPriceResponseEntity.keys.indexOf(p.priceKey) + 11
     expect(amount(w)).toBe(`￥${unit}.0`)

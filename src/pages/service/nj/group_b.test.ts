@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { AppConfigResponseEntity } from '@/common/entities/common'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
 import { find, put, resetRegistry } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
@@ -36,30 +35,10 @@ import YycPage from '../yyc/view.vue'
 import { NjBinding } from './bindings'
 import { NjController } from './controller'
 import NjPage from './view.vue'
+import { distinctTables, type FakeApplicationService } from '../common/page_fakes'
 
-vi.mock('@/common/services/application', async () => {
-  const { shallowReactive } = await import('vue')
-  const { AppConfigResponseEntity } = await import('@/common/entities/common')
-  const { ServicesPriceResponseEntity } = await import('@/common/entities/service')
-  return {
-    ApplicationService: class {
-      page = 0
-      tables = shallowReactive({ price: new ServicesPriceResponseEntity(), config: new AppConfigResponseEntity() })
-      get servicesPrice() {
-        return this.tables.price
-      }
-      get appConfig() {
-        return this.tables.config
-      }
-    },
-  }
-})
-vi.mock('@/common/services/user', () => ({
-  UserService: class {
-    appUserProfile = { id: '1', nickname: '', phone: '13800138000', token: 't', apply: '' }
-    isSignedIn = true
-  },
-}))
+vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('../common/page_fakes')).FakeApplicationService }))
+vi.mock('@/common/services/user', async () => ({ UserService: (await import('../common/page_fakes')).FakeUserService }))
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn(), njOrdering: vi.fn() } }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))
@@ -104,22 +83,8 @@ const pages: Page[] = [
   { name: 'nj', page: NjPage, binding: new NjBinding(), controller: NjController, title: '车辆免检', banner: 'nianjian.jpeg', priceKey: 'c_m_price', notesKey: 'limitedCondition', photos: [FRONT, SUB] },
 ]
 
-type Tables = { price: ServicesPriceResponseEntity; config: AppConfigResponseEntity }
-const tables = () => (find(ApplicationService) as unknown as { tables: Tables }).tables
-
-/** Every key carries its own value, so a page reading another page's key shows the wrong one. */
-function distinctTables(): void {
-  const price: Partial<Record<PriceKey, string>> = {}
-  ServicesPriceResponseEntity.keys.forEach((key, i) => (price[key] = String(i + 11)))
-  const notes: Record<string, string[]> = { limitedCondition: ['notes of limitedCondition'] }
-  const pictures: Record<string, string[]> = {}
-  for (let i = 1; i <= 15; i++) {
-    notes[`intranet${i}`] = [`notes of intranet${i}`]
-    pictures[`intranet${i}`] = [`examples/intranet${i}.png`]
-  }
-  tables().price = new ServicesPriceResponseEntity(price)
-  tables().config = new AppConfigResponseEntity({ intranetCondition: notes, intranet_img: pictures })
-}
+const app = () => find(ApplicationService) as unknown as FakeApplicationService
+const tables = () => app().tables
 
 let wrapper: VueWrapper | undefined
 
@@ -153,7 +118,7 @@ describe.each(pages)('$name page', (p) => {
     expect(w.find('.form-header-title').text()).toBe(p.title)
     expect(w.find('[data-testid="order-bar-amount"]').text()).toBe('￥0.0')
 
-    distinctTables()
+    distinctTables(app())
     await flushPromises()
     const unit = ServicesPriceResponseEntity.keys.indexOf(p.priceKey) + 11
     expect(w.find('[data-testid="order-bar-amount"]').text()).toBe(`￥${unit}.0`)
