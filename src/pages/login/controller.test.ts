@@ -10,29 +10,10 @@ import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
 import type { WechatResponse } from '@/platform'
 import { LoginController } from './controller'
+import { sim } from '@/test/fake_platform'
 
-const sim = vi.hoisted(() => ({
-  os: 'android' as 'android' | 'ios',
-  listeners: new Set<(r: unknown) => void>(),
-}))
 
-vi.mock('@/platform', () => ({
-  platform: {
-    device: {
-      get os() {
-        return sim.os
-      },
-    },
-    wechat: {
-      responses: {
-        on(cb: (r: unknown) => void) {
-          sim.listeners.add(cb)
-          return () => sim.listeners.delete(cb)
-        },
-      },
-    },
-  },
-}))
+vi.mock('@/platform', () => import('@/test/fake_platform'))
 vi.mock('@/global', () => ({ Global: { isWeChatInstalled: true, token: '' } }))
 vi.mock('@/common/apis/common', () => ({ CommonAPI: { sendVcode: vi.fn() } }))
 vi.mock('@/common/apis/user', () => ({

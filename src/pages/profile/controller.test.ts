@@ -12,29 +12,10 @@ import { modal, type ModalOptions } from '@/common/widgets/modal'
 import { Toast } from '@/common/widgets/toast'
 import type { WechatResponse } from '@/platform'
 import { CANCEL_ACCOUNT_TEXT, ProfileController } from './controller'
+import { sim } from '@/test/fake_platform'
 
-const sim = vi.hoisted(() => ({
-  os: 'android' as 'android' | 'ios',
-  listeners: new Set<(r: unknown) => void>(),
-}))
 
-vi.mock('@/platform', () => ({
-  platform: {
-    device: {
-      get os() {
-        return sim.os
-      },
-    },
-    wechat: {
-      responses: {
-        on(cb: (r: unknown) => void) {
-          sim.listeners.add(cb)
-          return () => sim.listeners.delete(cb)
-        },
-      },
-    },
-  },
-}))
+vi.mock('@/platform', () => import('@/test/fake_platform'))
 vi.mock('@/global', () => ({
   Global: {
     get appChannel() {

@@ -12,31 +12,10 @@ import { Global } from '@/global'
 import { platform, type WechatResponse } from '@/platform'
 import { PaymentBinding } from './bindings'
 import { PaymentController } from './controller'
+import { sim } from '@/test/fake_platform'
 
-const sim = vi.hoisted(() => ({
-  os: 'android' as 'android' | 'ios',
-  listeners: new Set<(r: unknown) => void>(),
-}))
 
-vi.mock('@/platform', () => ({
-  platform: {
-    device: {
-      get os() {
-        return sim.os
-      },
-    },
-    wechat: {
-      responses: {
-        on(cb: (r: unknown) => void) {
-          sim.listeners.add(cb)
-          return () => sim.listeners.delete(cb)
-        },
-      },
-      isInstalled: vi.fn(),
-    },
-    alipay: { pay: vi.fn() },
-  },
-}))
+vi.mock('@/platform', () => import('@/test/fake_platform'))
 vi.mock('@/global', () => ({ Global: { isWeChatInstalled: false, token: '' } }))
 vi.mock('@/common/apis/common', () => ({ CommonAPI: { getWxPaymentParams: vi.fn(), getAliPaymentParams: vi.fn() } }))
 vi.mock('@/common/services/push', () => ({ PushService: class { isNotificationEnabled = vi.fn() } }))
