@@ -228,8 +228,8 @@ export interface UpgradeBridge {
   /** Android: installing packages from this app needs its own permission. */
   installPermissionStatus(): Promise<PermissionStatus>
   requestInstallPermission(): Promise<PermissionStatus>
-  /** iOS: the App Store page of the given reference. */
-  openAppStore(reference: string): Promise<void>
+  /** iOS: the App Store page of the given reference; false when the system did not open it. */
+  openAppStore(reference: string): Promise<boolean>
 }
 
 export interface Platform {

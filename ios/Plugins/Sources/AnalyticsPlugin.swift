@@ -1,9 +1,8 @@
 import AppTrackingTransparency
 import Capacitor
 import Foundation
-import UMCommon
 
-/// The analytics SDK and the app-tracking authorisation request.
+/// The analytics SDK (through AnalyticsBridge) and the app-tracking authorisation request.
 @objc(AnalyticsPlugin)
 public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AnalyticsPlugin"
@@ -19,18 +18,18 @@ public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
         let key = call.getString("appKey") ?? ""
         let channel = call.getString("channel").flatMap { $0.isEmpty ? nil : $0 } ?? "App Store"
         DispatchQueue.main.async {
-            UMConfigure.initWithAppkey(key, channel: channel)
+            AnalyticsBridge.start(appKey: key, channel: channel)
             call.resolve(["value": true])
         }
     }
 
     @objc func onProfileSignIn(_ call: CAPPluginCall) {
-        MobClick.profileSignIn(withPUID: call.getString("account") ?? "")
+        AnalyticsBridge.signIn(account: call.getString("account") ?? "")
         call.resolve()
     }
 
     @objc func onProfileSignOff(_ call: CAPPluginCall) {
-        MobClick.profileSignOff()
+        AnalyticsBridge.signOff()
         call.resolve()
     }
 

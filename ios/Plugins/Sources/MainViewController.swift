@@ -11,6 +11,7 @@ public class MainViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(PushPlugin())
         bridge?.registerPluginInstance(AnalyticsPlugin())
         bridge?.registerPluginInstance(UpgradePlugin())
+        bridge?.registerPluginInstance(LocationPlugin())
     }
 
     public override var supportedInterfaceOrientations: UIInterfaceOrientationMask { .portrait }

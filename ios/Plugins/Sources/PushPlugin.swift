@@ -33,9 +33,12 @@ public class PushPlugin: CAPPlugin, CAPBridgedPlugin, NotificationHandlerProtoco
     @objc func configure(_ call: CAPPluginCall) {
         let key = call.getString("appKey") ?? ""
         let channel = call.getString("channel").flatMap { $0.isEmpty ? nil : $0 } ?? "App Store"
-        let production = call.getBool("production") ?? false
+        // The APNs environment the SDK reports must be the one the entitlement signs for (from
+        // APS_ENVIRONMENT, through Info.plist), whatever the web side believes.
+        let production = (Bundle.main.object(forInfoDictionaryKey: "APSEnvironment") as? String) == "production"
+        let debug = call.getBool("debug") ?? false
         DispatchQueue.main.async {
-            PushBridge.shared.setup(appKey: key, channel: channel, production: production)
+            PushBridge.shared.setup(appKey: key, channel: channel, production: production, debug: debug)
             call.resolve()
         }
     }

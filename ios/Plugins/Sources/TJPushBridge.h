@@ -13,9 +13,11 @@ NS_SWIFT_NAME(PushBridge)
 /// A tapped notification's content, once the SDK's notification delegate is in place.
 @property (nonatomic, copy, nullable) void (^onOpen)(UNNotificationContent *content);
 
-- (void)setupWithAppKey:(NSString *)appKey channel:(NSString *)channel production:(BOOL)production
-    NS_SWIFT_NAME(setup(appKey:channel:production:));
+/// `debug` turns the SDK's log on in debug builds only; release builds keep it off.
+- (void)setupWithAppKey:(NSString *)appKey channel:(NSString *)channel production:(BOOL)production debug:(BOOL)debug
+    NS_SWIFT_NAME(setup(appKey:channel:production:debug:));
 - (void)registerDeviceToken:(NSData *)token NS_SWIFT_NAME(register(deviceToken:));
+/// The id, or an empty text when the SDK has none after a while (no APNs token yet).
 - (void)registrationID:(void (^)(NSString *registrationID))completion NS_SWIFT_NAME(registrationID(_:));
 - (void)setAlias:(NSString *)alias sequence:(NSInteger)sequence completion:(void (^)(NSInteger code))completion
     NS_SWIFT_NAME(setAlias(_:sequence:completion:));

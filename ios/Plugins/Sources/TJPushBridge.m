@@ -19,7 +19,16 @@
     return bridge;
 }
 
-- (void)setupWithAppKey:(NSString *)appKey channel:(NSString *)channel production:(BOOL)production {
+- (void)setupWithAppKey:(NSString *)appKey channel:(NSString *)channel production:(BOOL)production debug:(BOOL)debug {
+#if DEBUG
+    if (debug) {
+        [JPUSHService setDebugMode];
+    } else {
+        [JPUSHService setLogOFF];
+    }
+#else
+    [JPUSHService setLogOFF];
+#endif
     [JPUSHService setupWithOption:nil appKey:appKey channel:channel apsForProduction:production];
 }
 
@@ -27,10 +36,23 @@
     [JPUSHService registerDeviceToken:token];
 }
 
+// The SDK's handler may never run when APNs gives no token (simulator, no network): answer empty
+// after a while instead, and only once either way.
 - (void)registrationID:(void (^)(NSString *))completion {
+    __block BOOL answered = NO;
+    void (^once)(NSString *) = ^(NSString *value) {
+        dispatch_async(dispatch_get_main_queue(), ^{
+            if (answered) return;
+            answered = YES;
+            completion(value);
+        });
+    };
     [JPUSHService registrationIDCompletionHandler:^(int resCode, NSString *registrationID) {
-        completion(registrationID ?: @"");
+        once(registrationID ?: @"");
     }];
+    dispatch_after(dispatch_time(DISPATCH_TIME_NOW, (int64_t)(10 * NSEC_PER_SEC)), dispatch_get_main_queue(), ^{
+        once([JPUSHService registrationID] ?: @"");
+    });
 }
 
 - (void)setAlias:(NSString *)alias sequence:(NSInteger)sequence completion:(void (^)(NSInteger))completion {

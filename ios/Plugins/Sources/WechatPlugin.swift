@@ -1,11 +1,11 @@
 import Capacitor
 import Foundation
 import UIKit
-import WechatOpenSDK
 
-/// The WeChat open SDK: registration, installed check, authorisation, payment, web-page share.
+/// The WeChat open SDK (through WechatBridge): registration, installed check, authorisation,
+/// payment, web-page share.
 @objc(WechatPlugin)
-public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
+public class WechatPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "WechatPlugin"
     public let jsName = "Wechat"
     public let pluginMethods: [CAPPluginMethod] = [
@@ -17,16 +17,19 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     ]
 
     public override func load() {
-        // WeChat returns through the URL scheme or the universal link; Capacitor forwards both.
-        NotificationCenter.default.addObserver(forName: .capacitorOpenURL, object: nil, queue: .main) { [weak self] note in
-            guard let self, let object = note.object as? [String: Any], let url = object["url"] as? URL else { return }
-            WXApi.handleOpen(url, delegate: self)
+        WechatBridge.shared.onResponse = { [weak self] event in
+            self?.notifyListeners("response", data: event, retainUntilConsumed: true)
         }
-        NotificationCenter.default.addObserver(forName: .capacitorOpenUniversalLink, object: nil, queue: .main) { [weak self] note in
-            guard let self, let object = note.object as? [String: Any], let url = object["url"] as? URL else { return }
+        // WeChat returns through the URL scheme or the universal link; Capacitor forwards both.
+        NotificationCenter.default.addObserver(forName: .capacitorOpenURL, object: nil, queue: .main) { note in
+            guard let object = note.object as? [String: Any], let url = object["url"] as? URL else { return }
+            _ = WechatBridge.shared.handleOpen(url: url)
+        }
+        NotificationCenter.default.addObserver(forName: .capacitorOpenUniversalLink, object: nil, queue: .main) { note in
+            guard let object = note.object as? [String: Any], let url = object["url"] as? URL else { return }
             let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
             activity.webpageURL = url
-            WXApi.handleOpenUniversalLink(activity, delegate: self)
+            _ = WechatBridge.shared.handleUniversalLink(activity)
         }
     }
 
@@ -36,55 +39,65 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         guard let appId = call.getString("appId"), let link = call.getString("universalLink") else {
             return call.reject("appId or universalLink missing")
         }
-        DispatchQueue.main.async { self.answer(call, WXApi.registerApp(appId, universalLink: link)) }
+        DispatchQueue.main.async { self.answer(call, WechatBridge.shared.register(appId: appId, universalLink: link)) }
     }
 
     @objc func isInstalled(_ call: CAPPluginCall) {
-        DispatchQueue.main.async { self.answer(call, WXApi.isWXAppInstalled()) }
+        DispatchQueue.main.async { self.answer(call, WechatBridge.shared.isInstalled()) }
     }
 
     @objc func auth(_ call: CAPPluginCall) {
-        let req = SendAuthReq()
-        req.scope = call.getString("scope") ?? "snsapi_userinfo"
-        req.state = call.getString("state") ?? ""
-        DispatchQueue.main.async { WXApi.send(req) { ok in self.answer(call, ok) } }
+        let scope = call.getString("scope") ?? "snsapi_userinfo"
+        let state = call.getString("state") ?? ""
+        DispatchQueue.main.async { WechatBridge.shared.auth(scope: scope, state: state) { ok in self.answer(call, ok) } }
     }
 
     @objc func pay(_ call: CAPPluginCall) {
-        let req = PayReq()
-        req.partnerId = call.getString("partnerId") ?? ""
-        req.prepayId = call.getString("prepayId") ?? ""
-        req.package = call.getString("packageValue") ?? ""
-        req.nonceStr = call.getString("nonceStr") ?? ""
-        req.timeStamp = UInt32(call.getInt("timeStamp") ?? 0)
-        req.sign = call.getString("sign") ?? ""
-        DispatchQueue.main.async { WXApi.send(req) { ok in self.answer(call, ok) } }
+        // Any JavaScript number (getInt would refuse one with a fraction), as the SDK's UInt32 seconds.
+        guard let seconds = call.getDouble("timeStamp"), seconds >= 0, seconds <= Double(UInt32.max) else {
+            return call.reject("timeStamp missing")
+        }
+        let partnerId = call.getString("partnerId") ?? ""
+        let prepayId = call.getString("prepayId") ?? ""
+        let packageValue = call.getString("packageValue") ?? ""
+        let nonceStr = call.getString("nonceStr") ?? ""
+        let sign = call.getString("sign") ?? ""
+        DispatchQueue.main.async {
+            WechatBridge.shared.pay(
+                partnerId: partnerId, prepayId: prepayId, packageValue: packageValue, nonceStr: nonceStr,
+                timeStamp: UInt32(seconds), sign: sign
+            ) { ok in self.answer(call, ok) }
+        }
     }
 
     @objc func shareWebPage(_ call: CAPPluginCall) {
-        let page = WXWebpageObject()
-        page.webpageUrl = call.getString("webpageUrl") ?? ""
-        let message = WXMediaMessage()
-        message.title = call.getString("title") ?? ""
-        message.description = call.getString("description") ?? ""
-        message.mediaObject = page
-        if let thumb = call.getString("thumbnail"), let data = thumbnail(thumb) { message.thumbData = data }
-        let req = SendMessageToWXReq()
-        req.bText = false
-        req.message = message
-        req.scene = Int32(call.getString("scene") == "timeline" ? WXSceneTimeline.rawValue : WXSceneSession.rawValue)
-        DispatchQueue.main.async { WXApi.send(req) { ok in self.answer(call, ok) } }
+        let url = call.getString("webpageUrl") ?? ""
+        let title = call.getString("title") ?? ""
+        let summary = call.getString("description") ?? ""
+        let timeline = call.getString("scene") == "timeline"
+        let send = { (thumb: Data?) in
+            DispatchQueue.main.async {
+                WechatBridge.shared.shareWebPage(url: url, title: title, summary: summary, thumbnail: thumb, timeline: timeline) { ok in
+                    self.answer(call, ok)
+                }
+            }
+        }
+        guard let address = call.getString("thumbnail") else { return send(nil) }
+        if let remote = URL(string: address), remote.scheme?.hasPrefix("http") == true {
+            // Fetched off the calling thread, with a time limit; a card without picture beats none.
+            var request = URLRequest(url: remote)
+            request.timeoutInterval = 10
+            URLSession.shared.dataTask(with: request) { data, _, _ in
+                send(data.flatMap(UIImage.init(data:)).flatMap(Self.thumbnail))
+            }.resume()
+        } else {
+            let path = Bundle.main.path(forResource: "public/" + address.trimmingCharacters(in: CharacterSet(charactersIn: "/")), ofType: nil)
+            send(path.flatMap(UIImage.init(contentsOfFile:)).flatMap(Self.thumbnail))
+        }
     }
 
     // WeChat refuses thumbnails over 32 KB.
-    private func thumbnail(_ address: String) -> Data? {
-        let image: UIImage?
-        if let url = URL(string: address), url.scheme?.hasPrefix("http") == true, let data = try? Data(contentsOf: url) {
-            image = UIImage(data: data)
-        } else {
-            image = Bundle.main.path(forResource: "public/" + address.trimmingCharacters(in: CharacterSet(charactersIn: "/")), ofType: nil).flatMap(UIImage.init(contentsOfFile:))
-        }
-        guard let image else { return nil }
+    private static func thumbnail(_ image: UIImage) -> Data? {
         let size = CGSize(width: 150, height: 150 * image.size.height / max(image.size.width, 1))
         let scaled = UIGraphicsImageRenderer(size: size).image { _ in image.draw(in: CGRect(origin: .zero, size: size)) }
         var quality: CGFloat = 0.9
@@ -94,26 +107,5 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
             data = scaled.jpegData(compressionQuality: quality)
         }
         return data
-    }
-
-    public func onReq(_ req: BaseReq) {}
-
-    public func onResp(_ resp: BaseResp) {
-        var event: [String: Any] = ["errCode": Int(resp.errCode)]
-        if let text = resp.errStr as String?, !text.isEmpty { event["errStr"] = text }
-        switch resp {
-        case let auth as SendAuthResp:
-            event["kind"] = "auth"
-            event["code"] = auth.code ?? ""
-            event["state"] = auth.state ?? ""
-        case let pay as PayResp:
-            event["kind"] = "pay"
-            event["extData"] = pay.returnKey
-        case is SendMessageToWXResp:
-            event["kind"] = "share"
-        default:
-            event["kind"] = "other"
-        }
-        notifyListeners("response", data: event, retainUntilConsumed: true)
     }
 }

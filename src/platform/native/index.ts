@@ -15,7 +15,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { EventBus } from '@/common/event_bus'
 import type { KeyValueStore, LocationPermission, OS, Platform, PushMessage, WechatResponse } from '../types'
-import { Alipay, Analytics, Push, Upgrade, Wechat } from './plugins'
+import { Alipay, Analytics, Location, Push, Upgrade, Wechat } from './plugins'
 
 export const nativePlugins = {
   App,
@@ -35,6 +35,7 @@ export const nativePlugins = {
   Push,
   Analytics,
   Upgrade,
+  Location,
 }
 
 export type NativePlugins = typeof nativePlugins
@@ -42,6 +43,9 @@ export type NativePlugins = typeof nativePlugins
 /** The album pictures are saved into on Android, where the gallery plugin needs one. */
 export const GALLERY_ALBUM = '途鉴'
 const KEY_PREFIX = 'tj.'
+const POSITION_TIMEOUT_MS = 15000
+/** The geolocation plugin's codes for "Google Play services missing or unusable" (Android). */
+const PLAY_SERVICES_ERRORS = new Set(['OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015'])
 
 /** Inside the shells the page is the app: no pinch zoom (a browser tab keeps it, for accessibility). */
 function lockZoom(): void {
@@ -88,6 +92,24 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
   }
 
   const openUrl = async (url: string) => (await p.AppLauncher.openUrl({ url })).completed
+
+  // The SDK must be configured before its id is asked for (Android answers empty otherwise), and on
+  // iOS the id only comes once APNs has given a token, which the authority request starts: both are
+  // awaited here whatever order the caller uses, and the authority is requested once.
+  let configured: Promise<void> | undefined
+  let authority: Promise<void> | undefined
+  const requestAuthority = (options: { sound: boolean; alert: boolean; badge: boolean }) => {
+    if (!authority) authority = p.Push.applyPushAuthority(options)
+    return authority
+  }
+
+  // Asked once per process: whether the phone has Google Play services does not change.
+  let fused: Promise<boolean> | undefined
+  const fusedAvailable = () => {
+    if (!fused) fused = p.Location.fusedAvailable().then((r) => r.value)
+    return fused
+  }
+  const systemPosition = () => p.Location.currentPosition({ timeout: POSITION_TIMEOUT_MS })
 
   return {
     app: {
@@ -180,9 +202,13 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     },
     push: {
       init(setup) {
-        void p.Push.configure(setup)
+        configured = p.Push.configure(setup)
+        // Its failure is reported by registrationId, which the push service awaits next.
+        configured.catch(() => {})
       },
       async registrationId() {
+        await configured
+        if (os === 'ios') await requestAuthority({ sound: true, alert: true, badge: true })
         return (await p.Push.registrationId()).value
       },
       setAlias: (alias) => p.Push.setAlias({ alias }),
@@ -193,7 +219,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return (await p.Push.isNotificationEnabled()).value
       },
       openSettingsForNotification: () => p.Push.openSettingsForNotification(),
-      applyPushAuthority: (options) => p.Push.applyPushAuthority(options),
+      applyPushAuthority: (options) => requestAuthority(options),
       async launchNotification() {
         const m = await p.Push.launchNotification()
         return m.extras || m.alert || m.title ? m : undefined
@@ -249,8 +275,15 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return locationPermission((await p.Geolocation.requestPermissions({ permissions: ['location'] })).location)
       },
       async currentPosition() {
-        const { coords } = await p.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
-        return { latitude: coords.latitude, longitude: coords.longitude }
+        if (os === 'android' && !(await fusedAvailable())) return systemPosition()
+        try {
+          const { coords } = await p.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS })
+          return { latitude: coords.latitude, longitude: coords.longitude }
+        } catch (e) {
+          const code = (e as { code?: unknown } | null)?.code
+          if (os === 'android' && typeof code === 'string' && PLAY_SERVICES_ERRORS.has(code)) return systemPosition()
+          throw e
+        }
       },
       async openSettings() {
         // iOS accepts only the app's own settings page; deeper pages risk App Store rejection.
@@ -337,7 +370,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
       },
       async openAppStore(reference) {
         const url = /^(https?|itms-apps):/i.test(reference) ? reference : `itms-apps://itunes.apple.com/app/id${reference}`
-        await openUrl(url)
+        return openUrl(url)
       },
     },
   }

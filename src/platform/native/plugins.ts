@@ -73,8 +73,16 @@ export interface UpgradePlugin {
   addListener(event: 'progress', cb: (p: { downloadId?: string; percent: number }) => void): Promise<PluginListenerHandle>
 }
 
+/** Android's own location service, for phones without Google Play services. */
+export interface LocationPlugin {
+  /** Whether the fused provider the geolocation plugin uses can answer (always true on iOS). */
+  fusedAvailable(): Promise<{ value: boolean }>
+  currentPosition(options: { timeout: number }): Promise<{ latitude: number; longitude: number }>
+}
+
 export const Wechat = registerPlugin<WechatPlugin>('Wechat')
 export const Alipay = registerPlugin<AlipayPlugin>('Alipay')
 export const Push = registerPlugin<PushPlugin>('Push')
 export const Analytics = registerPlugin<AnalyticsPlugin>('Analytics')
 export const Upgrade = registerPlugin<UpgradePlugin>('Upgrade')
+export const Location = registerPlugin<LocationPlugin>('Location')

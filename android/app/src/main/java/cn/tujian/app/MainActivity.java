@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import cn.tujian.app.plugins.AlipayPlugin;
 import cn.tujian.app.plugins.AnalyticsPlugin;
+import cn.tujian.app.plugins.LocationPlugin;
 import cn.tujian.app.plugins.PushPlugin;
 import cn.tujian.app.plugins.UpgradePlugin;
 import cn.tujian.app.plugins.WechatPlugin;
@@ -17,6 +18,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PushPlugin.class);
         registerPlugin(AnalyticsPlugin.class);
         registerPlugin(UpgradePlugin.class);
+        registerPlugin(LocationPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -60,14 +60,26 @@ class WechatPlugin : Plugin() {
                 is SendMessageToWX.Resp -> event.put("kind", "share")
                 else -> event.put("kind", "other")
             }
-            instance?.emit(event)
+            // An answer that comes while no bridge is alive (the page was left with Back, or the
+            // process restarted behind WeChat) waits for the next plugin instance.
+            val plugin = instance
+            if (plugin != null) plugin.emit(event) else pending = event
         }
+
+        @Volatile private var pending: JSObject? = null
     }
 
     private fun emit(event: JSObject) = notifyListeners("response", event, true)
 
     override fun load() {
         instance = this
+        pending?.let { emit(it) }
+        pending = null
+    }
+
+    // The activity and its bridge are gone: later answers must not go to this dead instance.
+    override fun handleOnDestroy() {
+        if (instance === this) instance = null
     }
 
     private fun answer(call: PluginCall, value: Boolean) = call.resolve(JSObject().put("value", value))
@@ -100,7 +112,8 @@ class WechatPlugin : Plugin() {
         req.prepayId = call.getString("prepayId")
         req.packageValue = call.getString("packageValue")
         req.nonceStr = call.getString("nonceStr")
-        req.timeStamp = call.getLong("timeStamp")?.toString() ?: call.getString("timeStamp")
+        // The SDK wants the seconds as a decimal text; checkArgs fails on a null.
+        req.timeStamp = call.getNumber("timeStamp")?.toLong()?.toString()
         req.sign = call.getString("sign")
         answer(call, sdk?.sendReq(req) == true)
     }
@@ -127,7 +140,11 @@ class WechatPlugin : Plugin() {
     // WeChat refuses thumbnails over 32 KB: scale down, then compress until it fits.
     private fun thumbnail(address: String): ByteArray? = runCatching {
         val source = if (address.startsWith("http")) {
-            URL(address).openStream().use { BitmapFactory.decodeStream(it) }
+            val connection = URL(address).openConnection().apply {
+                connectTimeout = 10_000
+                readTimeout = 10_000
+            }
+            connection.getInputStream().use { BitmapFactory.decodeStream(it) }
         } else {
             context.assets.open("public/${address.trimStart('/')}").use { BitmapFactory.decodeStream(it) }
         } ?: return null
