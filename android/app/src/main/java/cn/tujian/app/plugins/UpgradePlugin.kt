@@ -6,7 +6,7 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.os.Handler
-import android.os.Looper
+import android.os.HandlerThread
 import android.provider.Settings
 import androidx.activity.result.ActivityResult
 import androidx.core.content.FileProvider
@@ -21,7 +21,15 @@ import java.io.File
 /** Downloads a new version's package with progress and hands it to the system installer. */
 @CapacitorPlugin(name = "Upgrade")
 class UpgradePlugin : Plugin() {
-    private val main = Handler(Looper.getMainLooper())
+    // The download's progress is read from the system's database: off the main thread.
+    private var worker: HandlerThread? = null
+    private val poller: Handler
+        get() = Handler((worker ?: HandlerThread("upgrade-download").apply { start() }.also { worker = it }).looper)
+
+    override fun handleOnDestroy() {
+        worker?.quitSafely()
+        worker = null
+    }
 
     private fun value(call: PluginCall, v: Any) = call.resolve(JSObject().put("value", v))
 
@@ -50,12 +58,12 @@ class UpgradePlugin : Plugin() {
                     when (status) {
                         DownloadManager.STATUS_SUCCESSFUL -> call.resolve(JSObject().put("downloadId", target.path))
                         DownloadManager.STATUS_FAILED -> call.reject("download failed")
-                        else -> main.postDelayed(this, 500)
+                        else -> poller.postDelayed(this, 500)
                     }
                 }
             }
         }
-        main.post(poll)
+        poller.post(poll)
     }
 
     @PluginMethod
