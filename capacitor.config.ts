@@ -24,6 +24,9 @@ const config: CapacitorConfig = {
   ...(allowHttp ? { server: { cleartext: true } } : {}),
   android: {
     allowMixedContent: allowHttp,
+    // Android 15 (target SDK 35) draws edge to edge and older web views report the safe-area insets
+    // as 0: keep the web view clear of the status and navigation bars instead.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     contentInset: 'never',
