@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 
 const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8')
 
-const PLUGINS = ['Wechat', 'Alipay', 'Push', 'Analytics', 'Upgrade'] as const
+const PLUGINS = ['Wechat', 'Alipay', 'Push', 'Analytics', 'Upgrade', 'Location'] as const
 
 /** Method names of `export interface <Name>Plugin { ... }` in plugins.ts, listeners left out. */
 function tsMethods(name: string): string[] {
