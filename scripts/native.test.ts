@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The native shells only build when core, CLI, platforms and every plugin share one major version,
 // and when the native projects ask for what the app uses.
-import { readFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')
@@ -45,5 +47,212 @@ describe('native shells', () => {
   // apps that only pick pictures.
   it('ask Android for no broad media access', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toMatch(/android\.permission\.READ_MEDIA_(IMAGES|VIDEO)"/)
+  })
+})
+
+/** A minimal reader of Xcode's project file (an old-style property list). */
+function parsePbxproj(text: string): Record<string, unknown> {
+  const tokens = [...text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, ' ').matchAll(/"((?:[^"\\]|\\.)*)"|([\w.$/\-+]+)|([{}()=;,])/g)].map((m) =>
+    m[1] !== undefined ? { word: JSON.parse(`"${m[1]}"`) as string } : m[2] !== undefined ? { word: m[2] } : { mark: m[3] },
+  )
+  let i = 0
+  const value = (): unknown => {
+    const t = tokens[i++]
+    if (t.mark === '{') {
+      const dict: Record<string, unknown> = {}
+      while (tokens[i].mark !== '}') {
+        const key = tokens[i++].word!
+        i++ // =
+        dict[key] = value()
+        i++ // ;
+      }
+      i++
+      return dict
+    }
+    if (t.mark === '(') {
+      const list: unknown[] = []
+      while (tokens[i].mark !== ')') {
+        list.push(value())
+        if (tokens[i].mark === ',') i++
+      }
+      i++
+      return list
+    }
+    return t.word
+  }
+  return value() as Record<string, unknown>
+}
+
+type PbxObject = Record<string, unknown> & { isa: string }
+
+describe('iOS project', () => {
+  const project = parsePbxproj(read('ios/App/App.xcodeproj/project.pbxproj'))
+  const objects = project.objects as Record<string, PbxObject>
+  const target = Object.values(objects).find((o) => o.isa === 'PBXNativeTarget' && o.name === 'App')!
+  const phases = (target.buildPhases as string[]).map((id) => objects[id])
+
+  it('bundles the privacy manifest in the app target', () => {
+    const resources = phases.find((p) => p.isa === 'PBXResourcesBuildPhase')!
+    const paths = (resources.files as string[]).map((id) => objects[objects[id].fileRef as string]?.path)
+    expect(paths).toContain('PrivacyInfo.xcprivacy')
+    const group = Object.values(objects).find((o) => o.isa === 'PBXGroup' && o.path === 'App')!
+    expect((group.children as string[]).map((id) => objects[id].path)).toContain('PrivacyInfo.xcprivacy')
+  })
+
+  // App Store Connect refuses an upload whose required-reason API use is undeclared.
+  it('declares the required-reason APIs the plugins use, and tracking as the tracking request does', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy')
+    const reasons = Object.fromEntries(
+      [...manifest.matchAll(/<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)].map(
+        (m) => [m[1], [...m[2].matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])],
+      ),
+    )
+    // Preferences (UserDefaults), Filesystem (file timestamps), Device (disk space).
+    expect(reasons).toEqual({ UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'], DiskSpace: ['85F4.1'] })
+    expect(read('ios/Plugins/Sources/AnalyticsPlugin.swift')).toContain('requestTrackingAuthorization')
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/)
+  })
+
+  it('versions the build from the settings and checks a release before compiling', () => {
+    const configs = Object.values(objects).filter((o) => o.isa === 'XCBuildConfiguration' && (o.buildSettings as Record<string, string>).INFOPLIST_FILE)
+    expect(configs.map((c) => (c.buildSettings as Record<string, string>).MARKETING_VERSION)).toEqual(['$(APP_VERSION)', '$(APP_VERSION)'])
+    expect(configs.map((c) => (c.buildSettings as Record<string, string>).CURRENT_PROJECT_VERSION)).toEqual(['$(APP_BUILD_NUMBER)', '$(APP_BUILD_NUMBER)'])
+    const names = phases.map((p) => p.name ?? p.isa)
+    expect(names.indexOf('Check release settings')).toBeLessThan(names.indexOf('PBXSourcesBuildPhase'))
+    expect(phases.find((p) => p.name === 'Check release settings')?.shellScript).toContain('check_release_settings.sh')
+    const settings = read('ios/App/App/Settings.xcconfig')
+    expect(/^APP_VERSION = (.+)$/m.exec(settings)?.[1]).toBe(JSON.parse(read('package.json')).version)
+    expect(settings).toMatch(/^APS_ENVIRONMENT\[config=Release\] = production$/m)
+  })
+
+  const run = (env: Record<string, string>) =>
+    spawnSync('sh', [fileURLToPath(new URL('../ios/App/check_release_settings.sh', import.meta.url))], {
+      env: { PATH: process.env.PATH, SRCROOT: fileURLToPath(new URL('../ios/App', import.meta.url)), ...env },
+      encoding: 'utf8',
+    })
+  const version = JSON.parse(read('package.json')).version as string
+  const release = { CONFIGURATION: 'Release', WECHAT_APPID: 'wx1a2b3c4d5e6f7a8b', UNIVERSAL_LINK_DOMAIN: 'app.example.cn', APS_ENVIRONMENT: 'production', MARKETING_VERSION: version }
+
+  it.each([
+    ['real settings', release, 0, ''],
+    ['the placeholder WeChat app id', { ...release, WECHAT_APPID: 'wx0000000000000000' }, 1, 'WECHAT_APPID'],
+    ['the placeholder associated domain', { ...release, UNIVERSAL_LINK_DOMAIN: '127.0.0.1' }, 1, 'UNIVERSAL_LINK_DOMAIN'],
+    ['the development APNs environment', { ...release, APS_ENVIRONMENT: 'development' }, 1, 'APS_ENVIRONMENT'],
+    ['a version other than package.json', { ...release, MARKETING_VERSION: '0.9' }, 1, 'MARKETING_VERSION'],
+    ['placeholders in a debug build', { ...release, CONFIGURATION: 'Debug', WECHAT_APPID: 'wx0000000000000000' }, 0, ''],
+  ])('the release check passes or fails a build with %s', (_name, env, status, message) => {
+    const result = run(env)
+    expect(result.status).toBe(status)
+    expect(result.stderr).toContain(message)
+  })
+})
+
+describe('iOS plugin sources', () => {
+  const sources = readdirSync(new URL('../ios/Plugins/Sources', import.meta.url))
+  // Apple's frameworks and Capacitor are Clang or Swift modules; the vendor SDKs' pods are not, and a
+  // pod cannot use a bridging header: they are reached through our Objective-C classes only.
+  const MODULES = new Set(['Foundation', 'UIKit', 'UserNotifications', 'AppTrackingTransparency', 'CoreLocation', 'WebKit', 'Capacitor'])
+
+  it('imports into Swift only Apple frameworks and Capacitor', () => {
+    const podspec = read('ios/Plugins/TujianPlugins.podspec')
+    const imports = sources
+      .filter((f) => f.endsWith('.swift'))
+      .flatMap((f) => [...read(`ios/Plugins/Sources/${f}`).matchAll(/^import (\w+)/gm)].map((m) => `${f}: ${m[1]}`))
+    // A module map shipped from the podspec would make a vendor import possible; there is none.
+    expect(podspec).not.toMatch(/module_map/)
+    expect(imports.filter((i) => !MODULES.has(i.split(': ')[1]))).toEqual([])
+  })
+
+  it('keeps vendor headers out of the public headers, which the framework\'s module includes', () => {
+    const headers = sources.filter((f) => f.endsWith('.h'))
+    expect(headers.length).toBeGreaterThan(0)
+    for (const h of headers) {
+      const included = [...read(`ios/Plugins/Sources/${h}`).matchAll(/^#import <(\w+)\//gm)].map((m) => m[1])
+      expect(included.filter((m) => !MODULES.has(m)), h).toEqual([])
+    }
+  })
+
+  it.each([
+    ['TJWechatBridge.m', 'WechatOpenSDK'],
+    ['TJAlipayBridge.m', 'AlipaySDK'],
+    ['TJAnalyticsBridge.m', 'UMCommon'],
+    ['TJPushBridge.m', 'JPush'],
+  ])('%s alone includes the headers of %s', (file, framework) => {
+    expect(read(`ios/Plugins/Sources/${file}`)).toContain(`#import <${framework}/`)
+    const others = sources.filter((f) => f !== file && read(`ios/Plugins/Sources/${f}`).includes(`<${framework}/`))
+    expect(others).toEqual([])
+  })
+})
+
+describe('Android sources', () => {
+  const plugin = (name: string) => read(`android/app/src/main/java/cn/tujian/app/plugins/${name}.kt`)
+
+  // Leaving with Back destroys the activity and its bridge; a plugin kept in a static field would
+  // then take a tapped notification or a WeChat answer to a dead web view.
+  it.each(['PushPlugin', 'WechatPlugin'])('%s forgets its static instance when destroyed and keeps what comes meanwhile', (name) => {
+    const text = plugin(name)
+    expect(text).toMatch(/override fun handleOnDestroy\(\) \{\s*if \(instance === this\) instance = null/)
+    expect(text).toMatch(/if \(plugin != null\) plugin\.emit\(event\) else pending = event/)
+    expect(text).toMatch(/override fun load\(\) \{\s*instance = this\s*pending\?\.let \{ emit\(it\) \}/)
+  })
+
+  it('lets the push SDK collect after consent in every process, and only then', () => {
+    expect(read('android/app/src/main/java/cn/tujian/app/TujianApplication.kt')).toMatch(/JCollectionAuth\.setAuth\(this, PushPlugin\.consented\(this\)\)/)
+    const configure = /fun configure\(call: PluginCall\) \{([\s\S]*?)\n {4}\}/.exec(plugin('PushPlugin'))![1]
+    const stored = configure.indexOf('putBoolean(CONSENT, true).commit()')
+    expect(stored).toBeGreaterThan(-1)
+    expect(stored).toBeLessThan(configure.indexOf('JCollectionAuth.setAuth(app, true)'))
+  })
+
+  it('never turns the push SDK debug log on in a release build', () => {
+    expect(plugin('PushPlugin')).toMatch(/setDebugMode\(debuggable && /)
+    expect(read('ios/Plugins/Sources/TJPushBridge.m')).toMatch(/#else\s*\[JPUSHService setLogOFF\];\s*#endif/)
+  })
+
+  it('does its blocking work off the main thread', () => {
+    expect(plugin('UpgradePlugin')).not.toMatch(/Looper\.getMainLooper/)
+    expect(plugin('WechatPlugin')).toMatch(/connectTimeout = /)
+    expect(read('ios/Plugins/Sources/WechatPlugin.swift')).not.toMatch(/Data\(contentsOf:/)
+  })
+
+  it('takes its version from package.json and the build number setting', () => {
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/versionName appVersion\b/)
+    expect(gradle).toMatch(/def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/)
+    expect(gradle).toMatch(/versionCode buildNumber\.toInteger\(\)/)
+    expect(gradle).toMatch(/preReleaseBuild[\s\S]*dependsOn 'checkReleaseSettings'/)
+  })
+
+  it.each([
+    ['com.tencent.mm.opensdk:wechat-sdk-android', ['com.tencent.mm.opensdk']],
+    ['com.alipay.sdk:alipaysdk-android', ['com.alipay']],
+    ['cn.jiguang.sdk:jpush', ['cn.jpush', 'cn.jiguang']],
+    ['com.umeng.umsdk:common', ['com.umeng']],
+  ])('keeps %s whole should minification be switched on', (dependency, packages) => {
+    expect(read('android/app/build.gradle')).toContain(`'${dependency}:`)
+    const rules = read('android/app/proguard-rules.pro')
+    for (const p of packages) expect(rules).toContain(`-keep class ${p}.** { *; }`)
+  })
+
+  it('backs up nothing, since the keystore key of the encrypted profile stays on the phone', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    expect(manifest).toContain('android:allowBackup="false"')
+    for (const [attribute, section] of [['dataExtractionRules', 'cloud-backup'], ['dataExtractionRules', 'device-transfer'], ['fullBackupContent', 'full-backup-content']]) {
+      const file = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)![1]
+      const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(read(`android/app/src/main/res/xml/${file}.xml`))![1]
+      expect(rules, `${file} ${section}`).toContain('<exclude domain="sharedpref" path="." />')
+    }
+  })
+
+  it('tests on the device our application id, not the template\'s', () => {
+    const tests = readdirSync(new URL('../android/app/src', import.meta.url), { recursive: true, encoding: 'utf8' }).filter((f) => /Test\.(java|kt)$/.test(f))
+    expect(tests).toEqual(['androidTest/java/cn/tujian/app/AppIdentityTest.java'])
+    expect(read(`android/app/src/${tests[0]}`)).toContain('assertEquals(BuildConfig.APPLICATION_ID, app.getPackageName())')
+    expect(read('android/app/build.gradle')).toMatch(/buildFeatures \{ buildConfig true \}/)
+  })
+
+  it('keeps the web view clear of the Android 15 system bars', async () => {
+    const config = (await import('../capacitor.config')).default
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto')
   })
 })
