@@ -34,6 +34,7 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
     Push: { addListener: addListener('Push'), launchNotification: vi.fn() },
     Analytics: {},
     Upgrade: { addListener: addListener('Upgrade'), download: vi.fn() },
+    Location: { fusedAvailable: vi.fn(async () => ({ value: true })), currentPosition: vi.fn(async () => ({ latitude: 30.5, longitude: 114.3 })) },
   }
   for (const [name, methods] of Object.entries(overrides)) Object.assign(base[name], methods)
   const emit = (key: string, payload: unknown) => (listeners.get(key) ?? []).forEach((l) => l(payload as never))
@@ -58,6 +59,36 @@ describe('native location', () => {
     await expect(createNativePlatform('android', off.plugins).location.serviceEnabled()).resolves.toBe(false)
     const broken = fakes({ Geolocation: { checkPermissions: vi.fn(async () => Promise.reject(new Error('boom'))) } })
     await expect(createNativePlatform('android', broken.plugins).location.serviceEnabled()).rejects.toThrow('boom')
+  })
+})
+
+describe('native position', () => {
+  const fused = { coords: { latitude: 39.9, longitude: 116.4 } }
+  const failure = (code: string) => Object.assign(new Error('failed'), { code })
+
+  it.each([
+    ['Android without Play services asks the system service only', 'android', false, async () => fused, 'system'],
+    ['Android with Play services uses the fused provider', 'android', true, async () => fused, 'fused'],
+    ['Android falls back when the fused provider reports Play services unusable', 'android', true, async () => Promise.reject(failure('OS-PLUG-GLOC-0015')), 'system'],
+    ['iOS never asks about Play services', 'ios', false, async () => fused, 'fused'],
+  ] as const)('%s', async (_name, os, available, getCurrentPosition, used) => {
+    const { plugins, raw } = fakes({
+      Geolocation: { getCurrentPosition: vi.fn(getCurrentPosition) },
+      Location: { fusedAvailable: vi.fn(async () => ({ value: available })) },
+    })
+    const position = await createNativePlatform(os, plugins).location.currentPosition()
+    expect(position).toEqual(used === 'fused' ? { latitude: 39.9, longitude: 116.4 } : { latitude: 30.5, longitude: 114.3 })
+    expect(raw.Location.currentPosition).toHaveBeenCalledTimes(used === 'system' ? 1 : 0)
+    expect(raw.Location.fusedAvailable).toHaveBeenCalledTimes(os === 'ios' ? 0 : 1)
+  })
+
+  it('passes other fused failures on, asks about Play services once per process', async () => {
+    const { plugins, raw } = fakes({ Geolocation: { getCurrentPosition: vi.fn(async () => Promise.reject(failure('OS-PLUG-GLOC-0010'))) } })
+    const location = createNativePlatform('android', plugins).location
+    await expect(location.currentPosition()).rejects.toThrow('failed')
+    await expect(location.currentPosition()).rejects.toThrow('failed')
+    expect(raw.Location.fusedAvailable).toHaveBeenCalledTimes(1)
+    expect(raw.Location.currentPosition).not.toHaveBeenCalled()
   })
 })
 
@@ -155,11 +186,11 @@ describe('native upgrade and links', () => {
   })
 
   it.each([
-    ['1234567890', 'itms-apps://itunes.apple.com/app/id1234567890'],
-    ['https://apps.apple.com/cn/app/id1', 'https://apps.apple.com/cn/app/id1'],
-  ])('opens the App Store page of %s', async (reference, url) => {
-    const { plugins, raw } = fakes()
-    await createNativePlatform('ios', plugins).upgrade.openAppStore(reference)
+    ['1234567890', 'itms-apps://itunes.apple.com/app/id1234567890', true],
+    ['https://apps.apple.com/cn/app/id1', 'https://apps.apple.com/cn/app/id1', false],
+  ])('opens the App Store page of %s and tells whether the system opened it', async (reference, url, completed) => {
+    const { plugins, raw } = fakes({ AppLauncher: { openUrl: vi.fn(async () => ({ completed })) } })
+    await expect(createNativePlatform('ios', plugins).upgrade.openAppStore(reference)).resolves.toBe(completed)
     expect(raw.AppLauncher.openUrl).toHaveBeenCalledWith({ url })
   })
 })
