@@ -172,6 +172,20 @@ describe('iOS plugin sources', () => {
     }
   })
 
+  // Back from the Alipay app by the app switcher no URL callback comes: the pending payment ends as
+  // "unknown", one of the codes on which the payment page sends the user to the order list.
+  it('ends an Alipay payment left by switching back as unknown', () => {
+    const plugin = read('ios/Plugins/Sources/AlipayPlugin.swift')
+    const code = /static let unknownStatus = "(\d+)"/.exec(plugin)?.[1]
+    expect(/const UNDETERMINED = new Set\(\[([^\]]*)\]\)/.exec(read('src/pages/common/payment/controller.ts'))?.[1]).toContain(`'${code}'`)
+    expect(plugin).toMatch(/didEnterBackgroundNotification[\s\S]*leftForAlipay = true/)
+    expect(plugin).toMatch(/didBecomeActiveNotification[\s\S]*self\.finish\(\["resultStatus": Self\.unknownStatus/)
+  })
+
+  it('sends no extData on iOS, whose pay answer has none', () => {
+    expect(sources.filter((f) => read(`ios/Plugins/Sources/${f}`).includes('returnKey'))).toEqual([])
+  })
+
   it.each([
     ['TJWechatBridge.m', 'WechatOpenSDK'],
     ['TJAlipayBridge.m', 'AlipaySDK'],
@@ -221,6 +235,8 @@ describe('Android sources', () => {
     expect(gradle).toMatch(/def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/)
     expect(gradle).toMatch(/versionCode buildNumber\.toInteger\(\)/)
     expect(gradle).toMatch(/preReleaseBuild[\s\S]*dependsOn 'checkReleaseSettings'/)
+    // The release check holds the manifest's push key against the synced web build.
+    expect(gradle).toMatch(/def pushKey = setting\('VITE_JPUSH_APPKEY', ''\)[\s\S]*it\.text\.contains\(pushKey\)/)
   })
 
   it.each([

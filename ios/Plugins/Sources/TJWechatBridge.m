@@ -94,7 +94,7 @@
         event[@"code"] = auth.code ?: @"";
         event[@"state"] = auth.state ?: @"";
     } else if ([resp isKindOfClass:[PayResp class]]) {
-        // The iOS answer has no extData (its returnKey is something else), so none is sent.
+        // The iOS pay answer carries no extData, so none is sent.
         event[@"kind"] = @"pay";
     } else if ([resp isKindOfClass:[SendMessageToWXResp class]]) {
         event[@"kind"] = @"share";
