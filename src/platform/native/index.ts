@@ -14,6 +14,7 @@ import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { EventBus } from '@/common/event_bus'
+import { withPermissionNotice } from '../permission_notice'
 import type { KeyValueStore, LocationPermission, OS, Platform, PushMessage, WechatResponse } from '../types'
 import { Alipay, Analytics, Location, Push, Upgrade, Wechat } from './plugins'
 
@@ -46,6 +47,10 @@ const KEY_PREFIX = 'tj.'
 const POSITION_TIMEOUT_MS = 15000
 /** The geolocation plugin's codes for "Google Play services missing or unusable" (Android). */
 const PLAY_SERVICES_ERRORS = new Set(['OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015'])
+/** Plugin permission states in which asking shows the system prompt. */
+const WILL_PROMPT = new Set(['prompt', 'prompt-with-rationale'])
+/** How long the iOS notification prompt may stay up before the notice is taken down anyway. */
+const AUTHORITY_ANSWER_MS = 60000
 
 /** Inside the shells the page is the app: no pinch zoom (a browser tab keeps it, for accessibility). */
 function lockZoom(): void {
@@ -99,8 +104,21 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
   let configured: Promise<void> | undefined
   let authority: Promise<void> | undefined
   const requestAuthority = (options: { sound: boolean; alert: boolean; badge: boolean }) => {
-    if (!authority) authority = p.Push.applyPushAuthority(options)
+    if (!authority) authority = applyAuthority(options)
     return authority
+  }
+  // "denied" is our plugins' word for "not decided yet, the system may still ask".
+  const notificationStatus = async () => (await p.Push.permissionStatus()).value
+  const applyAuthority = async (options: { sound: boolean; alert: boolean; badge: boolean }) => {
+    if ((await notificationStatus()) !== 'denied') return p.Push.applyPushAuthority(options)
+    // The SDK's request returns at once; the prompt stays up until the user answers it.
+    await withPermissionNotice('notifications', async () => {
+      await p.Push.applyPushAuthority(options)
+      for (const end = Date.now() + AUTHORITY_ANSWER_MS; Date.now() < end; ) {
+        if ((await notificationStatus()) !== 'denied') return
+        await new Promise((r) => setTimeout(r, 500))
+      }
+    })
   }
 
   // Asked once per process: whether the phone has Google Play services does not change.
@@ -228,7 +246,8 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return (await p.Push.permissionStatus()).value
       },
       async requestPermission() {
-        return (await p.Push.requestPermission()).value
+        const ask = async () => (await p.Push.requestPermission()).value
+        return (await notificationStatus()) === 'denied' ? withPermissionNotice('notifications', ask) : ask()
       },
       onOpenNotification: (() => {
         // A tap that started the app arrives before the push service sets its handler: keep it for
@@ -272,7 +291,9 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return locationPermission((await p.Geolocation.checkPermissions()).location)
       },
       async requestPermission() {
-        return locationPermission((await p.Geolocation.requestPermissions({ permissions: ['location'] })).location)
+        const ask = () => p.Geolocation.requestPermissions({ permissions: ['location'] })
+        const state = (await p.Geolocation.checkPermissions()).location
+        return locationPermission((WILL_PROMPT.has(state) ? await withPermissionNotice('location', ask) : await ask()).location)
       },
       async currentPosition() {
         if (os === 'android' && !(await fusedAvailable())) return systemPosition()
@@ -292,6 +313,13 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     },
     camera: {
       async pick(source) {
+        // Asked before the picker, so the notice is up exactly while the prompt is. On Android the
+        // album is the system photo picker, which needs no permission.
+        const kind = source === 'camera' ? 'camera' : 'photos'
+        if (kind === 'camera' || os === 'ios') {
+          const state = (await p.Camera.checkPermissions())[kind]
+          if (WILL_PROMPT.has(state)) await withPermissionNotice(kind, () => p.Camera.requestPermissions({ permissions: [kind] }))
+        }
         let photo
         try {
           photo = await p.Camera.getPhoto({

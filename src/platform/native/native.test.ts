@@ -20,7 +20,11 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
     App: { addListener: addListener('App'), getInfo: vi.fn(async () => ({ version: '1.2.0', build: '7' })), exitApp: vi.fn() },
     AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
     Browser: { addListener: addListener('Browser'), open: vi.fn(async () => {}), close: vi.fn(async () => {}) },
-    Camera: { getPhoto: vi.fn() },
+    Camera: {
+      getPhoto: vi.fn(),
+      checkPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted' })),
+    },
     Device: { getInfo: vi.fn(), getId: vi.fn(async () => ({ identifier: 'dev-id' })) },
     Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
     Preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
@@ -31,7 +35,7 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
     NativeSettings: { open: vi.fn(async () => ({ status: true })) },
     Wechat: { addListener: addListener('Wechat') },
     Alipay: { pay: vi.fn() },
-    Push: { addListener: addListener('Push'), launchNotification: vi.fn() },
+    Push: { addListener: addListener('Push'), launchNotification: vi.fn(), permissionStatus: vi.fn(async () => ({ value: 'granted' })) },
     Analytics: {},
     Upgrade: { addListener: addListener('Upgrade'), download: vi.fn() },
     Location: { fusedAvailable: vi.fn(async () => ({ value: true })), currentPosition: vi.fn(async () => ({ latitude: 30.5, longitude: 114.3 })) },
@@ -89,6 +93,84 @@ describe('native position', () => {
     await expect(location.currentPosition()).rejects.toThrow('failed')
     expect(raw.Location.fusedAvailable).toHaveBeenCalledTimes(1)
     expect(raw.Location.currentPosition).not.toHaveBeenCalled()
+  })
+})
+
+describe('native permission purpose notice', () => {
+  const notice = () => document.querySelector('.permission-notice')?.textContent ?? null
+  /** A plugin request that records the notice on screen while it runs. */
+  const seen: Array<string | null> = []
+  const request = <T>(answer: T) => vi.fn(async () => (seen.push(notice()), answer))
+
+  it.each([
+    ['camera', 'android', 'prompt', '用于拍摄行驶证、驾驶证等证件照片以办理查询业务'],
+    ['camera', 'ios', 'prompt-with-rationale', '相机权限使用说明'],
+    ['album', 'ios', 'prompt', '相册权限使用说明'],
+    ['camera', 'android', 'granted', null],
+    ['camera', 'ios', 'denied', null],
+  ] as const)('a %s pick on %s with the permission "%s" shows %s while the system asks', async (source, os, state, text) => {
+    seen.length = 0
+    const kind = source === 'camera' ? 'camera' : 'photos'
+    const { plugins, raw } = fakes({
+      Camera: {
+        checkPermissions: vi.fn(async () => ({ [kind]: state })),
+        requestPermissions: request({ [kind]: 'granted' }),
+        getPhoto: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))),
+      },
+    })
+    await createNativePlatform(os, plugins).camera.pick(source)
+    if (text === null) expect(raw.Camera.requestPermissions).not.toHaveBeenCalled()
+    else expect(seen).toEqual([expect.stringContaining(text)])
+    expect(notice()).toBeNull()
+  })
+
+  it('asks nothing before the Android album, which is the system photo picker', async () => {
+    const { plugins, raw } = fakes({ Camera: { checkPermissions: vi.fn(async () => ({ photos: 'prompt' })), getPhoto: vi.fn(async () => ({})) } })
+    await createNativePlatform('android', plugins).camera.pick('album')
+    expect(raw.Camera.checkPermissions).not.toHaveBeenCalled()
+  })
+
+  it('shows the location purpose while the location prompt is up, and takes it down when the request fails', async () => {
+    seen.length = 0
+    const { plugins } = fakes({
+      Geolocation: { checkPermissions: vi.fn(async () => ({ location: 'prompt' })), requestPermissions: request({ location: 'granted' }) },
+    })
+    await expect(createNativePlatform('android', plugins).location.requestPermission()).resolves.toBe('granted')
+    expect(seen).toEqual([expect.stringContaining('用于获取您所在的城市')])
+    const failing = fakes({
+      Geolocation: { checkPermissions: vi.fn(async () => ({ location: 'prompt' })), requestPermissions: vi.fn(async () => Promise.reject(new Error('boom'))) },
+    })
+    await expect(createNativePlatform('android', failing.plugins).location.requestPermission()).rejects.toThrow('boom')
+    expect(notice()).toBeNull()
+  })
+
+  it.each([
+    ['undecided', 'denied', ['通知权限使用说明用于向您推送订单的办理进度和结果']],
+    ['refused for good', 'permanentlyDenied', [null]],
+  ])('shows the notification purpose on the Android request when %s', async (_name, status, expected) => {
+    seen.length = 0
+    const { plugins } = fakes({ Push: { permissionStatus: vi.fn(async () => ({ value: status })), requestPermission: request({ value: 'granted' }) } })
+    await expect(createNativePlatform('android', plugins).push.requestPermission()).resolves.toBe('granted')
+    expect(seen).toEqual(expected)
+  })
+
+  it('keeps the iOS notification notice up until the prompt is answered', async () => {
+    seen.length = 0
+    const answers = ['denied', 'denied', 'granted']
+    const { plugins } = fakes({
+      Push: {
+        permissionStatus: vi.fn(async () => ({ value: answers.length > 1 ? answers.shift() : answers[0] })),
+        applyPushAuthority: request(undefined),
+      },
+    })
+    const shown: Array<string | null> = []
+    const push = createNativePlatform('ios', plugins).push
+    const done = push.applyPushAuthority({ sound: true, alert: true, badge: true }).then(() => shown.push(notice()))
+    await new Promise((r) => setTimeout(r, 50))
+    shown.push(notice())
+    await done
+    expect(seen).toEqual([expect.stringContaining('通知权限使用说明')])
+    expect(shown).toEqual([expect.stringContaining('通知权限使用说明'), null])
   })
 })
 

@@ -41,6 +41,8 @@ function nativePush(os: OS, configure: () => Promise<void> = async () => {}) {
       return { value: 'rid-1' }
     }),
     launchNotification: vi.fn(async () => ({})),
+    // iOS asks once: undecided ("denied") until the authority request has been answered.
+    permissionStatus: vi.fn(async () => ({ value: os === 'ios' && !authorised ? 'denied' : 'granted' })),
   }
   const plugins = { Wechat: { addListener: listener }, Browser: { addListener: listener }, Push } as unknown as NativePlugins
   holder.platform = createNativePlatform(os, plugins)
