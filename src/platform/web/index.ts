@@ -5,6 +5,7 @@ import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
 import { simAnalytics, simPush } from './push'
+import { simAsk, simWillAsk } from './permissions'
 import { simAlipay, simApple, simTracking, simWechat } from './sdks'
 import { onSimResume, readSimConfig, recordCall, simHandle } from './sim'
 import { localStore } from './storage'
@@ -57,11 +58,13 @@ export function createWebPlatform(): Platform {
       },
       async checkPermission() {
         const loc = readSimConfig().location
-        return loc === 'denied' || loc === 'deniedForever' ? loc : 'granted'
+        if (loc === 'denied' || loc === 'deniedForever') return loc
+        return simWillAsk('location') ? 'denied' : 'granted'
       },
       async requestPermission() {
         const loc = readSimConfig().location
-        return loc === 'denied' || loc === 'deniedForever' ? loc : 'granted'
+        if (loc === 'denied' || loc === 'deniedForever') return loc
+        return (await simAsk('location')) ? 'granted' : 'denied'
       },
       async currentPosition() {
         const loc = readSimConfig().location
@@ -72,7 +75,12 @@ export function createWebPlatform(): Platform {
         recordCall('settings', 'openLocationSettings')
       },
     },
-    camera: { pick: pickFile },
+    camera: {
+      async pick(source) {
+        if (!(await simAsk(source === 'camera' ? 'camera' : 'photos'))) throw new Error(`User denied access to ${source === 'camera' ? 'camera' : 'photos'}`)
+        return pickFile(source)
+      },
+    },
     launcher: {
       async openUrl(url) {
         recordCall('launcher', 'openUrl', url)

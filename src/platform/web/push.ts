@@ -1,6 +1,7 @@
 // Simulated push and analytics SDKs of the browser build. Settings come from the `sim` entry; every
 // call is recorded in `window.sim.calls`.
 import type { AnalyticsBridge, PermissionStatus, PushBridge } from '../types'
+import { simAsk } from './permissions'
 import { readSimConfig, recordCall, setNotificationSink, takePendingNotification } from './sim'
 
 export function simPush(): PushBridge {
@@ -34,6 +35,7 @@ export function simPush(): PushBridge {
     },
     async applyPushAuthority(options) {
       recordCall('jpush', 'applyPushAuthority', options)
+      await simAsk('notifications')
     },
     async launchNotification() {
       recordCall('jpush', 'getLaunchAppNotification')
@@ -46,7 +48,7 @@ export function simPush(): PushBridge {
     async requestPermission() {
       // The simulated user answers as the sim's system setting says.
       recordCall('jpush', 'requestPermission')
-      return permission()
+      return (await simAsk('notifications')) ? permission() : 'denied'
     },
     onOpenNotification(cb) {
       recordCall('jpush', 'addEventHandler', 'onOpenNotification')

@@ -18,6 +18,9 @@ export interface SimConfig {
   wechatCode: string
   /** User identifier of a simulated Apple sign-in (default "sim-apple-user"), for the same reason. */
   appleUser: string
+  /** Play the phone's first-use permission prompts (camera, photos, location, notifications) as a
+   *  sheet of "允许" and "不允许", asked once per kind and page load (default false: all allowed). */
+  askPermissions: boolean
 }
 
 export const SIM_DEFAULTS: SimConfig = {
@@ -29,6 +32,7 @@ export const SIM_DEFAULTS: SimConfig = {
   analyticsStartMs: 0,
   wechatCode: 'sim-wx-code',
   appleUser: 'sim-apple-user',
+  askPermissions: false,
 }
 
 const LOCATION_WORDS = ['off', 'denied', 'deniedForever', 'error']
@@ -54,6 +58,7 @@ export function readSimConfig(): SimConfig {
   if (typeof raw.analyticsStartMs === 'number' && raw.analyticsStartMs > 0) config.analyticsStartMs = raw.analyticsStartMs
   if (typeof raw.wechatCode === 'string' && raw.wechatCode !== '') config.wechatCode = raw.wechatCode
   if (typeof raw.appleUser === 'string' && raw.appleUser !== '') config.appleUser = raw.appleUser
+  if (typeof raw.askPermissions === 'boolean') config.askPermissions = raw.askPermissions
   const loc = raw.location
   if (typeof loc === 'string' && LOCATION_WORDS.includes(loc)) config.location = loc as SimLocation
   else if (loc && typeof loc === 'object') {

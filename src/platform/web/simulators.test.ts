@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Platform, WechatResponse } from '../types'
 import { createWebPlatform } from '.'
+import { resetSimPermissions } from './permissions'
 import { readSimConfig, resetSim, simHandle } from './sim'
 
 /** The open simulator sheet: its title and option texts. */
@@ -39,6 +40,7 @@ let fetchMock: ReturnType<typeof vi.fn>
 beforeEach(() => {
   localStorage.clear()
   resetSim()
+  resetSimPermissions()
   document.body.innerHTML = '<div id="app"></div>'
   fetchMock = vi.fn(async () => new Response('{"code":1}'))
   vi.stubGlobal('fetch', fetchMock)
@@ -59,6 +61,7 @@ describe('sim settings', () => {
       analyticsStartMs: 0,
       wechatCode: 'sim-wx-code',
       appleUser: 'sim-apple-user',
+      askPermissions: false,
     })
     localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5 }))
     expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '', analyticsStartMs: 0 })
@@ -295,5 +298,40 @@ describe('upgrade simulator', () => {
     expect(progress[progress.length - 1]).toBe(100)
     expect(progress).toEqual([...progress].sort((a, b) => a - b))
     expect(simHandle().calls.filter((c) => c.sdk === 'upgrade').map((c) => c.method)).toEqual(['download', 'install'])
+  })
+})
+
+describe('simulated permission prompts', () => {
+  const notice = () => document.querySelector('.permission-notice')?.textContent ?? null
+
+  it('ask once per kind with the purpose notice above the prompt, and remember the answer', async () => {
+    localStorage.setItem('sim', JSON.stringify({ askPermissions: true }))
+    const location = createWebPlatform().location
+    await expect(location.checkPermission()).resolves.toBe('denied')
+    const answer = location.requestPermission()
+    expect((await waitForSheet()).title).toBe('允许“途鉴”使用您的位置？')
+    expect(notice()).toContain('用于获取您所在的城市')
+    choose('不允许')
+    await expect(answer).resolves.toBe('denied')
+    expect(notice()).toBeNull()
+    await expect(location.requestPermission()).resolves.toBe('denied')
+    expect(simHandle().calls.filter((c) => c.sdk === 'system')).toEqual([{ sdk: 'system', method: 'requestPermission', args: ['location'] }])
+  })
+
+  it('refuse the picture when the camera is not allowed, without opening the picker', async () => {
+    localStorage.setItem('sim', JSON.stringify({ askPermissions: true }))
+    const pick = createWebPlatform().camera.pick('camera')
+    await waitForSheet()
+    expect(notice()).toContain('用于拍摄行驶证、驾驶证等证件照片以办理查询业务')
+    choose('不允许')
+    await expect(pick).rejects.toThrow('denied access to camera')
+    expect(document.querySelector('input[type="file"]')).toBeNull()
+  })
+
+  it('ask nothing when the setting is off', async () => {
+    const p = createWebPlatform()
+    await expect(p.location.checkPermission()).resolves.toBe('granted')
+    await expect(p.push.requestPermission()).resolves.toBe('granted')
+    expect(openSheet()).toBeUndefined()
   })
 })
