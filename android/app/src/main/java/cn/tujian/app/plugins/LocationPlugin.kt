@@ -7,6 +7,7 @@ import android.location.Location
 import android.location.LocationListener
 import android.location.LocationManager
 import android.os.Build
+import android.os.Bundle
 import android.os.CancellationSignal
 import android.os.Handler
 import android.os.Looper
@@ -64,7 +65,15 @@ class LocationPlugin : Plugin() {
                     cancels.add { signal.cancel() }
                     manager.getCurrentLocation(provider, signal, ContextCompat.getMainExecutor(context)) { it?.let(::finish) }
                 } else {
-                    val listener = LocationListener { finish(it) }
+                    // All methods spelt out: before Android 11 the others are not default methods, and a
+                    // lambda would fail with AbstractMethodError when the system calls one.
+                    val listener = object : LocationListener {
+                        override fun onLocationChanged(location: Location) = finish(location)
+                        @Deprecated("Deprecated in Android")
+                        override fun onStatusChanged(provider: String?, status: Int, extras: Bundle?) {}
+                        override fun onProviderEnabled(provider: String) {}
+                        override fun onProviderDisabled(provider: String) {}
+                    }
                     cancels.add { manager.removeUpdates(listener) }
                     @Suppress("DEPRECATION")
                     manager.requestSingleUpdate(provider, listener, Looper.getMainLooper())

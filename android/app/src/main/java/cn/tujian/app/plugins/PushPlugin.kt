@@ -111,7 +111,11 @@ class PushPlugin : Plugin() {
     fun registrationId(call: PluginCall) {
         val id = JPushInterface.getRegistrationID(context)
         if (!id.isNullOrEmpty()) return value(call, id)
-        main.post { waitingForId.add(call) }
+        main.post {
+            // It may have come between the check above and now.
+            val now = JPushInterface.getRegistrationID(context)
+            if (!now.isNullOrEmpty()) value(call, now) else waitingForId.add(call)
+        }
         main.postDelayed({
             if (waitingForId.remove(call)) value(call, JPushInterface.getRegistrationID(context) ?: "")
         }, REGISTRATION_WAIT_MS)
@@ -119,7 +123,8 @@ class PushPlugin : Plugin() {
 
     private fun manifestKey(context: Context): String? {
         val info = context.packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
-        return info.metaData?.getString("JPUSH_APPKEY")
+        // get, not getString: a key of digits only is read from the manifest as a number.
+        return info.metaData?.get("JPUSH_APPKEY")?.toString()
     }
 
     @PluginMethod
