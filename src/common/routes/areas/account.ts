@@ -29,5 +29,7 @@ export function accountRoutes(): AppRoute[] {
       guarded: true,
     },
     { name: '/about', page: view(() => import('@/pages/about/view.vue')), binding: new AboutBinding() },
+    { name: '/personalInfoList', page: view(() => import('@/pages/privacy/personal_info.vue')) },
+    { name: '/thirdPartyList', page: view(() => import('@/pages/privacy/third_party.vue')) },
   ]
 }
