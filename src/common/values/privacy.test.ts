@@ -8,7 +8,8 @@ const root = resolve(import.meta.dirname, '../../..')
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8')
 
 // Dependencies that are our own shell or the platform's, not a third party receiving data.
-const OWN_MAVEN = /^(androidx\.|org\.jetbrains\.kotlin:|com\.android\.)/
+// (Play services only tells whether Google's location is available; it receives nothing of ours.)
+const OWN_MAVEN = /^(androidx\.|org\.jetbrains\.kotlin:|com\.android\.|com\.google\.android\.gms:play-services-base)/
 const OWN_PODS = new Set(['Capacitor'])
 
 function mavenDependencies(gradle: string): string[] {
