@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { buildTargets } from './scripts/floor.ts'
 
 // Vant's icon stylesheet carries its font inline (about 35 KB gzip) and so into every page that
 // shows any Vant component. As a file of its own the browser fetches it only when an icon shows.
@@ -38,7 +39,8 @@ export default defineConfig({
       ['/permitdesk', '/api', '/images', '/carlumen', '/appDownload', '/qiniu'].map((p) => [p, backend]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Built for the oldest web views in .browserslistrc; `npm run check:floor` holds the bundle to it.
+  build: { target: buildTargets(), cssTarget: buildTargets(), chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -84,7 +84,6 @@ const pages: Page[] = [
 ]
 
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
-const tables = () => app().tables
 
 let wrapper: VueWrapper | undefined
 
