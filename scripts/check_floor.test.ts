@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
-import { checkSource } from './check_floor'
+import { checkCss, checkSource, type Finding } from './check_floor'
 import { buildTargets, floor } from './floor'
 
 const at64 = { chrome: 64, ios: 14 }
@@ -36,6 +36,28 @@ describe('bundle syntax against the web-view floor', () => {
     const [finding] = checkSource('let a = ;', 'bad.js', at64)
     expect(finding).toMatchObject({ file: 'bad.js', line: 1 })
     expect(finding.what).toMatch(/^does not parse/)
+  })
+})
+
+describe('bundle CSS against the web-view floor', () => {
+  it.each([
+    ['a { --sp: min(1px, 2px) }', ['css-math-functions']],
+    ['a { padding-bottom: env(safe-area-inset-bottom) }', ['css-env-function']],
+    ['a { position: absolute; inset: 0 }', ['css-logical-props']],
+    ['@supports (width: min(1px, 2px)) { a { width: min(1px, 2px) } }', []],
+    ['a { border: 1px solid; border: max(1px, 2px) solid }', []],
+    ['a { overscroll-behavior: none; overflow: hidden }', []],
+  ])('%s', (css, expected) => {
+    const found = checkCss(css, 'x.css', at64).map((f) => /\(([a-z][a-z0-9-]+)\):/.exec(f.what)?.[1])
+    expect(found).toEqual(expected)
+  })
+
+  it('keeps the known, unmended flex gap apart from the failures', () => {
+    const pending: Finding[] = []
+    expect(checkCss('a { display: flex; gap: 4px }', 'x.css', at64, pending)).toEqual([])
+    expect(pending).toHaveLength(1)
+    expect(checkCss('a { display: flex; gap: 4px }', 'x.css', { chrome: 84, ios: 14.5 }, pending)).toEqual([])
+    expect(pending).toHaveLength(1)
   })
 })
 

@@ -1,7 +1,10 @@
 // Fails when the built bundle holds JavaScript syntax that the oldest web views in .browserslistrc
-// cannot parse: one such token and the whole chunk fails to load on those phones.
+// cannot parse (one such token and the whole chunk fails to load on those phones), or CSS those web
+// views drop. APIs are the lint's part (eslint-plugin-compat over src/).
 // Usage: tsx scripts/check_floor.ts <build folder>
 import { parse, type Node } from 'acorn'
+import doiuse from 'doiuse'
+import postcss, { type AnyNode as CssNode, type Declaration } from 'postcss'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { floor, syntax, unsupported, type Floor, type Syntax } from './floor'
@@ -116,9 +119,53 @@ export function checkSource(code: string, file: string, f: Floor = floor()): Fin
   return found
 }
 
+/** Features the CSS check does not hold against the floor, and why. */
+export const CSS_IGNORED: Record<string, string> = {
+  'css-overflow': 'only `overflow: clip` and the two-value form are missing; neither is used',
+  'css-gradients': 'only colour hints and double stops are missing on old iOS; neither is used',
+  'intrinsic-width': 'fit-content works; only stretch/fill are missing',
+  'css-appearance': 'the -webkit- form sits beside the plain one',
+  'css-overscroll-behavior': 'an enhancement: without it the page only bounces',
+  'css-scrollbar': 'cosmetic: a scroll bar shows',
+  'background-attachment': 'cosmetic on old iOS',
+  'css3-cursors': 'no pointer on a touch screen',
+  'css3-cursors-grab': 'no pointer on a touch screen',
+}
+
+/** Floor faults known and not yet mended: reported on every run, not failed on. */
+export const CSS_PENDING: Record<string, string> = {
+  'flexbox-gap': 'flex containers need margins instead of gap for Chrome < 84 and iOS 14.0–14.4',
+}
+
+/** Declarations a floor web view skips safely: inside @supports, or after a fallback of the same property. */
+function guarded(node: CssNode): boolean {
+  for (let p: CssNode | undefined = node; p; p = p.parent as CssNode | undefined) if (p.type === 'atrule' && (p as { name: string }).name === 'supports') return true
+  if (node.type !== 'decl') return false
+  const prop = (node as Declaration).prop
+  for (let prev = node.prev(); prev; prev = prev.prev()) if (prev.type === 'decl' && prev.prop === prop) return true
+  return false
+}
+
+/** CSS in one stylesheet that a web view at the floor drops; `pending` collects the known, unmended ones. */
+export function checkCss(css: string, file: string, f: Floor = floor(), pending: Finding[] = []): Finding[] {
+  const found: Finding[] = []
+  const plugin = doiuse({
+    browsers: [`chrome >= ${f.chrome}`, `ios_saf >= ${f.ios}`],
+    ignore: Object.keys(CSS_IGNORED) as never,
+    onFeatureUsage({ feature, usage, message }) {
+      if (guarded(usage)) return
+      const start = usage.source?.start
+      const finding = { file, line: start?.line ?? 0, column: (start?.column ?? 1) - 1, what: `${message.replace(/^.*?:\d+:\d+: /, '')}: ${usage.toString().slice(0, 80)}` }
+      ;(feature in CSS_PENDING ? pending : found).push(finding)
+    },
+  })
+  postcss([plugin]).process(css, { from: file }).sync()
+  return found
+}
+
 function scripts(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((p) => /\.(m?js)$/.test(p))
+    .filter((p) => /\.(m?js|css)$/.test(p))
     .map((p) => join(dir, p))
 }
 
@@ -128,14 +175,20 @@ function main(): void {
   const f = floor()
   const files = scripts(dir)
   if (files.length === 0) throw new Error(`no scripts under ${dir}`)
-  const findings = files.flatMap((file) => checkSource(readFileSync(file, 'utf8'), relative(process.cwd(), file), f))
+  const pending: Finding[] = []
+  const findings = files.flatMap((file) => {
+    const text = readFileSync(file, 'utf8')
+    const name = relative(process.cwd(), file)
+    return file.endsWith('.css') ? checkCss(text, name, f, pending) : checkSource(text, name, f)
+  })
   for (const x of findings) console.error(`${x.file}:${x.line}:${x.column + 1}  ${x.what}`)
+  if (pending.length) console.log(`known, not yet mended (${pending.length}): ${Object.values(CSS_PENDING).join('; ')}`)
   const floorText = `Chrome ${f.chrome}, iOS ${f.ios}`
   if (findings.length) {
-    console.error(`${findings.length} piece(s) of syntax above the web-view floor (${floorText})`)
+    console.error(`${findings.length} piece(s) of JavaScript or CSS above the web-view floor (${floorText})`)
     process.exitCode = 1
   } else {
-    console.log(`${files.length} scripts parse on the web-view floor (${floorText})`)
+    console.log(`${files.length} scripts and stylesheets hold to the web-view floor (${floorText})`)
   }
 }
 
