@@ -139,7 +139,8 @@ export const CSS_PENDING: Record<string, string> = {
 
 /** Declarations a floor web view skips safely: inside @supports, or after a fallback of the same property. */
 function guarded(node: CssNode): boolean {
-  for (let p: CssNode | undefined = node; p; p = p.parent as CssNode | undefined) if (p.type === 'atrule' && (p as { name: string }).name === 'supports') return true
+  for (let p: CssNode | undefined = node; p; p = p.parent as CssNode | undefined)
+    if (p.type === 'atrule' && (p as { name: string }).name === 'supports') return true
   if (node.type !== 'decl') return false
   const prop = (node as Declaration).prop
   for (let prev = node.prev(); prev; prev = prev.prev()) if (prev.type === 'decl' && prev.prop === prop) return true
@@ -151,11 +152,16 @@ export function checkCss(css: string, file: string, f: Floor = floor(), pending:
   const found: Finding[] = []
   const plugin = doiuse({
     browsers: [`chrome >= ${f.chrome}`, `ios_saf >= ${f.ios}`],
-    ignore: Object.keys(CSS_IGNORED) as never,
+    ignore: Object.keys(CSS_IGNORED),
     onFeatureUsage({ feature, usage, message }) {
       if (guarded(usage)) return
       const start = usage.source?.start
-      const finding = { file, line: start?.line ?? 0, column: (start?.column ?? 1) - 1, what: `${message.replace(/^.*?:\d+:\d+: /, '')}: ${usage.toString().slice(0, 80)}` }
+      const finding = {
+        file,
+        line: start?.line ?? 0,
+        column: (start?.column ?? 1) - 1,
+        what: `${message.replace(/^.*?:\d+:\d+: /, '')}: ${usage.toString().slice(0, 80)}`,
+      }
       ;(feature in CSS_PENDING ? pending : found).push(finding)
     },
   })
