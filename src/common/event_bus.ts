@@ -13,7 +13,7 @@ export class EventBus<T> {
   /** Delivers on a later microtask, so a sender never runs its listeners inline. */
   fire(event: T): void {
     const targets = [...this.listeners]
-    // Not queueMicrotask: the floor's Android web view (Chrome 60) lacks it.
+    // Not queueMicrotask: Android web views older than Chrome 71 lack it.
     void Promise.resolve().then(() => targets.forEach((l) => this.listeners.has(l) && l(event)))
   }
 
