@@ -17,6 +17,10 @@ function setting(name: string): string | undefined {
 // (sync writes android:usesCleartextTraffic into the merged manifest).
 const allowHttp = setting('ANDROID_ALLOW_HTTP') === '1'
 
+// The oldest Android System WebView the build runs in, declared in .browserslistrc as chrome.
+const minWebViewVersion = Number(/^chrome >= (\d+)$/m.exec(readFileSync('.browserslistrc', 'utf8'))?.[1])
+if (!Number.isInteger(minWebViewVersion)) throw new Error('.browserslistrc has no "chrome >= N" line')
+
 const config: CapacitorConfig = {
   appId: setting('APP_ID') ?? 'cn.tujian.app',
   appName: '途鉴',
@@ -27,6 +31,7 @@ const config: CapacitorConfig = {
     // Android 15 (target SDK 35) draws edge to edge and older web views report the safe-area insets
     // as 0: keep the web view clear of the status and navigation bars instead.
     adjustMarginsForEdgeToEdge: 'auto',
+    minWebViewVersion,
   },
   ios: {
     contentInset: 'never',

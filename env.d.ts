@@ -4,6 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+/** package.json's version, put in by the build. */
+declare const __APP_VERSION__: string
 interface ImportMetaEnv {
   readonly VITE_API_URL: string
   readonly VITE_CLIENT_KEY: string

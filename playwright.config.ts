@@ -1,18 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-// The system Chromium (Debian's package); Playwright never downloads a browser here.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)')
-}
+import { chromiumPath } from './scripts/chromium'
 
 // One port per concurrent run (E2E_PORT); the app is built against the back end on that port.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
@@ -26,7 +13,7 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     baseURL: origin,

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { buildTargets } from './scripts/floor.ts'
 
 // Vant's icon stylesheet carries its font inline (about 35 KB gzip) and so into every page that
 // shows any Vant component. As a file of its own the browser fetches it only when an icon shows.
@@ -24,11 +25,15 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The app reads only the version of package.json; the rest stays out of the bundle.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
 
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
   plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -38,7 +43,8 @@ export default defineConfig({
       ['/permitdesk', '/api', '/images', '/carlumen', '/appDownload', '/qiniu'].map((p) => [p, backend]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Built for the oldest web views in .browserslistrc; `npm run check:floor` holds the bundle to it.
+  build: { target: buildTargets(), cssTarget: buildTargets(), chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -64,7 +64,6 @@ async function svgFont(): Promise<string> {
     fontHeight: 1024,
     descent: 128,
     normalize: false,
-    log: () => {},
   })
   const chunks: Buffer[] = []
   const done = new Promise<string>((resolve, reject) => {

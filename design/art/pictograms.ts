@@ -16,7 +16,6 @@ const bang = '<path d="M36 30.5v5"/><circle cx="36" cy="39" r="0.4" stroke-width
 const info = '<circle cx="36" cy="31" r="0.4" stroke-width="2.8"/><path d="M36 34.4v5"/>'
 const lock =
   '<rect x="32.4" y="34" width="7.2" height="5.6" rx="1.2" fill="#fff" stroke="none"/><path d="M34 34v-1.8a2 2 0 0 1 4 0V34" stroke-width="1.8"/>'
-const lens = '<circle cx="35" cy="34" r="3.4"/><path d="M37.6 36.6l2.4 2.4"/>'
 
 function carFront(p: Paint, dx = 0, dy = 0): string {
   return `<g transform="translate(${dx} ${dy})">

@@ -1,6 +1,6 @@
 // What the bench and the bundle budget share: a production build served by the development back
 // end on a port of its own, and the system Chromium.
-import { execSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { optionsFromEnv } from '../../server/config'
+import { chromiumPath } from '../chromium'
 
 export const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -16,17 +17,7 @@ export interface Served {
   close(): Promise<void>
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* next name */
-    }
-  }
-  throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)')
-}
+export { chromiumPath }
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -13,7 +13,8 @@ export class EventBus<T> {
   /** Delivers on a later microtask, so a sender never runs its listeners inline. */
   fire(event: T): void {
     const targets = [...this.listeners]
-    queueMicrotask(() => targets.forEach((l) => this.listeners.has(l) && l(event)))
+    // Not queueMicrotask: Android web views older than Chrome 71 lack it.
+    void Promise.resolve().then(() => targets.forEach((l) => this.listeners.has(l) && l(event)))
   }
 
   get size(): number {

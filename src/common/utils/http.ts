@@ -167,8 +167,6 @@ export class HttpUtil {
 
   readonly baseUrl: string
   readonly receiveTimeout: number
-  /** Passed with every request; nothing in the app cancels it. */
-  readonly cancelToken = new AbortController()
   private readonly client: AxiosInstance
 
   /** App code uses `HttpUtil.instance`; the options exist for tests. */
@@ -230,7 +228,6 @@ export class HttpUtil {
     const response = await this.client.post(joinUrl(this.baseUrl, path), data, {
       params: queryParameters,
       headers,
-      signal: this.cancelToken.signal,
     })
     LogTools.w(`response ${path} [data]: ${textOf(response.data)}`)
     const body = response.data as unknown

@@ -1,7 +1,7 @@
 // Where the user is: found once per process run from the device position and the back end's
 // reverse geocoding, or picked by hand. One LocationTools for the whole process, so a place found
 // or chosen on one inquiry page is where the others start.
-import { defineComponent, h, onMounted, ref, shallowReactive, type PropType } from 'vue'
+import { defineComponent, h, onMounted, ref, shallowReactive } from 'vue'
 import { Area, Popup } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'

@@ -67,7 +67,7 @@ export const serviceTypeNames: Readonly<Record<string, string>> = {
 }
 
 export function serviceTypeName(code: string | undefined | null): string {
-  return (code != null && Object.hasOwn(serviceTypeNames, code) && serviceTypeNames[code]) || '未知'
+  return (code != null && Object.prototype.hasOwnProperty.call(serviceTypeNames, code) && serviceTypeNames[code]) || '未知'
 }
 
 export interface VehicleType {

@@ -18,5 +18,5 @@ export const orderStates: Readonly<Record<string, OrderStateEntry>> = {
 
 /** The entry of a state, or undefined for a state outside the table (shown with no label). */
 export function orderState(state: string | null | undefined): OrderStateEntry | undefined {
-  return state != null && Object.hasOwn(orderStates, state) ? orderStates[state] : undefined
+  return state != null && Object.prototype.hasOwnProperty.call(orderStates, state) ? orderStates[state] : undefined
 }

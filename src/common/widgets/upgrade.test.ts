@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UpgradeAPI } from '@/common/apis/upgrade'
 import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
 import { StorageUtil } from '@/common/utils/storage'
-import type { KeyValueStore, PermissionStatus } from '@/platform'
+import type { KeyValueStore } from '@/platform'
 import { Toast } from './toast'
 import { appUpgrade, AppUpgradeController, resetUpgradeDialog } from './upgrade'
 

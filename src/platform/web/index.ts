@@ -1,6 +1,5 @@
 // The browser build of the platform layer: device features from the browser, phone-only SDKs from
 // the simulators (see sim.ts).
-import pkg from '../../../package.json'
 import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
@@ -18,7 +17,7 @@ export function createWebPlatform(): Platform {
   return {
     app: {
       async packageInfo() {
-        return { version: pkg.version, buildNumber: String(import.meta.env.VITE_BUILD_NUMBER ?? '') }
+        return { version: __APP_VERSION__, buildNumber: String(import.meta.env.VITE_BUILD_NUMBER ?? '') }
       },
       exit() {
         recordCall('app', 'exit')

@@ -43,7 +43,7 @@ export class OrderDetailController extends Controller {
   override onInit(): void {
     const { id, tradeType } = readArgs(Nav.args<unknown>())
     this.tradeType = tradeType
-    const kind = Object.hasOwn(kinds, tradeType) ? kinds[tradeType] : undefined
+    const kind = Object.prototype.hasOwnProperty.call(kinds, tradeType) ? kinds[tradeType] : undefined
     // An unknown kind loads nothing: the page stays on its loading cover.
     if (!kind) return
     this.state.orderInfo = kind.empty()

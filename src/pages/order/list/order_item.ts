@@ -11,7 +11,7 @@ const detailRoutes: Readonly<Record<string, string>> = {
 }
 
 export function orderDetailRoute(tradeType: string): string | undefined {
-  return Object.hasOwn(detailRoutes, tradeType) ? detailRoutes[tradeType] : undefined
+  return Object.prototype.hasOwnProperty.call(detailRoutes, tradeType) ? detailRoutes[tradeType] : undefined
 }
 
 /** Query orders are named by their service type; other kinds carry their own name. */

@@ -1,11 +1,10 @@
 // The group A pages as a user meets them: each on its own price, notes and examples, with its rows.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
-import { find, put, resetRegistry } from '@/common/registry'
+import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
-import { UserService } from '@/common/services/user'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { LicensePlateNumber } from '@/common/widgets/license_plate_number'
 import { vehicleType } from '@/common/widgets/vehicle_type.vue'
@@ -35,6 +34,7 @@ import { XszbhController } from '../xszbh/controller'
 import XszbhPage from '../xszbh/view.vue'
 import { dateTimePicker } from './date_time_picker.vue'
 import { distinctTables, type FakeApplicationService } from './page_fakes'
+import { servicePageHarness } from './page_harness'
 
 vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
 vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
@@ -77,28 +77,9 @@ const pages: Page[] = [
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
 const tables = () => app().tables
 
-let wrapper: VueWrapper | undefined
-
-function show(p: Page): VueWrapper {
-  p.binding.dependencies()
-  wrapper = mount(p.page, { attachTo: document.body })
-  return wrapper
-}
+const show = servicePageHarness()
 
 const amount = (w: VueWrapper) => w.find('[data-testid="order-bar-amount"]').text()
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetRegistry()
-  put(ApplicationService, new ApplicationService())
-  put(UserService, new UserService())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
 
 describe.each(pages)('$name page', (p) => {
   it('shows its title, banner, header and photo fields', () => {

@@ -1,12 +1,11 @@
 // The group B paid pages as mounted views: each reads its own price, notes and examples, and each
 // row and photo field writes the state field its order sends.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
-import { find, put, resetRegistry } from '@/common/registry'
+import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
-import { UserService } from '@/common/services/user'
 import { pickArea } from '@/common/utils/location'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { modal } from '@/common/widgets/modal'
@@ -36,6 +35,7 @@ import { NjBinding } from './bindings'
 import { NjController } from './controller'
 import NjPage from './view.vue'
 import { distinctTables, type FakeApplicationService } from '../common/page_fakes'
+import { servicePageHarness } from '../common/page_harness'
 
 vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('../common/page_fakes')).FakeApplicationService }))
 vi.mock('@/common/services/user', async () => ({ UserService: (await import('../common/page_fakes')).FakeUserService }))
@@ -84,31 +84,11 @@ const pages: Page[] = [
 ]
 
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
-const tables = () => app().tables
 
-let wrapper: VueWrapper | undefined
-
-function show(p: Page): VueWrapper {
-  p.binding.dependencies()
-  wrapper = mount(p.page, { attachTo: document.body })
-  return wrapper
-}
+const show = servicePageHarness()
 
 const state = (p: Page) => find(p.controller).state as State
 const row = (w: VueWrapper, label: string) => w.findAll('.form-item').find((r) => r.find('.form-item-label').text() === label)!
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetRegistry()
-  put(ApplicationService, new ApplicationService())
-  put(UserService, new UserService())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
 
 describe.each(pages)('$name page', (p) => {
   it('reads its own price, notes and examples, and follows the tables when they arrive', async () => {

@@ -1,0 +1,71 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import compat from 'eslint-plugin-compat'
+import globals from 'globals'
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'data/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+      'public/',
+      'server/static/',
+    ],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  // Layout belongs to Prettier.
+  vue.configs['no-layout-rules'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  // The app runs in the phones' web views: no API newer than the floor in .browserslistrc.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    ...compat.configs['flat/recommended'],
+  },
+  {
+    rules: {
+      // `_`-prefixed names are deliberately unused (a callback's fixed parameter list).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // The sanitisers of names and texts match control characters on purpose.
+      'no-control-regex': 'off',
+      // Singletons hand out the first instance from their constructor (`shared = this`).
+      '@typescript-eslint/no-this-alias': 'off',
+      // Components are named by their folder (`home/view.vue`), not by a file name of two words.
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    // TypeScript itself reports unknown names, including DOM types such as `Keyframe`.
+    files: ['**/*.{ts,vue}'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    // Tests declare throwaway components inline.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
+  },
+  {
+    // The server tests' HTTP helper hands each test whatever JSON the endpoint sent.
+    files: ['server/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+)
