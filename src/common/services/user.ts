@@ -8,6 +8,7 @@ import { find } from '@/common/registry'
 import { debugPrint, LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
+import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
 import { platform } from '@/platform'
 import { PushService } from './push'
@@ -95,6 +96,13 @@ export class UserService {
     } catch (e) {
       LogTools.wtf(e)
     }
+  }
+
+  /** The user's own sign-out (settings, profile, account cancellation): says so and reloads the order list. */
+  signOut({ msg }: { msg?: string } = {}): void {
+    this.appUserLogout()
+    Toast.success(msg ?? '已退出当前账号')
+    orderListRefresh()
   }
 
   /** The device description with the app's channel and version, sent as one JSON form field. */

@@ -10,7 +10,9 @@ vi.mock('@/common/widgets/modal_bottom_menu', () => ({ modalBottomMenu: fakes.me
 vi.mock('@/platform', () => ({ platform: { phone: { call: fakes.call }, launcher: { openUrl: vi.fn() } } }))
 
 import { InsuranceEntity } from '@/common/entities/query'
-import { InsuranceActions } from './controller'
+import { InsuranceController } from './controller'
+
+const InsuranceActions = new InsuranceController()
 
 beforeEach(() => {
   vi.clearAllMocks()

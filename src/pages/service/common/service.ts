@@ -49,6 +49,11 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
   /** The request map, keys in sending order. */
   protected abstract params(): OrderParams
 
+  /** What the order bar shows for a unit price; a form that orders several units multiplies it. */
+  amount(unitPrice: number): number {
+    return unitPrice
+  }
+
   protected submit(params: OrderParams): Promise<void> {
     return paymentOrdering(params)
   }
@@ -64,18 +69,21 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
 }
 
 /** The form of the services that need the plate, both licence pages and the phone. */
-export interface LicenceState {
-  plateNumber: string
-  drivingLicenseFront: string
-  drivingLicenseSub: string
-  phone: string
+export class LicenceState {
+  plateNumber = ''
+  drivingLicenseFront = ''
+  drivingLicenseSub = ''
+  phone = ''
 }
 
 /** Checks and request of those services, which differ only in their service code. */
-export abstract class LicenceServiceController<S extends LicenceState> extends ServiceController<S> {
+export class LicenceServiceController extends ServiceController<LicenceState> {
   readonly qiniu = new Qiniu()
-  /** The `intranet_type` the order is sent with. */
-  protected abstract readonly intranetType: string
+
+  /** `intranetType` is the `intranet_type` the order is sent with. */
+  constructor(protected readonly intranetType: string) {
+    super(new LicenceState())
+  }
 
   protected checks(): Check[] {
     const s = this.state
@@ -95,6 +103,45 @@ export abstract class LicenceServiceController<S extends LicenceState> extends S
       plate_number: s.plateNumber,
       drivinglicense_front: s.drivingLicenseFront,
       drivinglicense_sub: s.drivingLicenseSub,
+    }
+  }
+}
+
+/** The form of the services that need the plate, the licence's front page and the phone. */
+export class FrontLicenceState {
+  plateNumber = ''
+  drivingLicense = ''
+  phone = ''
+}
+
+/** Checks and request of those services, which differ only in their service code. */
+export class FrontLicenceServiceController<S extends FrontLicenceState = FrontLicenceState> extends ServiceController<S> {
+  readonly qiniu = new Qiniu()
+
+  /** `intranetType` is the `intranet_type` the order is sent with. */
+  constructor(
+    protected readonly intranetType: string,
+    state: S = new FrontLicenceState() as S,
+  ) {
+    super(state)
+  }
+
+  protected checks(): Check[] {
+    const s = this.state
+    return [
+      required(s.plateNumber, '请输入您的车牌号'),
+      required(s.drivingLicense, '请上传行驶证正页'),
+      ...phoneChecks(s.phone),
+    ]
+  }
+
+  protected params(): OrderParams {
+    const s = this.state
+    return {
+      intranet_type: this.intranetType,
+      phone: s.phone,
+      plate_number: s.plateNumber,
+      drivinglicense_front: s.drivingLicense,
     }
   }
 }

@@ -1,8 +1,7 @@
-// The group B paid pages as mounted views: each reads its own price, notes and examples, and each
+// The paid pages with photo, VIN and address rows as mounted views: each reads its own price, notes and examples, and each
 // row and photo field writes the state field its order sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
 import { find, put, resetRegistry } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
@@ -11,34 +10,13 @@ import { pickArea } from '@/common/utils/location'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { modal } from '@/common/widgets/modal'
 import { pickAndUpload } from '@/common/widgets/upload_picture'
-import { BxywsBinding } from '../bxyws/bindings'
-import { BxywsController } from '../bxyws/controller'
-import BxywsPage from '../bxyws/view.vue'
-import { CfcBinding } from '../cfc/bindings'
-import { CfcController } from '../cfc/controller'
-import CfcPage from '../cfc/view.vue'
-import { CxcxBinding } from '../cxcx/bindings'
-import { CxcxController } from '../cxcx/controller'
-import CxcxPage from '../cxcx/view.vue'
-import { CyryBinding } from '../cyry/bindings'
 import { CyryController } from '../cyry/controller'
-import CyryPage from '../cyry/view.vue'
-import { SgcBinding } from '../sgc/bindings'
-import { SgcController } from '../sgc/controller'
-import SgcPage from '../sgc/view.vue'
-import { WeibaoBinding } from '../weibao/bindings'
-import { WeibaoController } from '../weibao/controller'
-import WeibaoPage from '../weibao/view.vue'
-import { YycBinding } from '../yyc/bindings'
-import { YycController } from '../yyc/controller'
-import YycPage from '../yyc/view.vue'
-import { NjBinding } from './bindings'
-import { NjController } from './controller'
-import NjPage from './view.vue'
-import { distinctTables, type FakeApplicationService } from '../common/page_fakes'
+import { NjController } from '../nj/controller'
+import { distinctTables, type FakeApplicationService } from './page_fakes'
+import { openServicePage } from './page_open'
 
-vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('../common/page_fakes')).FakeApplicationService }))
-vi.mock('@/common/services/user', async () => ({ UserService: (await import('../common/page_fakes')).FakeUserService }))
+vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
+vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn(), njOrdering: vi.fn() } }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))
@@ -56,9 +34,7 @@ type State = Record<string, string>
 
 interface Page {
   name: string
-  page: Component
-  binding: { dependencies(): void }
-  controller: abstract new () => { state: object }
+  route: string
   title: string
   banner: string
   priceKey: PriceKey
@@ -73,28 +49,28 @@ interface Page {
 const FRONT: [string, string] = ['点击上传行驶证正页', 'drivingLicenseFront']
 const SUB: [string, string] = ['点击上传行驶证副页', 'drivingLicenseSub']
 const pages: Page[] = [
-  { name: 'yyc', page: YycPage, binding: new YycBinding(), controller: YycController, title: '运营车代查', banner: 'yyc.jpeg', priceKey: 'c_operatecar_price', notesKey: 'intranet9', examplesKey: 'intranet9', photos: [['点击上传行驶证正页', 'drivingLicense']] },
-  { name: 'cyry', page: CyryPage, binding: new CyryBinding(), controller: CyryController, title: '从业人员代查', banner: 'cyry.jpeg', priceKey: 'c_practice_price', notesKey: 'intranet10', examplesKey: 'intranet10', photos: [['点击上传身份证', 'idImg']] },
-  { name: 'bxyws', page: BxywsPage, binding: new BxywsBinding(), controller: BxywsController, title: '保险与完税代查', banner: 'bxyws.jpeg', priceKey: 'c_insure_price', notesKey: 'intranet11', examplesKey: 'intranet11', photos: [FRONT, SUB] },
-  { name: 'cfc', page: CfcPage, binding: new CfcBinding(), controller: CfcController, title: '查封车查询', banner: 'cfccx.jpeg', priceKey: 'c_seal_price', notesKey: 'intranet12', examplesKey: 'intranet12', photos: [FRONT, SUB] },
-  { name: 'weibao', page: WeibaoPage, binding: new WeibaoBinding(), controller: WeibaoController, title: '维保查询', banner: 'weibao.jpeg', priceKey: 'c_repair_price', notesKey: 'intranet13', photos: [['点击上传驾驶证', 'drivinglicenseFront']], vin: true },
-  { name: 'cxcx', page: CxcxPage, binding: new CxcxBinding(), controller: CxcxController, title: '出险查询', banner: 'cxcx.jpeg', priceKey: 'c_danger_price', notesKey: 'intranet14', examplesKey: 'intranet14', photos: [['点击上传行驶证正页照片', 'drivingLicenseFront']], vin: true },
-  { name: 'sgc', page: SgcPage, binding: new SgcBinding(), controller: SgcController, title: '事故车查询', banner: 'sgc.jpeg', priceKey: 'c_accident_price', notesKey: 'intranet15', examplesKey: 'intranet3', photos: [FRONT, SUB] },
-  { name: 'nj', page: NjPage, binding: new NjBinding(), controller: NjController, title: '车辆免检', banner: 'nianjian.jpeg', priceKey: 'c_m_price', notesKey: 'limitedCondition', photos: [FRONT, SUB] },
+  { name: 'yyc', route: '/yyc', title: '运营车代查', banner: 'yyc.jpeg', priceKey: 'c_operatecar_price', notesKey: 'intranet9', examplesKey: 'intranet9', photos: [['点击上传行驶证正页', 'drivingLicense']] },
+  { name: 'cyry', route: '/cyry', title: '从业人员代查', banner: 'cyry.jpeg', priceKey: 'c_practice_price', notesKey: 'intranet10', examplesKey: 'intranet10', photos: [['点击上传身份证', 'idImg']] },
+  { name: 'bxyws', route: '/bxyws', title: '保险与完税代查', banner: 'bxyws.jpeg', priceKey: 'c_insure_price', notesKey: 'intranet11', examplesKey: 'intranet11', photos: [FRONT, SUB] },
+  { name: 'cfc', route: '/cfccx', title: '查封车查询', banner: 'cfccx.jpeg', priceKey: 'c_seal_price', notesKey: 'intranet12', examplesKey: 'intranet12', photos: [FRONT, SUB] },
+  { name: 'weibao', route: '/weibao', title: '维保查询', banner: 'weibao.jpeg', priceKey: 'c_repair_price', notesKey: 'intranet13', photos: [['点击上传驾驶证', 'drivinglicenseFront']], vin: true },
+  { name: 'cxcx', route: '/cxcx', title: '出险查询', banner: 'cxcx.jpeg', priceKey: 'c_danger_price', notesKey: 'intranet14', examplesKey: 'intranet14', photos: [['点击上传行驶证正页照片', 'drivingLicenseFront']], vin: true },
+  { name: 'sgc', route: '/sgc', title: '事故车查询', banner: 'sgc.jpeg', priceKey: 'c_accident_price', notesKey: 'intranet15', examplesKey: 'intranet3', photos: [FRONT, SUB] },
+  { name: 'nj', route: '/nj', title: '车辆免检', banner: 'nianjian.jpeg', priceKey: 'c_m_price', notesKey: 'limitedCondition', photos: [FRONT, SUB] },
 ]
 
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
 const tables = () => app().tables
 
 let wrapper: VueWrapper | undefined
+let controller: { state: Record<string, unknown> }
 
-function show(p: Page): VueWrapper {
-  p.binding.dependencies()
-  wrapper = mount(p.page, { attachTo: document.body })
+async function show(p: Page): Promise<VueWrapper> {
+  ;({ wrapper, controller } = await openServicePage(p.route))
   return wrapper
 }
 
-const state = (p: Page) => find(p.controller).state as State
+const state = (_p: Page) => controller.state as State
 const row = (w: VueWrapper, label: string) => w.findAll('.form-item').find((r) => r.find('.form-item-label').text() === label)!
 
 beforeEach(() => {
@@ -112,7 +88,7 @@ afterEach(() => {
 
 describe.each(pages)('$name page', (p) => {
   it('reads its own price, notes and examples, and follows the tables when they arrive', async () => {
-    const w = show(p)
+    const w = await show(p)
     expect(w.find('.app-bar__title').text()).toBe(p.title)
     expect(w.find('.service-banner').attributes('src')).toBe(`assets/images/service/banner/${p.banner}`)
     expect(w.find('.form-header-title').text()).toBe(p.title)
@@ -132,7 +108,7 @@ describe.each(pages)('$name page', (p) => {
   })
 
   it('each photo field stores its upload in its own state field', async () => {
-    const w = show(p)
+    const w = await show(p)
     const fields = w.findAll('.upload-field')
     expect(fields.map((f) => f.find('.upload-field-caption').text())).toEqual(p.photos.map(([caption]) => caption))
     for (const [i, [, field]] of p.photos.entries()) {
@@ -147,7 +123,7 @@ describe.each(pages)('$name page', (p) => {
 
 describe.each(pages.filter((p) => p.vin))('$name VIN row', (p) => {
   it('starts empty and writes every change to vin', async () => {
-    const w = show(p)
+    const w = await show(p)
     const input = row(w, '车架号').find<HTMLInputElement>('input')
     expect([input.element.value, input.attributes('placeholder')]).toEqual(['', '请输入完整车架号'])
     await input.setValue('LSVAU2180N2183294')
@@ -158,7 +134,7 @@ describe.each(pages.filter((p) => p.vin))('$name VIN row', (p) => {
 describe('cyry province row', () => {
   it('a picked province fills the row; a cancel keeps it', async () => {
     const p = pages.find((x) => x.name === 'cyry')!
-    const w = show(p)
+    const w = await show(p)
     vi.mocked(pickArea).mockResolvedValueOnce({ provinceCode: '440000', provinceName: '广东省' })
     await row(w, '查询省份').find('.form-item-value').trigger('click')
     await flushPromises()
@@ -178,7 +154,7 @@ describe('nj address card', () => {
   const edit = (w: VueWrapper) => w.find('.nj-address__edit').trigger('click')
 
   it('starts the phone with the profile number and the consignee empty; both write back', async () => {
-    const w = show(nj)
+    const w = await show(nj)
     const phone = row(w, '手机号').find<HTMLInputElement>('input')
     expect([phone.element.value, phone.attributes('maxlength')]).toEqual(['13800138000', '11'])
     await row(w, '收件人').find('input').setValue('李雷')
@@ -188,7 +164,7 @@ describe('nj address card', () => {
   })
 
   it('a region without its area, or a cancel, opens no dialog', async () => {
-    const w = show(nj)
+    const w = await show(nj)
     vi.mocked(pickArea).mockResolvedValueOnce({ provinceCode: '440000', provinceName: '广东省', cityCode: '440100', cityName: '广州市' })
     await edit(w)
     await flushPromises()
@@ -200,7 +176,7 @@ describe('nj address card', () => {
   })
 
   it('the dialog starts with the region and every change replaces the whole address', async () => {
-    const w = show(nj)
+    const w = await show(nj)
     vi.mocked(pickArea).mockResolvedValueOnce({
       provinceCode: '440000', provinceName: '广东省', cityCode: '440100', cityName: '广州市', areaCode: '440106', areaName: '天河区',
     })
