@@ -3,7 +3,7 @@
 import { CommonAPI } from '@/common/apis/common'
 import { AnnounceEntity } from '@/common/entities/common'
 import { LogTools } from '@/common/utils/logger'
-import { modal } from './modal'
+import { modal } from '@/common/widgets/modal'
 
 /** Resolves once the check is over and, if the notice was shown, once it has been closed. */
 export async function appAnnounce(): Promise<void> {

@@ -4,7 +4,7 @@ import { UpgradeAPI } from '@/common/apis/upgrade'
 import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
 import { StorageUtil } from '@/common/utils/storage'
 import type { KeyValueStore, PermissionStatus } from '@/platform'
-import { Toast } from './toast'
+import { Toast } from '@/common/widgets/toast'
 import { appUpgrade, AppUpgradeController, resetUpgradeDialog } from './upgrade'
 
 const sim = vi.hoisted(() => ({
@@ -36,7 +36,7 @@ vi.mock('@/platform', () => ({
 }))
 vi.mock('@/common/apis/upgrade', () => ({ UpgradeAPI: { check: vi.fn() } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() }, debugPrint: vi.fn(), redact: (x: unknown) => x, textOf: String }))
-vi.mock('./toast', () => ({
+vi.mock('@/common/widgets/toast', () => ({
   Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
 }))
 

@@ -10,9 +10,9 @@ import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
 import { platform } from '@/platform'
 import type { PermissionStatus } from '@/platform'
-import { mountDialog, type MountedDialog } from './mount'
-import { Toast } from './toast'
-import UpgradeDialog from './upgrade_dialog.vue'
+import { mountDialog, type MountedDialog } from '@/common/widgets/mount'
+import { Toast } from '@/common/widgets/toast'
+import UpgradeDialog from '@/common/widgets/upgrade_dialog.vue'
 
 /** `forced_update` of an upgrade the user may not skip. */
 export const FORCED_UPDATE = 2

@@ -14,7 +14,7 @@ import {
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
-import { RouteAuthMiddleware, type RouteRedirect } from '@/common/middlewares/router_auth'
+import type { RouteRedirect } from '@/common/middlewares/router_auth'
 import { DEFAULT_DURATION, type AppRoute } from './route'
 
 export type { AppRoute } from './route'
@@ -57,7 +57,7 @@ const Blank = { render: () => null }
 let router: Router | undefined
 let table: AppRoute[] = []
 let guard: Guard | undefined
-let makeGuard: () => Guard = () => new RouteAuthMiddleware()
+let makeGuard: (() => Guard) | undefined
 let nextKey = 0
 let queue: Promise<void> = Promise.resolve()
 let pushing: PendingPush | undefined
@@ -166,7 +166,8 @@ export interface NavigationOptions {
   routes: AppRoute[]
   /** Browser history by default; tests pass a memory history. */
   history?: RouterHistory
-  middleware?: () => Guard
+  /** The sign-in guard of guarded routes (RouteAuthMiddleware), made on the first guarded push. */
+  middleware: () => Guard
 }
 
 /** Builds the router over the route table. Call once, before the app mounts. */
@@ -174,7 +175,7 @@ export function installNavigation(options: NavigationOptions): Router {
   stopListening?.()
   table = options.routes
   guard = undefined
-  if (options.middleware) makeGuard = options.middleware
+  makeGuard = options.middleware
   let history = options.history
   if (!history) {
     // The app always starts on the main frame; a deep address left from a reload is dropped.
@@ -195,7 +196,9 @@ export function installNavigation(options: NavigationOptions): Router {
     const route = to.meta.appRoute as AppRoute | undefined
     if (!route) return false
     if (!route.guarded) return true
-    const target = (guard ??= makeGuard()).redirect(route.name)
+    guard ??= makeGuard?.()
+    if (!guard) return false
+    const target = guard.redirect(route.name)
     if (!target) return true
     if (!findRoute(target.name)) {
       LogTools.w(`guard redirect ${target.name} has no page`)
@@ -322,7 +325,7 @@ export function resetNavigation(): void {
   router = undefined
   table = []
   guard = undefined
-  makeGuard = () => new RouteAuthMiddleware()
+  makeGuard = undefined
   pageStack.splice(0)
   queue = Promise.resolve()
   pushing = undefined
