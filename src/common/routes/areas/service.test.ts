@@ -43,3 +43,15 @@ describe('service routes from the catalogue', () => {
     expect(() => serviceRoute({ ...serviceCatalogue[1], folder: 'nothing' })).toThrow('/wzzp: no widgets/form.vue in pages/service/nothing')
   })
 })
+
+describe('a new service of a shared form', () => {
+  it('is one row: its route opens the shared page and orders with its own code', async () => {
+    const row = { ...serviceCatalogue[2], route: '/newService', title: '新的代查', code: '16', grid: undefined }
+    const route = serviceRoute(row)
+    const [page, make] = await Promise.all([route.page(), (route.controller as () => Promise<() => unknown>)()])
+    expect((page as { name?: string }).name).toBe('NewServicePage')
+    const [controller] = openControllers(make as () => never)
+    expect(controller).toBeInstanceOf(LicenceServiceController)
+    expect((controller as unknown as { intranetType: string }).intranetType).toBe('16')
+  })
+})
