@@ -1,4 +1,4 @@
-// Group B service pages and the free licence-points query, reached from the home grid.
+// Service pages with photo, VIN and address rows, and the free licence-points query, reached from the home grid.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
