@@ -1,19 +1,16 @@
 // The paid pages with photo, VIN and address rows as mounted views: each reads its own price, notes and examples, and each
 // row and photo field writes the state field its order sends.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
-import { find, put, resetRegistry } from '@/common/registry'
+import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
-import { UserService } from '@/common/services/user'
 import { pickArea } from '@/common/utils/location'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { modal } from '@/common/widgets/modal'
 import { pickAndUpload } from '@/common/widgets/upload_picture'
-import { CyryController } from '../cyry/controller'
-import { NjController } from '../nj/controller'
 import { distinctTables, type FakeApplicationService } from './page_fakes'
-import { openServicePage } from './page_open'
+import { servicePages } from './page_open'
 
 vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
 vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
@@ -62,29 +59,12 @@ const pages: Page[] = [
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
 const tables = () => app().tables
 
-let wrapper: VueWrapper | undefined
-let controller: { state: Record<string, unknown> }
-
-async function show(p: Page): Promise<VueWrapper> {
-  ;({ wrapper, controller } = await openServicePage(p.route))
-  return wrapper
-}
-
-const state = (_p: Page) => controller.state as State
+const pageOf = servicePages()
+const show = (p: Page) => pageOf.show(p.route)
+/** The controller of the page shown last. */
+const controller = () => pageOf.controller()
+const state = (_p: Page) => controller().state as State
 const row = (w: VueWrapper, label: string) => w.findAll('.form-item').find((r) => r.find('.form-item-label').text() === label)!
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetRegistry()
-  put(ApplicationService, new ApplicationService())
-  put(UserService, new UserService())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
 
 describe.each(pages)('$name page', (p) => {
   it('reads its own price, notes and examples, and follows the tables when they arrive', async () => {

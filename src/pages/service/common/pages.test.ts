@@ -1,11 +1,9 @@
 // The service pages as a user meets them: each on its own price, notes and examples, with its rows.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Controller } from '@/common/controller'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
-import { find, put, resetRegistry } from '@/common/registry'
+import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
-import { UserService } from '@/common/services/user'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { LicensePlateNumber } from '@/common/widgets/license_plate_number'
 import { vehicleType } from '@/common/widgets/vehicle_type.vue'
@@ -16,7 +14,7 @@ import { WzzpController } from '../wzzp/controller'
 import { XszbhController } from '../xszbh/controller'
 import { dateTimePicker } from './date_time_picker.vue'
 import { distinctTables, type FakeApplicationService } from './page_fakes'
-import { openServicePage } from './page_open'
+import { servicePages } from './page_open'
 
 vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
 vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
@@ -57,29 +55,11 @@ const pages: Page[] = [
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
 const tables = () => app().tables
 
-let wrapper: VueWrapper | undefined
+const pageOf = servicePages()
+const show = (p: Page) => pageOf.show(p.route)
 /** The controller of the page shown last. */
-let controller: Controller & { state: Record<string, unknown> }
-
-async function show(p: Page): Promise<VueWrapper> {
-  ;({ wrapper, controller } = await openServicePage(p.route))
-  return wrapper
-}
-
+const controller = () => pageOf.controller()
 const amount = (w: VueWrapper) => w.find('[data-testid="order-bar-amount"]').text()
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetRegistry()
-  put(ApplicationService, new ApplicationService())
-  put(UserService, new UserService())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
 
 describe.each(pages)('$name page', (p) => {
   it('shows its title, banner, header and photo fields', async () => {
@@ -115,7 +95,7 @@ describe.each(pages)('$name page', (p) => {
     expect(input.element.value).toBe('13800138000')
     expect(input.attributes('maxlength')).toBe('11')
     await input.setValue('13900139000')
-    expect(controller.state.phone).toBe('13900139000')
+    expect(controller().state.phone).toBe('13900139000')
   })
 })
 
@@ -160,7 +140,7 @@ describe('vehicle type row', () => {
     onSelect(3)
     await flushPromises()
     expect(row().text()).toContain('新能源大型汽车')
-    expect((controller as unknown as InstanceType<typeof type>).state.vehicleTypeIndex).toBe(3)
+    expect((controller() as unknown as InstanceType<typeof type>).state.vehicleTypeIndex).toBe(3)
   })
 })
 
@@ -168,7 +148,7 @@ describe('text rows', () => {
   it('jszzt writes the name as typed', async () => {
     const w = await show(pages.find((p) => p.name === 'jszzt')!)
     await w.find('input[placeholder="请输入您的姓名"]').setValue('张三')
-    expect((controller as unknown as JszztController).state.name).toBe('张三')
+    expect((controller() as unknown as JszztController).state.name).toBe('张三')
   })
 
   it('cjh writes the VIN as typed, with no length limit', async () => {
@@ -176,7 +156,7 @@ describe('text rows', () => {
     const input = w.find('input[placeholder="请输入完整车架号"]')
     expect(input.attributes('maxlength')).toBeUndefined()
     await input.setValue('LSVAM4187C2184321XYZ')
-    expect((controller as unknown as CjhController).state.vin).toBe('LSVAM4187C2184321XYZ')
+    expect((controller() as unknown as CjhController).state.vin).toBe('LSVAM4187C2184321XYZ')
   })
 })
 
@@ -187,7 +167,7 @@ describe('clzt photos', () => {
       'assets/images/service/xsz1.png',
       'assets/images/service/xsz2.png',
     ])
-    controller.state.drivingLicenseSub = 'mrvtapp/17000000000022'
+    controller().state.drivingLicenseSub = 'mrvtapp/17000000000022'
     await flushPromises()
     expect(w.findAll('.upload-field-placeholder').map((i) => i.attributes('src'))).toEqual(['assets/images/service/xsz1.png'])
   })
@@ -236,7 +216,7 @@ describe('wzzp date rows', () => {
     await flushPromises()
     expect(value(1).text()).toBe('2021-03-08 14:05')
     expect(value(0).text()).toBe('点击选择违章时间')
-    expect((controller as unknown as WzzpController).state.peccancyAt).toEqual(['', '2021-03-08 14:05'])
+    expect((controller() as unknown as WzzpController).state.peccancyAt).toEqual(['', '2021-03-08 14:05'])
 
     await value(1).trigger('click')
     expect(vi.mocked(dateTimePicker).mock.calls[1][0].start).toEqual(new Date(2021, 2, 8, 14, 5))
