@@ -7,6 +7,8 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import MyApp from './app.vue'
+import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
+import { appRoutes } from '@/common/routes/app_pages'
 import { installNavigation, startNavigation } from '@/common/routes/navigation'
 import { LogTools } from '@/common/utils/logger'
 import { setDialogHost } from '@/common/widgets/mount'
@@ -18,7 +20,7 @@ export function createMyApp(): App {
   const app = createApp(MyApp)
   // An error in a page is logged, never shown to the user as an exception.
   app.config.errorHandler = (error) => LogTools.wtf(error)
-  app.use(installNavigation())
+  app.use(installNavigation({ routes: appRoutes(), middleware: () => new RouteAuthMiddleware() }))
   // Dialogs opened by code (modal, sheets, preview) share the app's context and error handler.
   setDialogHost(app)
   void startNavigation()

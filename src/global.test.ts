@@ -19,8 +19,8 @@ function timeline(): string[] {
 
 // The two dialogs that follow consent; each resolves when its dialog has closed.
 const dialogs = vi.hoisted(() => ({ upgrade: vi.fn(), announce: vi.fn() }))
-vi.mock('@/common/widgets/upgrade', () => ({ appUpgrade: dialogs.upgrade }))
-vi.mock('@/common/widgets/announcement', () => ({ appAnnounce: dialogs.announce }))
+vi.mock('@/common/flows/upgrade', () => ({ appUpgrade: dialogs.upgrade }))
+vi.mock('@/common/flows/announcement', () => ({ appAnnounce: dialogs.announce }))
 
 vi.mock('@/common/utils/http', () => {
   const record = (sdk: string, method: string) =>

@@ -1,5 +1,6 @@
 // Process-wide values and the start-up sequence. Everything that reports to outside services waits
 // for the user's consent and runs in initAfterAccept.
+import { appValues } from '@/common/app_values'
 import { put, find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
 import { PushService } from '@/common/services/push'
@@ -8,8 +9,8 @@ import { UserService } from '@/common/services/user'
 import { HttpUtil } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
-import { appAnnounce } from '@/common/widgets/announcement'
-import { appUpgrade } from '@/common/widgets/upgrade'
+import { appAnnounce } from '@/common/flows/announcement'
+import { appUpgrade } from '@/common/flows/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
 import { platform } from '@/platform'
 
@@ -17,11 +18,31 @@ import { platform } from '@/platform'
 export type AfterAcceptTask = () => unknown
 
 export class Global {
-  static packageInfo: { version: string; buildNumber: string } = { version: '', buildNumber: '' }
-  static deviceInfo: Record<string, unknown> = {}
-  static isWeChatInstalled = false
+  static get packageInfo(): { version: string; buildNumber: string } {
+    return appValues.packageInfo
+  }
+  static set packageInfo(value: { version: string; buildNumber: string }) {
+    appValues.packageInfo = value
+  }
+  static get deviceInfo(): Record<string, unknown> {
+    return appValues.deviceInfo
+  }
+  static set deviceInfo(value: Record<string, unknown>) {
+    appValues.deviceInfo = value
+  }
+  static get isWeChatInstalled(): boolean {
+    return appValues.isWeChatInstalled
+  }
+  static set isWeChatInstalled(value: boolean) {
+    appValues.isWeChatInstalled = value
+  }
   /** Sign-in token for the QMX-TOKEN header; empty when signed out. Never logged. */
-  static token = ''
+  static get token(): string {
+    return appValues.token
+  }
+  static set token(value: string) {
+    appValues.token = value
+  }
 
   /**
    * The upgrade check, then the announcement, in the order they are to run. Each is awaited
@@ -30,7 +51,7 @@ export class Global {
   static readonly afterAcceptTasks: AfterAcceptTask[] = [() => appUpgrade(), () => appAnnounce()]
 
   static get appChannel(): string {
-    return platform.device.os === 'ios' ? 'AppStore' : '360'
+    return appValues.appChannel
   }
 
   private constructor() {}
@@ -46,8 +67,8 @@ export class Global {
     await platform.wechat.register(OutsideServices.wechatAppId, OutsideServices.wechatUniversalLink)
     Global.isWeChatInstalled = await platform.wechat.isInstalled()
 
-    put(UserService, new UserService())
-    put(PushService, new PushService())
+    const user = put(UserService, new UserService())
+    put(PushService, new PushService(() => user.appUserProfile.id))
     put(UmengService, new UmengService())
     put(ApplicationService, await new ApplicationService().init())
 

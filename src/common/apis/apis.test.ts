@@ -9,6 +9,7 @@ const fakes = vi.hoisted(() => ({
   toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
 }))
 vi.mock('@/global', () => ({ Global: fakes.global }))
+vi.mock('@/common/app_values', () => ({ appValues: fakes.global }))
 vi.mock('@/platform', () => ({ platform: { device: { os: 'ios' } } }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: fakes.toast }))
 vi.mock('@/common/services/user', () => ({ UserService: class {} }))

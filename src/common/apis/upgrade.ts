@@ -1,7 +1,7 @@
 // The upgrade check. It talks to a separate service through a plain client of its own: no base
 // URL, no client headers, no token and no interceptors (so no toasts and no sign-out handling).
 import axios from 'axios'
-import { Global } from '@/global'
+import { appValues } from '@/common/app_values'
 import { platform } from '@/platform'
 import { debugPrint } from '@/common/utils/logger'
 import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
@@ -17,8 +17,8 @@ export class UpgradeAPI {
     const response = await axios.create().post(import.meta.env.VITE_UPGRADE_URL, null, {
       params: {
         appid: import.meta.env.VITE_UPGRADE_APPID,
-        version: Global.packageInfo.version,
-        number: Global.packageInfo.buildNumber,
+        version: appValues.packageInfo.version,
+        number: appValues.packageInfo.buildNumber,
         platform: platform.device.os === 'ios' ? '2' : '1',
       },
     })

@@ -1,41 +1,33 @@
-// The named-route table: every screen of the app is reached by one of these names.
-import type { Component } from 'vue'
-import { ApplicationBinding } from '@/pages/application/bindings'
-import { LoginBinding } from '@/pages/login/bindings'
-import { view } from './view'
+// The named-route table: every screen of the app is reached by one of these names. Pages and their
+// controllers load with their own chunks; app.ts hands the table to installNavigation.
 import { accountRoutes } from './areas/account'
 import { contentRoutes } from './areas/content'
 import { inquiryRoutes } from './areas/inquiry'
 import { orderRoutes } from './areas/order'
 import { serviceRoutes } from './areas/service'
-import { serviceBRoutes } from './areas/service_b'
+import { controllers, type AppRoute } from './route'
+import { view } from './view'
 
-/** Registers a page's controller (and anything else it needs) when its route is entered. */
-export interface Binding {
-  dependencies(): void
-}
-
-export interface AppRoute {
-  name: string
-  page: () => Promise<Component>
-  binding?: Binding
-  /** Signed-in users only (RouteAuthMiddleware). */
-  guarded?: boolean
-  /** Presented modally: enters from the bottom instead of from the right. */
-  fullscreenDialog?: boolean
-  /** Transition in milliseconds; AppPages.defaultDuration when absent. */
-  duration?: number
-}
-
+export type { AppRoute } from './route'
 
 // Kept in this order; the first entry whose name matches wins.
-function build(): AppRoute[] {
+export function appRoutes(): AppRoute[] {
   return [
-    { name: '/', page: view(() => import('@/pages/application/view.vue')), binding: new ApplicationBinding() },
+    {
+      name: '/',
+      page: view(() => import('@/pages/application/view.vue')),
+      // The main frame's tabs are parts of this page and share its life.
+      controller: () =>
+        Promise.all([
+          import('@/pages/application/controller'),
+          import('@/pages/home/controller'),
+          import('@/pages/my/controller'),
+        ]).then(([app, home, my]) => () => [new app.ApplicationController(), new home.HomeController(), new my.MyController()]),
+    },
     {
       name: '/login',
       page: view(() => import('@/pages/login/view.vue')),
-      binding: new LoginBinding(),
+      controller: controllers(() => import('@/pages/login/controller'), (m) => new m.LoginController()),
       fullscreenDialog: true,
     },
     {
@@ -51,21 +43,9 @@ function build(): AppRoute[] {
       duration: 200,
     },
     ...serviceRoutes(),
-    ...serviceBRoutes(),
     ...orderRoutes(),
     ...inquiryRoutes(),
     ...accountRoutes(),
     ...contentRoutes(),
   ]
-}
-
-export class AppPages {
-  static readonly defaultDuration = 150
-
-  private static table: AppRoute[] | undefined
-
-  /** Built on first use, i.e. after start-up has registered the services the bindings rely on. */
-  static get routes(): AppRoute[] {
-    return (AppPages.table ??= build())
-  }
 }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
-import { find, isRegistered, lazyPut, resetRegistry } from '@/common/registry'
+import { Controller, openControllerCount } from '@/common/controller'
+import { resetRegistry } from '@/common/registry'
 import { Toast } from '@/common/widgets/toast'
-import type { AppRoute } from './app_pages'
+import { controllers, type AppRoute } from './route'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
 import { installNavigation, Nav, pageStack, resetNavigation, startNavigation } from './navigation'
 import PageStack from './page_stack.vue'
@@ -14,21 +15,27 @@ vi.mock('@/common/widgets/toast', () => ({
   Toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
 }))
 
-class FormController {
+class FormController extends Controller {
   closed = vi.fn()
   value = ''
-  onInit(): void {}
-  onClose(): void {
+  /** The page's argument as its controller sees it while being made. */
+  argsAtInit: unknown
+  override onInit(): void {
+    this.argsAtInit = Nav.args()
+  }
+  override onClose(): void {
     this.closed()
   }
 }
+
+const formController = () => pageStack[pageStack.length - 1].controllers[0] as FormController
 
 const page = (name: string) => async () => defineComponent({ name: `${name}-page`, render: () => h('div', { class: name }, name) })
 
 function routes(extra: Partial<Record<string, Partial<AppRoute>>> = {}): AppRoute[] {
   const table: AppRoute[] = [
     { name: '/', page: page('root') },
-    { name: '/form', page: page('form'), binding: { dependencies: () => lazyPut(FormController, () => new FormController()) } },
+    { name: '/form', page: page('form'), controller: controllers(async () => ({ FormController }), (m) => new m.FormController()) },
     { name: '/payment', page: page('payment'), guarded: true },
     { name: '/login', page: page('login'), fullscreenDialog: true },
     { name: '/webview', page: page('webview'), fullscreenDialog: true, duration: 200 },
@@ -81,24 +88,41 @@ describe('Nav.push and Nav.back', () => {
     expect(address()).toBe('/')
   })
 
-  it('removes what the binding registered when the page closes, calling onClose', async () => {
-    void Nav.push('/form')
+  it('makes the route\'s controller as the page opens, with its argument, and closes it with the page', async () => {
+    const before = openControllerCount()
+    void Nav.push('/form', { plate: '浙A12345' })
     await Nav.settled()
-    const controller = find(FormController)
+    const controller = formController()
+    expect(controller).toBeInstanceOf(FormController)
+    expect(controller.argsAtInit).toEqual({ plate: '浙A12345' })
+    expect(openControllerCount()).toBe(before + 1)
     Nav.back()
     await Nav.settled()
     expect(controller.closed).toHaveBeenCalledTimes(1)
-    expect(isRegistered(FormController)).toBe(false)
+    expect(openControllerCount()).toBe(before)
+  })
+
+  it('a page sharing its opener\'s controller leaves it open when it closes', async () => {
+    resetNavigation()
+    await start([...routes(), { name: '/formMore', page: page('more'), controller: 'opener' }])
+    void Nav.push('/form')
+    void Nav.push('/formMore')
+    await Nav.settled()
+    const [form, more] = pageStack.slice(1)
+    expect(more.controllers).toEqual(form.controllers)
+    Nav.back()
+    await Nav.settled()
+    expect((form.controllers[0] as FormController).closed).not.toHaveBeenCalled()
   })
 
   it("resolves the push with undefined on the browser's back button", async () => {
     const opened = Nav.push<boolean>('/form')
     await Nav.settled()
-    void find(FormController)
+    const controller = formController()
     history.go(-1)
     await expect(opened).resolves.toBeUndefined()
     expect(names()).toEqual(['/'])
-    expect(isRegistered(FormController)).toBe(false)
+    expect(controller.closed).toHaveBeenCalledTimes(1)
   })
 
   it('lets the same page be opened twice, each with its own result', async () => {

@@ -11,14 +11,13 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
-import { collectRegistrations, remove } from '@/common/registry'
+import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
-import { RouteAuthMiddleware, type RouteRedirect } from '@/common/middlewares/router_auth'
-import { AppPages, type AppRoute } from './app_pages'
+import type { RouteRedirect } from '@/common/middlewares/router_auth'
+import { DEFAULT_DURATION, type AppRoute } from './route'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Registered = abstract new (...args: any[]) => unknown
+export type { AppRoute } from './route'
 
 export interface PageEntry {
   readonly key: number
@@ -28,8 +27,10 @@ export interface PageEntry {
   readonly query: Record<string, string>
   /** Transition of this page in milliseconds. */
   readonly duration: number
-  /** What the route's binding registered; removed when the page closes. */
-  readonly registered: Registered[]
+  /** The page's controllers, read by useController(). */
+  readonly controllers: readonly Controller[]
+  /** False when they belong to the page below, which closes them. */
+  readonly ownsControllers: boolean
   /** Hands the page's result to whoever pushed it. */
   readonly settle: (result: unknown) => void
 }
@@ -47,6 +48,7 @@ interface Guard {
 interface PendingPush {
   redirect?: RouteRedirect
   component?: Component
+  makeControllers?: () => Controller | Controller[]
 }
 
 const WAIT_FOR_POP_MS = 1000
@@ -55,7 +57,7 @@ const Blank = { render: () => null }
 let router: Router | undefined
 let table: AppRoute[] = []
 let guard: Guard | undefined
-let makeGuard: () => Guard = () => new RouteAuthMiddleware()
+let makeGuard: (() => Guard) | undefined
 let nextKey = 0
 let queue: Promise<void> = Promise.resolve()
 let pushing: PendingPush | undefined
@@ -93,36 +95,54 @@ function nextRouteChange(): Promise<void> {
   })
 }
 
-function openEntry(route: AppRoute, component: Component, args: unknown, query: Record<string, string>, settle: (r: unknown) => void): void {
-  let registered: Registered[] = []
-  if (route.binding) {
-    const binding = route.binding
+/** Loads the page and its controller code together, so both arrive with the page's chunk. */
+async function loadPage(route: AppRoute): Promise<Pick<PendingPush, 'component' | 'makeControllers'>> {
+  const loader = typeof route.controller === 'function' ? route.controller : undefined
+  const [component, makeControllers] = await Promise.all([route.page(), loader?.()])
+  return { component, makeControllers }
+}
+
+/** Arguments of the page whose controllers are being made, which read them in their onInit. */
+let opening: { args: unknown; query: Record<string, string> } | undefined
+
+function openEntry(
+  route: AppRoute,
+  loaded: Pick<PendingPush, 'component' | 'makeControllers'>,
+  args: unknown,
+  query: Record<string, string>,
+  settle: (r: unknown) => void,
+): void {
+  let controllers: readonly Controller[] = []
+  let ownsControllers = true
+  if (route.controller === 'opener') {
+    controllers = pageStack[pageStack.length - 1]?.controllers ?? []
+    ownsControllers = false
+  } else if (loaded.makeControllers) {
+    const make = loaded.makeControllers
+    opening = { args, query }
     try {
-      registered = collectRegistrations(() => binding.dependencies())
+      controllers = openControllers(make)
     } catch (e) {
       LogTools.wtf(e)
+    } finally {
+      opening = undefined
     }
   }
   pageStack.push({
     key: nextKey++,
     route,
-    component: markRaw(component),
+    component: markRaw(loaded.component ?? Blank),
     args,
     query,
-    duration: route.duration ?? AppPages.defaultDuration,
-    registered,
+    duration: route.duration ?? DEFAULT_DURATION,
+    controllers,
+    ownsControllers,
     settle,
   })
 }
 
 function closeEntry(entry: PageEntry, result: unknown): void {
-  for (const type of [...entry.registered].reverse()) {
-    try {
-      remove(type)
-    } catch (e) {
-      LogTools.wtf(e)
-    }
-  }
+  if (entry.ownsControllers) closeControllers(entry.controllers, (e) => LogTools.wtf(e))
   entry.settle(result)
 }
 
@@ -143,18 +163,19 @@ function onHistoryMove(delta: number): void {
 }
 
 export interface NavigationOptions {
-  routes?: AppRoute[]
+  routes: AppRoute[]
   /** Browser history by default; tests pass a memory history. */
   history?: RouterHistory
-  middleware?: () => Guard
+  /** The sign-in guard of guarded routes (RouteAuthMiddleware), made on the first guarded push. */
+  middleware: () => Guard
 }
 
 /** Builds the router over the route table. Call once, before the app mounts. */
-export function installNavigation(options: NavigationOptions = {}): Router {
+export function installNavigation(options: NavigationOptions): Router {
   stopListening?.()
-  table = options.routes ?? AppPages.routes
+  table = options.routes
   guard = undefined
-  if (options.middleware) makeGuard = options.middleware
+  makeGuard = options.middleware
   let history = options.history
   if (!history) {
     // The app always starts on the main frame; a deep address left from a reload is dropped.
@@ -175,7 +196,9 @@ export function installNavigation(options: NavigationOptions = {}): Router {
     const route = to.meta.appRoute as AppRoute | undefined
     if (!route) return false
     if (!route.guarded) return true
-    const target = (guard ??= makeGuard()).redirect(route.name)
+    guard ??= makeGuard?.()
+    if (!guard) return false
+    const target = guard.redirect(route.name)
     if (!target) return true
     if (!findRoute(target.name)) {
       LogTools.w(`guard redirect ${target.name} has no page`)
@@ -190,7 +213,7 @@ export function installNavigation(options: NavigationOptions = {}): Router {
     if (!pushing) return true
     const route = to.meta.appRoute as AppRoute
     try {
-      pushing.component = await route.page()
+      Object.assign(pushing, await loadPage(route))
       return true
     } catch (e) {
       LogTools.wtf(e)
@@ -216,7 +239,7 @@ export function startNavigation(): Promise<void> {
         const root = findRoute('/')
         if (!router || !root) throw new Error('navigation is not installed')
         await router.replace('/')
-        openEntry(root, await root.page(), undefined, {}, () => {})
+        openEntry(root, await loadPage(root), undefined, {}, () => {})
       } finally {
         resolve()
       }
@@ -251,9 +274,9 @@ function push<R>(name: string, args?: unknown, query?: Record<string, string>): 
       }
       if (pending.redirect) {
         // The requested page is not opened, so its opener gets no result whatever the login page returns.
-        openEntry(route, pending.component, pending.redirect.args, toQuery(to.query), () => resolve(undefined))
+        openEntry(route, pending, pending.redirect.args, toQuery(to.query), () => resolve(undefined))
       } else {
-        openEntry(route, pending.component, args, toQuery(to.query), (result) => resolve(result as R | undefined))
+        openEntry(route, pending, args, toQuery(to.query), (result) => resolve(result as R | undefined))
       }
     })
   })
@@ -283,11 +306,11 @@ export const Nav = {
   back,
   /** The current page's argument; undefined when it was opened without one. */
   args<T>(): T | undefined {
-    return currentEntry()?.args as T | undefined
+    return (opening ?? currentEntry())?.args as T | undefined
   },
   /** The current page's URL-style parameters. */
   query(): Record<string, string> {
-    return { ...(currentEntry()?.query ?? {}) }
+    return { ...((opening ?? currentEntry())?.query ?? {}) }
   },
   /** Resolves once every navigation asked for so far has finished. */
   settled(): Promise<void> {
@@ -302,10 +325,11 @@ export function resetNavigation(): void {
   router = undefined
   table = []
   guard = undefined
-  makeGuard = () => new RouteAuthMiddleware()
+  makeGuard = undefined
   pageStack.splice(0)
   queue = Promise.resolve()
   pushing = undefined
+  opening = undefined
   ownPops = 0
   afterNavigation = []
 }

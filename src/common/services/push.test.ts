@@ -37,7 +37,7 @@ function backEndSays(isAppMsg: string) {
 const methods = (sdk = 'jpush') => simHandle().calls.filter((c) => c.sdk === sdk).map((c) => c.method)
 
 async function startedPush(): Promise<PushService> {
-  const push = put(PushService, new PushService())
+  const push = put(PushService, new PushService(() => UserService.controller.appUserProfile.id))
   await push.init()
   simHandle().calls.length = 0
   return push

@@ -12,7 +12,6 @@ import { Toast } from '@/common/widgets/toast'
 import { platform } from '@/platform'
 import type { PushBridge, PushMessage } from '@/platform'
 import { ApplicationService } from './application'
-import { UserService } from './user'
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA'
 const DANGER_COLOR = '#EE0A24'
@@ -51,6 +50,9 @@ export class PushService {
   static get controller(): PushService {
     return find(PushService)
   }
+
+  /** `signedInId` gives the signed-in user's id ("" when signed out), the alias pushes are sent to. */
+  constructor(private readonly signedInId: () => string = () => '') {}
 
   /** The SDK client; absent until init, so that calls before consent fail at once. */
   jpush?: PushBridge
@@ -104,7 +106,7 @@ export class PushService {
   async setAlias(): Promise<void> {
     const sdk = this.sdk
     await sdk.resume()
-    const id = find(UserService).appUserProfile.id
+    const id = this.signedInId()
     if (id !== '') void sdk.setAlias(id).catch(LogTools.wtf)
   }
 

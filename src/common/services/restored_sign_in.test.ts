@@ -11,6 +11,7 @@ const fakes = vi.hoisted(() => ({
   toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
 vi.mock('@/global', () => ({ Global: fakes.global }))
+vi.mock('@/common/app_values', () => ({ appValues: fakes.global }))
 vi.mock('@/platform', () => ({ platform: { device: { os: 'android' } } }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: fakes.toast }))
 

@@ -3,7 +3,7 @@
 import { find } from '@/common/registry'
 import { LogTools } from '@/common/utils/logger'
 import { OutsideServices } from '@/common/values/values'
-import { Global } from '@/global'
+import { appValues } from '@/common/app_values'
 import { platform } from '@/platform'
 import type { AnalyticsBridge } from '@/platform'
 
@@ -25,7 +25,7 @@ export class UmengService {
     this.umeng = umeng
     const setup = {
       appKey: platform.device.os === 'ios' ? OutsideServices.umengKeyIos : OutsideServices.umengKeyAndroid,
-      channel: Global.appChannel,
+      channel: appValues.appChannel,
     }
     const ok = preInit ? await umeng.preInit(setup) : await umeng.init(setup)
     LogTools.d(`UMeng 初始化成功 = ${ok}`)

@@ -5,6 +5,7 @@ import { orderListBus } from '@/common/events'
 import { put, resetRegistry } from '@/common/registry'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
+import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
 import { platform } from '@/platform'
 import { resetSim, simHandle } from '@/platform/web/sim'
@@ -14,6 +15,7 @@ import { UmengService } from './umeng'
 import { UserService } from './user'
 
 vi.mock('@/common/apis/user', () => ({ UserAPI: { reportDeviceInfo: vi.fn() } }))
+vi.mock('@/common/widgets/toast', () => ({ Toast: { success: vi.fn() } }))
 
 const PROFILE_KEY = `${STORAGE_PREFIX}user_profile`
 const signedIn = () => new UserProfileEntity({ id: '42', nickname: '老王', phone: '13800000000', token: 'secret-token', apply: '8' })
@@ -84,6 +86,25 @@ describe('UserService sign-in and sign-out', () => {
     expect(methods).toContain('jpush.deleteAlias')
     expect(methods).toContain('umeng.onProfileSignOff')
     expect(methods.indexOf('jpush.deleteAlias')).toBeLessThan(methods.indexOf('umeng.onProfileSignOff'))
+  })
+
+  it.each([
+    ['the settings page', undefined, '已退出当前账号'],
+    ['a cancelled account', '您的账号已注销成功', '您的账号已注销成功'],
+  ])('the user signing out from %s is signed out, told so, and the order list reloads', async (_from, msg, shown) => {
+    const user = await start()
+    await PushService.controller.init()
+    await UmengService.controller.init()
+    user.appUserLogin(signedIn())
+    await flush()
+    const before = refreshes
+    vi.mocked(Toast.success).mockClear()
+    user.signOut({ msg })
+    await flush()
+    expect(user.isSignedIn).toBe(false)
+    expect(Global.token).toBe('')
+    expect(Toast.success).toHaveBeenCalledWith(shown)
+    expect(refreshes).toBe(before + 1)
   })
 
   it('updateProfile with only apply keeps everything else', async () => {

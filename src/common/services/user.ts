@@ -1,5 +1,5 @@
 // The signed-in user: the current profile (observable), mirrored into storage and its token into
-// Global.token, plus the side effects of signing in and out.
+// the token read by the HTTP client (Global.token), plus the side effects of signing in and out.
 import { shallowReactive } from 'vue'
 import { UserAPI } from '@/common/apis/user'
 import { UserProfileEntity } from '@/common/entities/user'
@@ -8,7 +8,8 @@ import { find } from '@/common/registry'
 import { debugPrint, LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
-import { Global } from '@/global'
+import { Toast } from '@/common/widgets/toast'
+import { appValues } from '@/common/app_values'
 import { platform } from '@/platform'
 import { PushService } from './push'
 import { UmengService } from './umeng'
@@ -78,14 +79,14 @@ export class UserService {
   }
 
   appUserLogin(profile: UserProfileEntity): void {
-    Global.token = profile.token
+    appValues.token = profile.token
     this.appUserProfile = profile
     orderListRefresh()
     this.reportDeviceInfo()
   }
 
   appUserLogout(): void {
-    Global.token = ''
+    appValues.token = ''
     this.appUserProfile = new UserProfileEntity()
     // Before consent push and analytics were never started and fail at once; sign-out is complete
     // either way.
@@ -97,14 +98,21 @@ export class UserService {
     }
   }
 
+  /** The user's own sign-out (settings, profile, account cancellation): says so and reloads the order list. */
+  signOut({ msg }: { msg?: string } = {}): void {
+    this.appUserLogout()
+    Toast.success(msg ?? '已退出当前账号')
+    orderListRefresh()
+  }
+
   /** The device description with the app's channel and version, sent as one JSON form field. */
   reportDeviceInfo(): void {
-    const info = Global.deviceInfo
+    const info = appValues.deviceInfo
     const keys: readonly string[] = platform.device.os === 'ios' ? IOS_DEVICE_KEYS : ANDROID_DEVICE_KEYS
     const facility: Record<string, unknown> = {}
     for (const key of keys) if (key in info) facility[key] = info[key]
-    facility.appChannel = Global.appChannel
-    facility.appVersion = `${Global.packageInfo.version} (${Global.packageInfo.buildNumber})`
+    facility.appChannel = appValues.appChannel
+    facility.appVersion = `${appValues.packageInfo.version} (${appValues.packageInfo.buildNumber})`
     // Fire and forget: the reply is ignored, a transport failure only shows the client's toast.
     UserAPI.reportDeviceInfo({ facility: JSON.stringify(facility) })
   }

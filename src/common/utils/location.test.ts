@@ -14,7 +14,7 @@ vi.mock('@/common/apis/common', () => ({ CommonAPI: { geocodeRegeo: fakes.geocod
 import { GeocodeRegeoEntity } from '@/common/entities/common'
 import { platform } from '@/platform'
 import { simHandle } from '@/platform/web/sim'
-import { LocationTexts, LocationTools, placeFromOptions, type Place } from './location'
+import { LocationTexts, LocationTools, type Place } from './location'
 
 const hangzhou = new GeocodeRegeoEntity({
   province: '浙江省', city: '杭州市', district: '上城区', provincecode: '330000', citycode: '330100', districtcode: '330102',
@@ -181,18 +181,5 @@ describe('LocationTools.switchCity', () => {
     tools.picker = vi.fn().mockResolvedValue(answer)
     expect(await tools.switchCity('city')).toBeUndefined()
     expect(tools.place).toEqual(hangzhouPlace)
-  })
-})
-
-describe('placeFromOptions', () => {
-  it.each([
-    [[{ text: '浙江省', value: '330000' }], { provinceCode: '330000', provinceName: '浙江省' }],
-    [
-      [{ text: '广东省', value: '440000' }, { text: '广州市', value: '440100' }, { text: '天河区', value: '440106' }],
-      { provinceCode: '440000', provinceName: '广东省', cityCode: '440100', cityName: '广州市', areaCode: '440106', areaName: '天河区' },
-    ],
-    [[undefined], undefined],
-  ])('%j gives %j', (options, place) => {
-    expect(placeFromOptions(options)).toEqual(place)
   })
 })

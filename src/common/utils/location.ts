@@ -1,37 +1,17 @@
 // Where the user is: found once per process run from the device position and the back end's
 // reverse geocoding, or picked by hand. One LocationTools for the whole process, so a place found
 // or chosen on one inquiry page is where the others start.
-import { defineComponent, h, onMounted, ref, shallowReactive } from 'vue'
-import { Area, Popup } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/picker/index.css'
-import 'vant/es/loading/index.css'
-import { areaList } from '@vant/area-data'
+import { shallowReactive } from 'vue'
 import { CommonAPI } from '@/common/apis/common'
 import { GeocodeRegeoEntity } from '@/common/entities/common'
+import { DEFAULT_CODE, pickArea, type Place, type ShowType } from '@/common/widgets/area_picker'
 import { modal } from '@/common/widgets/modal'
-import { mountDialog } from '@/common/widgets/mount'
 import { Toast } from '@/common/widgets/toast'
 import { platform, type LocationBridge, type LocationPermission, type Position } from '@/platform'
 import { LogTools } from './logger'
 
-/** A province, optionally with a city (and, from the three-column picker, an area). Codes are six-digit division codes. */
-export interface Place {
-  provinceCode: string
-  provinceName: string
-  cityCode?: string
-  cityName?: string
-  areaCode?: string
-  areaName?: string
-}
-
-/** How deep the picker goes. */
-export type ShowType = 'province' | 'city' | 'area'
-
-const COLUMNS: Record<ShowType, number> = { province: 1, city: 2, area: 3 }
-export const DEFAULT_CODE = '110000'
+// The picker's names, for the pages that pick a place.
+export { DEFAULT_CODE, pickArea, placeFromOptions, type Place, type ShowType } from '@/common/widgets/area_picker'
 
 export const LocationTexts = {
   serviceOff: '您的设备未启用定位服务',
@@ -41,78 +21,6 @@ export const LocationTexts = {
   settingsPrompt: '您已取消定位授权，无法为您自动更新位置\n是否在系统中启用定位功能？',
   settingsButton: '去设置',
 } as const
-
-/** The picker's chosen options, province first, as a place; undefined when there is no province. */
-export function placeFromOptions(options: readonly ({ text?: string; value?: string } | undefined)[]): Place | undefined {
-  const [province, city, area] = options
-  if (!province?.value) return undefined
-  const place: Place = { provinceCode: province.value, provinceName: province.text ?? '' }
-  if (city?.value) Object.assign(place, { cityCode: city.value, cityName: city.text ?? '' })
-  if (area?.value) Object.assign(place, { areaCode: area.value, areaName: area.text ?? '' })
-  return place
-}
-
-const AreaSheet = defineComponent({
-  name: 'AreaSheet',
-  props: {
-    code: { type: String, required: true },
-    columns: { type: Number, required: true },
-    title: { type: String, default: '' },
-  },
-  emits: { closed: (_place: Place | undefined) => true },
-  setup(props, { emit }) {
-    const show = ref(false)
-    const code = ref(props.code)
-    let result: Place | undefined
-    onMounted(() => (show.value = true))
-    const close = (place?: Place) => {
-      if (!show.value) return
-      result = place
-      show.value = false
-    }
-    return () =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          safeAreaInsetBottom: true,
-          closeOnPopstate: true,
-          class: 'area-sheet',
-          style: { left: 'calc((100% - var(--sw)) / 2)', width: 'var(--sw)' },
-          'onUpdate:show': (v: boolean) => !v && close(),
-          onClosed: () => emit('closed', result),
-        },
-        () =>
-          h(Area, {
-            modelValue: code.value,
-            'onUpdate:modelValue': (v: string) => (code.value = v),
-            areaList,
-            columnsNum: props.columns,
-            title: props.title,
-            onConfirm: ({ selectedOptions }: { selectedOptions: ({ text?: string; value?: string } | undefined)[] }) =>
-              close(placeFromOptions(selectedOptions)),
-            onCancel: () => close(),
-          }),
-      )
-  },
-})
-
-/**
- * The province/city picker over the national division codes, opened at `code`. Resolves with the
- * picked place, or undefined when cancelled.
- */
-export function pickArea(showType: ShowType, code = DEFAULT_CODE, title = ''): Promise<Place | undefined> {
-  return new Promise((resolve) => {
-    mountDialog(AreaSheet, {
-      code,
-      columns: COLUMNS[showType],
-      title,
-      onClosed: (place: Place | undefined) => resolve(place),
-    })
-  })
-}
 
 /** Permission as last checked or requested; none when the service is off or the check failed. */
 export type Permission = LocationPermission | 'none'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceByRoute, serviceTypeName } from './catalogue'
+import { serviceByRoute, serviceCatalogue, serviceTypeName } from './catalogue'
 
 describe('serviceTypeName', () => {
   it.each([
@@ -19,8 +19,26 @@ describe('serviceTypeName', () => {
 })
 
 describe('serviceByRoute', () => {
-  it('finds a page whose folder differs from its route', () => {
-    expect(serviceByRoute('/cfccx')).toMatchObject({ dir: 'cfc', prefix: 'Cfc', code: '12' })
+  it('finds a page by its route only', () => {
+    expect(serviceByRoute('/cfccx')).toMatchObject({ banner: 'cfccx.jpeg', code: '12' })
     expect(serviceByRoute('/cfc')).toBeUndefined()
+  })
+})
+
+describe('the catalogue rows', () => {
+  it('name every ordered service the way the server does, with the same price key', async () => {
+    const { SERVICES } = await import('../../../server/lib/catalog')
+    const app = serviceCatalogue.filter((s) => s.code).map((s) => [s.code, s.typeName, s.priceKey])
+    const server = Object.values(SERVICES).map((s) => [s.code, s.name, s.priceKey])
+    expect(app).toEqual(server)
+  })
+
+  it('keep routes and codes unique, and give every paid page a price and its notes', () => {
+    const unique = (list: unknown[]) => new Set(list).size === list.length
+    expect(unique(serviceCatalogue.map((s) => s.route))).toBe(true)
+    expect(unique(serviceCatalogue.flatMap((s) => s.code ?? []))).toBe(true)
+    const shared = serviceCatalogue.filter((s) => s.form !== 'page')
+    expect(shared.filter((s) => !s.priceKey || !s.tipsKey).map((s) => s.route)).toEqual([])
+    expect(serviceCatalogue.filter((s) => (s.form === 'own' || s.form === 'page') && !s.folder).map((s) => s.route)).toEqual([])
   })
 })

@@ -69,7 +69,8 @@ describe('LicensePlateNumber.open', () => {
   /** The pending result, wrapped: an async function returning the promise itself would wait for it. */
   async function opened(plate: string): Promise<{ result: Promise<string | undefined> }> {
     const result = LicensePlateNumber.open(plate)
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    // The sheet's code loads on first use, which takes longer than waitFor's second under a busy full run.
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10_000 })
     return { result }
   }
 

@@ -11,20 +11,6 @@ export interface PlateCell {
 export const PLATE_CELL_COUNT = 8
 const LAST = PLATE_CELL_COUNT - 1
 
-export const PROVINCE_ROWS: readonly string[][] = [
-  ['京', '津', '沪', '渝', '冀', '晋', '蒙', '辽', '吉'],
-  ['黑', '苏', '浙', '皖', '闽', '赣', '鲁', '豫'],
-  ['鄂', '湘', '粤', '桂', '琼', '川', '贵', '云'],
-  ['藏', '陕', '甘', '青', '宁', '新'],
-]
-
-export const LETTER_ROWS: readonly string[][] = [
-  ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
-  ['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'I', 'O', 'P'],
-  ['A', 'S', 'D', 'F', 'G', 'H', 'J', 'K', 'L'],
-  ['Z', 'X', 'C', 'V', 'B', 'N', 'M'],
-]
-
 const DIGITS = /^[0-9]$/
 
 function freshCells(): PlateCell[] {
@@ -92,8 +78,10 @@ export class LicensePlateNumber {
       import('./mount'),
       import('./license_plate_keyboard.vue'),
     ])
+    // The sheet draws this model; handing it over keeps the sheet free of the opener.
+    const plate = new LicensePlateNumber(plateNo)
     return new Promise((resolve) => {
-      mountDialog(KeyboardContent, { plateNo, onDone: (result: string | undefined) => resolve(result) })
+      mountDialog(KeyboardContent, { plate, onDone: (result: string | undefined) => resolve(result) })
     })
   }
 }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UpgradeAPI } from '@/common/apis/upgrade'
 import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
-import { appUpgrade } from '@/common/widgets/upgrade'
+import { appUpgrade } from '@/common/flows/upgrade'
 import { AboutController } from './controller'
 
 vi.mock('@/common/apis/upgrade', () => ({ UpgradeAPI: { check: vi.fn() } }))
-vi.mock('@/common/widgets/upgrade', () => ({ appUpgrade: vi.fn(async () => undefined) }))
+vi.mock('@/common/flows/upgrade', () => ({ appUpgrade: vi.fn(async () => undefined) }))
 vi.mock('@/common/utils/common', () => ({ CommonTools: { openWebview: vi.fn() } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn() } }))
 vi.mock('@/global', () => ({ Global: { packageInfo: { version: '1.2.3', buildNumber: '45' } } }))

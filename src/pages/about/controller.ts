@@ -4,7 +4,7 @@ import { Controller } from '@/common/controller'
 import { CommonTools } from '@/common/utils/common'
 import { LogTools } from '@/common/utils/logger'
 import { AppDict } from '@/common/values/dict'
-import { appUpgrade } from '@/common/widgets/upgrade'
+import { appUpgrade } from '@/common/flows/upgrade'
 import { Global } from '@/global'
 import { AboutState } from './state'
 

@@ -5,6 +5,7 @@ import { put, resetRegistry } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
 import { platform } from '@/platform'
 import { Global } from '@/global'
+import { mountPage, openPageControllers } from '@/test/page'
 import { ApplicationController } from './controller'
 import AgreementWidget from './widgets/agreement.vue'
 import MyNavigationBar from './widgets/my_navigation_bar.vue'
@@ -28,7 +29,7 @@ beforeEach(() => {
   resetRegistry()
   service = reactive({ page: 0, userIsAccept: false, tabItems })
   put(ApplicationService, service as unknown as ApplicationService)
-  controller = put(ApplicationController, new ApplicationController())
+  controller = openPageControllers(() => new ApplicationController())
 })
 
 describe('ApplicationController', () => {
@@ -51,7 +52,7 @@ describe('AgreementWidget', () => {
   const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.text())
 
   it('shows both wordings, the second after one decline', async () => {
-    const wrapper = mount(AgreementWidget)
+    const wrapper = mountPage(AgreementWidget, controller)
     expect(wrapper.find('.agreement__title').text()).toBe('服务协议和隐私政策')
     expect(paragraph(wrapper)).toBe(
       '请您务必充分理解《服务协议》和《隐私政策》的各条款，了解详细信息后，如果您同意，请点击下方按钮开始接受我们的服务。',
@@ -71,7 +72,7 @@ describe('AgreementWidget', () => {
     ['before a decline', 0],
     ['after a decline', 1],
   ])('accepts through Global.initAfterAccept %s', async (_case, declines) => {
-    const wrapper = mount(AgreementWidget)
+    const wrapper = mountPage(AgreementWidget, controller)
     for (let i = 0; i < declines; i++) await wrapper.findAll('button')[0]!.trigger('click')
     await wrapper.findAll('button')[1]!.trigger('click')
     expect(Global.initAfterAccept).toHaveBeenCalledTimes(1)
@@ -81,7 +82,7 @@ describe('AgreementWidget', () => {
   it('opens the two legal links in the web page and keeps the card', async () => {
     const { CommonTools } = await import('@/common/utils/common')
     const { AppDict } = await import('@/common/values/dict')
-    const wrapper = mount(AgreementWidget)
+    const wrapper = mountPage(AgreementWidget, controller)
     const links = wrapper.findAll('.agreement__link')
     await links[0]!.trigger('click')
     await links[1]!.trigger('click')
@@ -92,7 +93,7 @@ describe('AgreementWidget', () => {
 
 describe('MyNavigationBar', () => {
   it('marks the current tab with its active picture and switches on tap', async () => {
-    const wrapper = mount(MyNavigationBar)
+    const wrapper = mountPage(MyNavigationBar, controller)
     const icons = () => wrapper.findAll('img').map((i) => i.attributes('src'))
     expect(wrapper.findAll('.tab-bar__label').map((l) => l.text())).toEqual(['首页', '订单', '我的'])
     expect(icons()).toEqual(['menu_1a.png', 'menu_2.png', 'menu_3.png'])

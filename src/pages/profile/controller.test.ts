@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CommonAPI } from '@/common/apis/common'
 import { UserAPI } from '@/common/apis/user'
 import { UserProfileEntity } from '@/common/entities/user'
-import { orderListRefresh } from '@/common/events'
 import { put, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
@@ -30,7 +29,7 @@ vi.mock('@/common/apis/user', () => ({
 vi.mock('@/common/services/user', () => ({
   UserService: class {
     appUserProfile = new UserProfileEntity()
-    appUserLogout = vi.fn()
+    signOut = vi.fn()
     updates: unknown[] = []
     set updateProfile(changes: Partial<UserProfileEntity>) {
       this.updates.push(changes)
@@ -48,7 +47,7 @@ vi.mock('@/common/widgets/toast', () => ({
   Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
 
-type FakeUser = UserService & { appUserLogout: ReturnType<typeof vi.fn>; updates: unknown[] }
+type FakeUser = UserService & { signOut: ReturnType<typeof vi.fn>; updates: unknown[] }
 
 const ok = (data: unknown = null) => ({ code: 1, success: true, message: '', data }) as never
 const refused = { code: 0, success: false, message: '验证码错误', data: null }
@@ -228,11 +227,9 @@ describe('binding outside accounts', () => {
 })
 
 describe('signing out and cancelling the account', () => {
-  it('logout signs out, says so and refreshes the order list', () => {
+  it('logout is the user service\'s sign-out with its default message', () => {
     controller.logout()
-    expect(user.appUserLogout).toHaveBeenCalledTimes(1)
-    expect(Toast.success).toHaveBeenCalledWith('已退出当前账号')
-    expect(orderListRefresh).toHaveBeenCalledTimes(1)
+    expect(user.signOut).toHaveBeenCalledWith({ msg: undefined })
   })
 
   const steps: Array<{ name: string; answers: boolean[]; reply?: boolean; cancelled: boolean }> = [
@@ -247,9 +244,9 @@ describe('signing out and cancelling the account', () => {
       if (s.reply !== undefined) vi.mocked(UserAPI.cancelAccount).mockResolvedValue(s.reply)
       await controller.cancelAccount()
       expect(UserAPI.cancelAccount).toHaveBeenCalledTimes(s.reply === undefined ? 0 : 1)
-      expect(user.appUserLogout).toHaveBeenCalledTimes(s.cancelled ? 1 : 0)
+      expect(user.signOut).toHaveBeenCalledTimes(s.cancelled ? 1 : 0)
       expect(Nav.back).toHaveBeenCalledTimes(s.cancelled ? 1 : 0)
-      if (s.cancelled) expect(Toast.success).toHaveBeenCalledWith('您的账号已注销成功')
+      if (s.cancelled) expect(user.signOut).toHaveBeenCalledWith({ msg: '您的账号已注销成功' })
     })
   }
 

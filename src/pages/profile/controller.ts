@@ -3,7 +3,6 @@ import { CommonAPI } from '@/common/apis/common'
 import { UserAPI } from '@/common/apis/user'
 import { Controller } from '@/common/controller'
 import { VcodeRequestEntity } from '@/common/entities/common'
-import { orderListRefresh } from '@/common/events'
 import { find } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
@@ -148,11 +147,8 @@ export class ProfileController extends Controller {
     }
   }
 
-  /** Signs out; also the settings page's sign-out. */
   logout({ msg }: { msg?: string } = {}): void {
-    this.userService.appUserLogout()
-    Toast.success(msg ?? '已退出当前账号')
-    orderListRefresh()
+    this.userService.signOut({ msg })
   }
 
   /** Two confirmations, then the back end deletes the account and the user is signed out. */

@@ -8,7 +8,6 @@ import { PushService } from '@/common/services/push'
 import { UserService } from '@/common/services/user'
 import { modal, type ModalOptions } from '@/common/widgets/modal'
 import { simHandle } from '@/platform/web/sim'
-import { ProfileController } from '@/pages/profile/controller'
 import LogoutItem from './widgets/logout.vue'
 import PushItem from './widgets/push.vue'
 
@@ -16,7 +15,6 @@ vi.mock('@/common/services/push', () => ({ PushService: class {} }))
 vi.mock('@/common/services/user', () => ({ UserService: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
 vi.mock('@/common/widgets/modal', () => ({ modal: vi.fn() }))
-vi.mock('@/pages/profile/controller', () => ({ ProfileController: vi.fn(class { logout = vi.fn() }) }))
 
 /** What the push SDK and the back end would report on the next getStatus. */
 class FakePush {
@@ -38,6 +36,7 @@ class FakeUser {
   set appUserProfile(p: UserProfileEntity) {
     this.profile.data = p
   }
+  signOut = vi.fn()
 }
 
 let push: FakePush
@@ -105,7 +104,7 @@ describe('LogoutItem', () => {
     expect(item.text()).toBe('退出账号')
   })
 
-  it('signs out through the profile controller and closes the page only when confirmed', async () => {
+  it('signs out through the user service and closes the page only when confirmed', async () => {
     user.appUserProfile = new UserProfileEntity({ token: 't' })
     const item = mount(LogoutItem)
     let answer = false
@@ -115,13 +114,12 @@ describe('LogoutItem', () => {
 
     await item.find('[role="button"]').trigger('click')
     expect(vi.mocked(modal).mock.calls[0][0]).toMatchObject({ content: '确认是否退出当前账号？', confirmColor: '#FA3534' })
-    expect(ProfileController).not.toHaveBeenCalled()
+    expect(user.signOut).not.toHaveBeenCalled()
     expect(Nav.back).not.toHaveBeenCalled()
 
     answer = true
     await item.find('[role="button"]').trigger('click')
-    const made = vi.mocked(ProfileController).mock.results[0].value as { logout: ReturnType<typeof vi.fn> }
-    expect(made.logout).toHaveBeenCalledWith()
+    expect(user.signOut).toHaveBeenCalledTimes(1)
     expect(Nav.back).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,6 @@
 // The browser build of the platform layer: device features from the browser, phone-only SDKs from
 // the simulators (see sim.ts).
+import { openControllerCount } from '@/common/controller'
 import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
@@ -10,7 +11,8 @@ import { onSimResume, readSimConfig, recordCall, simHandle } from './sim'
 import { localStore } from './storage'
 
 export function createWebPlatform(): Platform {
-  simHandle().stats.controllers = registeredCount
+  // App-wide services and the controllers of open pages: what a leaking page would leave behind.
+  simHandle().stats.controllers = () => registeredCount() + openControllerCount()
   const os = readSimConfig().os
   let browserWindow: Window | null = null
 

@@ -1,10 +1,6 @@
-// Routes of the account pages, customer service and coupons; AppPages.routes lists them after the
+// Routes of the account pages, customer service and coupons; appRoutes lists them after the
 // shell's own.
-import { AboutBinding } from '@/pages/about/bindings'
-import { CouponBinding } from '@/pages/coupon/bindings'
-import { CustomerServiceBinding } from '@/pages/customer_service/bindings'
-import { ProfileBinding } from '@/pages/profile/bindings'
-import type { AppRoute } from '../app_pages'
+import { controllers, type AppRoute } from '../route'
 import { view } from '../view'
 
 export function accountRoutes(): AppRoute[] {
@@ -12,23 +8,27 @@ export function accountRoutes(): AppRoute[] {
     {
       name: '/customerService',
       page: view(() => import('@/pages/customer_service/view.vue')),
-      binding: new CustomerServiceBinding(),
+      controller: controllers(() => import('@/pages/customer_service/controller'), (m) => new m.CustomerServiceController()),
       fullscreenDialog: true,
     },
     { name: '/setting', page: view(() => import('@/pages/setting/view.vue')) },
     {
       name: '/profile',
       page: view(() => import('@/pages/profile/view.vue')),
-      binding: new ProfileBinding(),
+      controller: controllers(() => import('@/pages/profile/controller'), (m) => new m.ProfileController()),
       guarded: true,
     },
     {
       name: '/coupon',
       page: view(() => import('@/pages/coupon/view.vue')),
-      binding: new CouponBinding(),
+      controller: controllers(() => import('@/pages/coupon/controller'), (m) => new m.CouponController()),
       guarded: true,
     },
-    { name: '/about', page: view(() => import('@/pages/about/view.vue')), binding: new AboutBinding() },
+    {
+      name: '/about',
+      page: view(() => import('@/pages/about/view.vue')),
+      controller: controllers(() => import('@/pages/about/controller'), (m) => new m.AboutController()),
+    },
     { name: '/personalInfoList', page: view(() => import('@/pages/privacy/personal_info.vue')) },
     { name: '/thirdPartyList', page: view(() => import('@/pages/privacy/third_party.vue')) },
   ]

@@ -1,5 +1,5 @@
-// Routes of the content pages; AppPages.routes lists them after the shell's own.
-import type { AppRoute } from '../app_pages'
+// Routes of the content pages; appRoutes lists them after the shell's own.
+import type { AppRoute } from '../route'
 import { view } from '../view'
 
 export function contentRoutes(): AppRoute[] {

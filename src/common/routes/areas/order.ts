@@ -1,17 +1,20 @@
-// Routes of the order pages and the fine payment; AppPages.routes lists them after the shell's own.
-import { OrderDetailBinding } from '@/pages/order/detail/bindings'
-import { FdjfBinding } from '@/pages/service/fdjf/bindings'
-import type { AppRoute } from '../app_pages'
+// Routes of the order pages and the fine payment; appRoutes lists them after the shell's own.
+import { controllers, type AppRoute } from '../route'
 import { view } from '../view'
 
 export function orderRoutes(): AppRoute[] {
-  const detail = new OrderDetailBinding()
+  // Each detail page, also one opened over another by a tapped notification, has a controller of its own.
+  const detail = controllers(() => import('@/pages/order/detail/controller'), (m) => new m.OrderDetailController())
   return [
-    { name: '/fdjfQuery', page: view(() => import('@/pages/service/fdjf/query.vue')), binding: new FdjfBinding() },
-    // No binding: it uses the controller "/fdjfQuery" registered, so it must be opened from there.
-    { name: '/fdjf', page: view(() => import('@/pages/service/fdjf/view.vue')), fullscreenDialog: true },
-    { name: '/orderDetail', page: view(() => import('@/pages/order/detail/view.vue')), binding: detail, guarded: true },
-    { name: '/njOrderDetail', page: view(() => import('@/pages/order/detail/nj.vue')), binding: detail, guarded: true },
-    { name: '/fdOrderDetail', page: view(() => import('@/pages/order/detail/fd.vue')), binding: detail, guarded: true },
+    {
+      name: '/fdjfQuery',
+      page: view(() => import('@/pages/service/fdjf/query.vue')),
+      controller: controllers(() => import('@/pages/service/fdjf/controller'), (m) => new m.FdjfController()),
+    },
+    // Opened from "/fdjfQuery", whose controller it works on.
+    { name: '/fdjf', page: view(() => import('@/pages/service/fdjf/view.vue')), controller: 'opener', fullscreenDialog: true },
+    { name: '/orderDetail', page: view(() => import('@/pages/order/detail/view.vue')), controller: detail, guarded: true },
+    { name: '/njOrderDetail', page: view(() => import('@/pages/order/detail/nj.vue')), controller: detail, guarded: true },
+    { name: '/fdOrderDetail', page: view(() => import('@/pages/order/detail/fd.vue')), controller: detail, guarded: true },
   ]
 }

@@ -3,14 +3,15 @@ import { AxiosError } from 'axios'
 import { CommonAPI } from '@/common/apis/common'
 import { WechatPaymentParamsResponseEntity } from '@/common/entities/common'
 import { OrderResponseEntity } from '@/common/entities/service'
-import { find, put, resetRegistry } from '@/common/registry'
+import { put, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { PushService } from '@/common/services/push'
 import { WechatTools } from '@/common/utils/wechat'
 import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
 import { platform, type WechatResponse } from '@/platform'
-import { PaymentBinding } from './bindings'
+import { openPageControllers } from '@/test/page'
+import { PaymentState } from './state'
 import { PaymentController } from './controller'
 import { sim } from '@/test/fake_platform'
 
@@ -43,13 +44,12 @@ const alipay = vi.mocked(platform.alipay.pay)
 const back = vi.mocked(Nav.back)
 let push: PushService & { isNotificationEnabled: ReturnType<typeof vi.fn> }
 
-/** The page as its route opens it: binding, then the first find made by the view. */
+/** The page as its route opens it: the controller made with the page's argument. */
 function openWith(args: unknown): PaymentController {
   resetRegistry()
   put(PushService, push)
   vi.mocked(Nav.args).mockReturnValue(args)
-  new PaymentBinding().dependencies()
-  return find(PaymentController)
+  return openPageControllers(() => new PaymentController(new PaymentState()))
 }
 const open = () => openWith(order)
 

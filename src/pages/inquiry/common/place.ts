@@ -1,6 +1,6 @@
 // What the place-dependent inquiry pages share: locate on opening, fall back to the picker, and
 // reload the content whenever a new place is picked.
-import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { reactive } from 'vue'
 import { Controller } from '@/common/controller'
 import { LocationTools, type Place } from '@/common/utils/location'
 import { LogTools } from '@/common/utils/logger'
@@ -81,11 +81,4 @@ export abstract class PlaceController<S extends PlaceState = PlaceState> extends
       LogTools.d(e)
     }
   }
-}
-
-/** For the inquiry routes, which have no binding: the page makes its own controller and closes it with itself. */
-export function usePageController<C extends Controller>(controller: C): C {
-  onMounted(() => controller.onReady())
-  onBeforeUnmount(() => controller.onClose())
-  return controller
 }

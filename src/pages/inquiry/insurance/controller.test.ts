@@ -10,7 +10,9 @@ vi.mock('@/common/widgets/modal_bottom_menu', () => ({ modalBottomMenu: fakes.me
 vi.mock('@/platform', () => ({ platform: { phone: { call: fakes.call }, launcher: { openUrl: vi.fn() } } }))
 
 import { InsuranceEntity } from '@/common/entities/query'
-import { InsuranceActions } from './controller'
+import { InsuranceController } from './controller'
+
+const controller = new InsuranceController()
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -23,19 +25,19 @@ describe('the telephone icon', () => {
     ['only the customer line', '95500', '', ['客服热线：95500']],
     ['only the sales line', '', '4008-123-456', ['投保热线：4008-123-456']],
   ])('with %s lists them (the menu adds 取消)', (_name, customer, insure, lines) => {
-    InsuranceActions.call(new InsuranceEntity({ customer_tel: customer, insure_tel: insure }))
+    controller.call(new InsuranceEntity({ customer_tel: customer, insure_tel: insure }))
     expect(fakes.menu).toHaveBeenCalledWith(lines, expect.any(Function))
     expect(fakes.toast.info).not.toHaveBeenCalled()
   })
 
   it('without numbers says "暂无可用电话" and opens no menu', () => {
-    InsuranceActions.call(new InsuranceEntity())
+    controller.call(new InsuranceEntity())
     expect(fakes.toast.info).toHaveBeenCalledWith('暂无可用电话')
     expect(fakes.menu).not.toHaveBeenCalled()
   })
 
   it('choosing a line dials the number after its full-width colon', () => {
-    InsuranceActions.call(new InsuranceEntity({ customer_tel: '95500', insure_tel: '4008-123-456' }))
+    controller.call(new InsuranceEntity({ customer_tel: '95500', insure_tel: '4008-123-456' }))
     const onSelect = fakes.menu.mock.calls[0][1] as (i: number) => void
     onSelect(1)
     expect(fakes.call).toHaveBeenCalledWith('4008-123-456')

@@ -1,4 +1,5 @@
 // 车险计算: the insurers with their telephone lines and the four links of each.
+import { Controller } from '@/common/controller'
 import type { InsuranceEntity } from '@/common/entities/query'
 import { LogTools } from '@/common/utils/logger'
 import { modalBottomMenu } from '@/common/widgets/modal_bottom_menu'
@@ -32,11 +33,11 @@ export function numberOf(line: string): string {
   return line.slice(line.indexOf('：') + 1)
 }
 
-export const InsuranceActions = {
+export class InsuranceController extends Controller {
   /** Outside the app: the system browser or the app registered for the address. */
   openLink(url: string): void {
     platform.launcher.openUrl(url).catch((e: unknown) => LogTools.w(`opening ${url} failed: ${String(e)}`))
-  },
+  }
 
   call(item: InsuranceEntity): void {
     const lines = phoneLines(item)
@@ -48,5 +49,5 @@ export const InsuranceActions = {
       const number = numberOf(lines[index])
       platform.phone.call(number).catch((e: unknown) => LogTools.w(`dialling failed: ${String(e)}`))
     })
-  },
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { OrderAPI } from '@/common/apis/order'
 import {
@@ -11,10 +11,11 @@ import {
   Record as ClaimRecord,
   Result,
 } from '@/common/entities/order'
-import { find, remove, resetRegistry } from '@/common/registry'
+import { closeControllers } from '@/common/controller'
+import { resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { imagePreview } from '@/common/widgets/image_preview'
-import { OrderDetailBinding } from './bindings'
+import { mountPage, openPageControllers } from '@/test/page'
 import { OrderDetailController } from './controller'
 import FdOrderDetailPage from './fd.vue'
 import NjOrderDetailPage from './nj.vue'
@@ -32,11 +33,19 @@ const ok = <T>(data: T) => ({ code: 1, success: true, message: '', data })
 const pages: Record<string, Component> = { '16': OrderDetailPage, '1': NjOrderDetailPage, '4': FdOrderDetailPage }
 
 let wrapper: VueWrapper | undefined
+let controller: OrderDetailController
+
+/** A detail page as its route opens it: its controller made with the page's argument. */
+function openOver(tradeType: string, id: string, options: { attachTo?: HTMLElement } = {}): { page: VueWrapper; controller: OrderDetailController } {
+  vi.mocked(Nav.args).mockReturnValue({ id, tradeType })
+  const made = openPageControllers(() => new OrderDetailController())
+  return { page: mountPage(pages[tradeType] ?? OrderDetailPage, made, options), controller: made }
+}
 
 async function openDetail(tradeType: string, id = '77'): Promise<VueWrapper> {
-  vi.mocked(Nav.args).mockReturnValue({ id, tradeType })
-  new OrderDetailBinding().dependencies()
-  wrapper = mount(pages[tradeType] ?? OrderDetailPage, { attachTo: document.body })
+  const opened = openOver(tradeType, id, { attachTo: document.body })
+  wrapper = opened.page
+  controller = opened.controller
   await flushPromises()
   return wrapper
 }
@@ -81,7 +90,7 @@ describe('loading', () => {
     const refused = await openDetail('4')
     expect(OrderAPI.getFdOrder).toHaveBeenCalledWith('77')
     expect(has(refused, 'detail-state')).toBe(false)
-    expect(find(OrderDetailController).state.loaded).toBe(false)
+    expect(controller.state.loaded).toBe(false)
     refused.unmount()
     resetRegistry()
 
@@ -103,9 +112,7 @@ describe('loading', () => {
     vi.mocked(OrderAPI.getIntranetOrder).mockResolvedValueOnce(ok(new OrderDetailResponseEntity({ trade_no: 'FIRST' })) as never)
     const first = await openDetail('16', '1')
     vi.mocked(OrderAPI.getFdOrder).mockResolvedValueOnce(ok(new FdOrderDetailResponseEntity({ trade_no: 'SECOND' })) as never)
-    vi.mocked(Nav.args).mockReturnValue({ id: '2', tradeType: '4' })
-    new OrderDetailBinding().dependencies()
-    const second = mount(FdOrderDetailPage)
+    const second = openOver('4', '2').page
     await flushPromises()
     expect(OrderAPI.getFdOrder).toHaveBeenCalledWith('2')
     expect(baseRows(second)).toContain('业务单号：SECOND')
@@ -119,13 +126,13 @@ describe('loading', () => {
     const first = await openDetail('16', '1')
 
     vi.mocked(OrderAPI.getFdOrder).mockResolvedValueOnce(ok(new FdOrderDetailResponseEntity({ trade_no: 'SECOND' })) as never)
-    vi.mocked(Nav.args).mockReturnValue({ id: '2', tradeType: '4' })
-    new OrderDetailBinding().dependencies()
-    const second = mount(FdOrderDetailPage)
+    const second = openOver('4', '2')
     await flushPromises()
-    // Closing the page on top drops its controller from the registry, as the route does.
-    second.unmount()
-    remove(OrderDetailController)
+    // Closing the page on top closes its controller, as the route does.
+    second.page.unmount()
+    closeControllers([second.controller], (e) => {
+      throw e
+    })
 
     arrive(ok(new OrderDetailResponseEntity({ state: '107', trade_no: 'FIRST', pay_amount: '9.90' })))
     await flushPromises()

@@ -1,31 +1,17 @@
 import { Qiniu } from '@/common/utils/qiniu'
-import { vehicleTypes } from '@/common/values/catalogue'
 import type { OrderParams } from '../common/payment'
-import { phoneChecks, required, ServiceController, type Check } from '../common/service'
+import { VehicleKindServiceController } from '../common/service'
 import { ClxxState } from './state'
 
-export class ClxxController extends ServiceController<ClxxState> {
+// The sub-page photo only sharpens the result, so it is not checked and may be sent empty.
+export class ClxxController extends VehicleKindServiceController<ClxxState> {
   readonly qiniu = new Qiniu()
 
   constructor() {
-    super(new ClxxState())
+    super('7', new ClxxState())
   }
 
-
-  // The sub-page photo only sharpens the result, so it is not required.
-  protected checks(): Check[] {
-    const s = this.state
-    return [required(s.plateNumber, '请输入您的车牌号'), ...phoneChecks(s.phone)]
-  }
-
-  protected params(): OrderParams {
-    const s = this.state
-    return {
-      intranet_type: '7',
-      phone: s.phone,
-      plate_number: s.plateNumber,
-      drivinglicense_sub: s.drivingLicenseSub,
-      car_type: (vehicleTypes[s.vehicleTypeIndex] ?? vehicleTypes[0]).key,
-    }
+  protected override photoParams(): OrderParams {
+    return { drivinglicense_sub: this.state.drivingLicenseSub }
   }
 }

@@ -1,21 +1,29 @@
 // What a service page reads from the app-wide tables: its price, its order notes and its example
 // pictures. Computed, so the page follows the tables when their replies arrive after it opened.
-import { computed, type ComputedRef } from 'vue'
+import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 import type { PriceKey } from '@/common/entities/service'
 import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
+import type { ServiceEntry } from '@/common/values/catalogue'
 import { parsePrice } from '@/common/widgets/order_bar'
 
+/** The catalogue row of the service page being shown, provided by the page for its form. */
+export const SERVICE_ENTRY: InjectionKey<ServiceEntry> = Symbol('service-entry')
+
+export function useService(): ServiceEntry | undefined {
+  return inject(SERVICE_ENTRY, undefined)
+}
+
 /** The price of `key` in yuan; NaN while the text is not a decimal number. */
-export function usePrice(key: PriceKey): ComputedRef<number> {
+export function usePrice(key: PriceKey | undefined): ComputedRef<number> {
   const application = find(ApplicationService)
-  return computed(() => parsePrice(application.servicesPrice[key]))
+  return computed(() => parsePrice(key && application.servicesPrice[key]))
 }
 
 /** The order-note lines under `configKey`; null when the configuration has none. */
-export function useTips(configKey: string): ComputedRef<string[] | null> {
+export function useTips(configKey: string | undefined): ComputedRef<string[] | null> {
   const application = find(ApplicationService)
-  return computed(() => application.appConfig.intranetCondition?.[configKey] ?? null)
+  return computed(() => (configKey && application.appConfig.intranetCondition?.[configKey]) || null)
 }
 
 /** The example pictures behind "查看示例"; empty when none are configured. */

@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { find, isRegistered, put, resetRegistry } from '@/common/registry'
+import { put, resetRegistry } from '@/common/registry'
 import { ServiceAPI } from '@/common/apis/service'
 import { UserService } from '@/common/services/user'
 import { Toast } from '@/common/widgets/toast'
-import { BxywsController } from '../bxyws/controller'
-import { CfcController } from '../cfc/controller'
 import { CjhController } from '../cjh/controller'
-import { CldyztController } from '../cldyzt/controller'
 import { ClxxController } from '../clxx/controller'
-import { ClztController } from '../clzt/controller'
 import { CxcxController } from '../cxcx/controller'
 import { CyryController } from '../cyry/controller'
 import { JszztController } from '../jszzt/controller'
 import { NjController } from '../nj/controller'
-import { RgcwzController } from '../rgcwz/controller'
-import { SgcController } from '../sgc/controller'
 import { WeibaoController } from '../weibao/controller'
 import { WzzpController } from '../wzzp/controller'
 import { XszbhController } from '../xszbh/controller'
-import { YycController } from '../yyc/controller'
-import { RgcwzBinding } from '../rgcwz/bindings'
+import { FrontLicenceServiceController, LicenceServiceController } from './service'
 
 vi.mock('@/common/apis/service', () => ({
   ServiceAPI: { ordering: vi.fn(), njOrdering: vi.fn() },
@@ -82,21 +75,21 @@ const onePhotoSent = (code: string) => ({
 })
 
 const cases: Case[] = [
-  { name: 'rgcwz', make: () => new RgcwzController(), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('1') },
+  { name: 'rgcwz', make: () => new FrontLicenceServiceController('1'), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('1') },
   {
     name: 'wzzp',
     make: () => new WzzpController(),
     steps: plateAndOnePhoto('drivingLicense'),
     sent: { ...onePhotoSent('2'), peccancy_at: [{ date: '' }] },
   },
-  { name: 'clzt', make: () => new ClztController(), steps: plateAndPair, sent: pairSent('3') },
+  { name: 'clzt', make: () => new LicenceServiceController('3'), steps: plateAndPair, sent: pairSent('3') },
   {
     name: 'jszzt',
     make: () => new JszztController(),
     steps: [['name', '张三', '请输入您的姓名'], ['licenseImg', DOC, '请上传行驶证正页'], phone],
     sent: { intranet_type: '4', name: '张三', phone: PHONE, license_img: DOC },
   },
-  { name: 'cldyzt', make: () => new CldyztController(), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('5') },
+  { name: 'cldyzt', make: () => new FrontLicenceServiceController('5'), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('5') },
   {
     name: 'xszbh',
     make: () => new XszbhController(),
@@ -115,7 +108,7 @@ const cases: Case[] = [
     steps: [['vin', VIN, '请输入您的车架号'], phone],
     sent: { intranet_type: '8', phone: PHONE, vin: VIN },
   },
-  { name: 'yyc', make: () => new YycController(), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('9') },
+  { name: 'yyc', make: () => new FrontLicenceServiceController('9'), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('9') },
   {
     name: 'cyry',
     make: () => new CyryController(),
@@ -127,8 +120,8 @@ const cases: Case[] = [
     ],
     sent: { intranet_type: '10', name: '李四', city: '广东省', phone: PHONE, ID_img: DOC },
   },
-  { name: 'bxyws', make: () => new BxywsController(), steps: plateAndPair, sent: pairSent('11') },
-  { name: 'cfc', make: () => new CfcController(), steps: plateAndPair, sent: pairSent('12') },
+  { name: 'bxyws', make: () => new LicenceServiceController('11'), steps: plateAndPair, sent: pairSent('11') },
+  { name: 'cfc', make: () => new LicenceServiceController('12'), steps: plateAndPair, sent: pairSent('12') },
   {
     name: 'weibao',
     make: () => new WeibaoController(),
@@ -141,7 +134,7 @@ const cases: Case[] = [
     steps: [plate, ['vin', VIN, '请输入车架号'], ['drivingLicenseFront', DOC, '请上传行驶证正页照片'], phone],
     sent: { intranet_type: '14', phone: PHONE, drivinglicense_front: DOC, vin: VIN, plate_number: PLATE },
   },
-  { name: 'sgc', make: () => new SgcController(), steps: plateAndPair, sent: pairSent('15') },
+  { name: 'sgc', make: () => new LicenceServiceController('15'), steps: plateAndPair, sent: pairSent('15') },
   {
     name: 'nj',
     make: () => new NjController(),
@@ -340,14 +333,5 @@ describe('picker answers', () => {
     const controller = new NjController()
     controller.editAddress('广东省广州市天河区123号')
     expect(controller.state.address).toBe('广东省广州市天河区123号')
-  })
-})
-
-describe('bindings', () => {
-  it('register the controller lazily: it is made, and its phone filled, on first use', () => {
-    signIn(PHONE)
-    new RgcwzBinding().dependencies()
-    expect(isRegistered(RgcwzController)).toBe(true)
-    expect(find(RgcwzController).state.phone).toBe(PHONE)
   })
 })

@@ -1,40 +1,20 @@
-// The group A pages as a user meets them: each on its own price, notes and examples, with its rows.
+// The service pages as a user meets them: each on its own price, notes and examples, with its rows.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
 import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { LicensePlateNumber } from '@/common/widgets/license_plate_number'
 import { vehicleType } from '@/common/widgets/vehicle_type.vue'
-import { CjhBinding } from '../cjh/bindings'
 import { CjhController } from '../cjh/controller'
-import CjhPage from '../cjh/view.vue'
-import { CldyztBinding } from '../cldyzt/bindings'
-import { CldyztController } from '../cldyzt/controller'
-import CldyztPage from '../cldyzt/view.vue'
-import { ClxxBinding } from '../clxx/bindings'
 import { ClxxController } from '../clxx/controller'
-import ClxxPage from '../clxx/view.vue'
-import { ClztBinding } from '../clzt/bindings'
-import { ClztController } from '../clzt/controller'
-import ClztPage from '../clzt/view.vue'
-import { JszztBinding } from '../jszzt/bindings'
 import { JszztController } from '../jszzt/controller'
-import JszztPage from '../jszzt/view.vue'
-import { RgcwzBinding } from '../rgcwz/bindings'
-import { RgcwzController } from '../rgcwz/controller'
-import RgcwzPage from '../rgcwz/view.vue'
-import { WzzpBinding } from '../wzzp/bindings'
 import { WzzpController } from '../wzzp/controller'
-import WzzpPage from '../wzzp/view.vue'
-import { XszbhBinding } from '../xszbh/bindings'
 import { XszbhController } from '../xszbh/controller'
-import XszbhPage from '../xszbh/view.vue'
 import { dateTimePicker } from './date_time_picker.vue'
 import { distinctTables, type FakeApplicationService } from './page_fakes'
-import { servicePageHarness } from './page_harness'
+import { servicePages } from './page_open'
 
 vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
 vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
@@ -52,9 +32,7 @@ vi.mock('@/common/widgets/toast', () => ({
 
 interface Page {
   name: string
-  page: Component
-  binding: { dependencies(): void }
-  controller: abstract new () => { state: { phone: string } }
+  route: string
   title: string
   priceKey: PriceKey
   configKey: string
@@ -64,26 +42,28 @@ interface Page {
 
 const FRONT = '点击上传行驶证正页'
 const pages: Page[] = [
-  { name: 'rgcwz', page: RgcwzPage, binding: new RgcwzBinding(), controller: RgcwzController, title: '人工查违章', priceKey: 'c_price', configKey: 'intranet1', photos: [FRONT] },
-  { name: 'wzzp', page: WzzpPage, binding: new WzzpBinding(), controller: WzzpController, title: '违章照片代查', priceKey: 'c_img_price', configKey: 'intranet2', photos: [FRONT] },
-  { name: 'clzt', page: ClztPage, binding: new ClztBinding(), controller: ClztController, title: '车辆状态代查', priceKey: 'c_carstate_price', configKey: 'intranet3', photos: [FRONT, '点击上传行驶证副页'] },
-  { name: 'jszzt', page: JszztPage, binding: new JszztBinding(), controller: JszztController, title: '驾驶证状态代查', priceKey: 'c_license_price', configKey: 'intranet4', photos: ['点击上传驾驶证'] },
-  { name: 'cldyzt', page: CldyztPage, binding: new CldyztBinding(), controller: CldyztController, title: '车辆抵押状态代查', priceKey: 'c_mortgage_price', configKey: 'intranet5', photos: [FRONT] },
-  { name: 'xszbh', page: XszbhPage, binding: new XszbhBinding(), controller: XszbhController, title: '行驶证编号代查', priceKey: 'c_licensecode_price', configKey: 'intranet6', photos: [] },
-  { name: 'clxx', page: ClxxPage, binding: new ClxxBinding(), controller: ClxxController, title: '车辆信息代查', priceKey: 'c_driving_price', configKey: 'intranet7', photos: ['上传行驶证副页查询更精准（非必传）'] },
-  { name: 'cjh', page: CjhPage, binding: new CjhBinding(), controller: CjhController, title: '车架号查车辆', priceKey: 'c_vincar_price', configKey: 'intranet8', photos: [] },
+  { name: 'rgcwz', route: '/rgcwz', title: '人工查违章', priceKey: 'c_price', configKey: 'intranet1', photos: [FRONT] },
+  { name: 'wzzp', route: '/wzzp', title: '违章照片代查', priceKey: 'c_img_price', configKey: 'intranet2', photos: [FRONT] },
+  { name: 'clzt', route: '/clzt', title: '车辆状态代查', priceKey: 'c_carstate_price', configKey: 'intranet3', photos: [FRONT, '点击上传行驶证副页'] },
+  { name: 'jszzt', route: '/jszzt', title: '驾驶证状态代查', priceKey: 'c_license_price', configKey: 'intranet4', photos: ['点击上传驾驶证'] },
+  { name: 'cldyzt', route: '/cldyzt', title: '车辆抵押状态代查', priceKey: 'c_mortgage_price', configKey: 'intranet5', photos: [FRONT] },
+  { name: 'xszbh', route: '/xszbh', title: '行驶证编号代查', priceKey: 'c_licensecode_price', configKey: 'intranet6', photos: [] },
+  { name: 'clxx', route: '/clxx', title: '车辆信息代查', priceKey: 'c_driving_price', configKey: 'intranet7', photos: ['上传行驶证副页查询更精准（非必传）'] },
+  { name: 'cjh', route: '/cjh', title: '车架号查车辆', priceKey: 'c_vincar_price', configKey: 'intranet8', photos: [] },
 ]
 
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
 const tables = () => app().tables
 
-const show = servicePageHarness()
-
+const pageOf = servicePages()
+const show = (p: Page) => pageOf.show(p.route)
+/** The controller of the page shown last. */
+const controller = () => pageOf.controller()
 const amount = (w: VueWrapper) => w.find('[data-testid="order-bar-amount"]').text()
 
 describe.each(pages)('$name page', (p) => {
-  it('shows its title, banner, header and photo fields', () => {
-    const w = show(p)
+  it('shows its title, banner, header and photo fields', async () => {
+    const w = await show(p)
     expect(w.find('.app-bar__title').text()).toBe(p.title)
     expect(w.find('.service-banner').attributes('src')).toBe(`assets/images/service/banner/${p.name}.jpeg`)
     expect(w.find('.form-header-title').text()).toBe(p.title)
@@ -91,7 +71,7 @@ describe.each(pages)('$name page', (p) => {
   })
 
   it('prices, notes and examples come from its own keys and follow the tables', async () => {
-    const w = show(p)
+    const w = await show(p)
     expect(amount(w)).toBe('￥0.0')
     expect(w.find('.service-tips').exists()).toBe(false)
     distinctTables(app())
@@ -104,18 +84,18 @@ describe.each(pages)('$name page', (p) => {
   })
 
   it('without configured examples hands the preview an empty list', async () => {
-    const w = show(p)
+    const w = await show(p)
     await w.find('.form-header-tips').trigger('click')
     expect(imagePreview).toHaveBeenCalledWith([])
   })
 
   it('starts the phone card with the profile number and writes edits back', async () => {
-    const w = show(p)
+    const w = await show(p)
     const input = w.find<HTMLInputElement>('input[placeholder="请输入手机号，用于接收查询结果"]')
     expect(input.element.value).toBe('13800138000')
     expect(input.attributes('maxlength')).toBe('11')
     await input.setValue('13900139000')
-    expect(find(p.controller).state.phone).toBe('13900139000')
+    expect(controller().state.phone).toBe('13900139000')
   })
 })
 
@@ -123,7 +103,7 @@ describe('plate row', () => {
   const withPlate = pages.filter((p) => !['jszzt', 'cjh'].includes(p.name))
 
   it.each(withPlate)('$name: the keyboard opens on the plate; a text replaces it, the cross keeps it', async (p) => {
-    const w = show(p)
+    const w = await show(p)
     const row = () => w.findAll('.form-item').find((r) => r.text().startsWith('车牌号'))!
     expect(row().text()).toContain('点击输入您的车牌号')
     vi.mocked(LicensePlateNumber.open).mockResolvedValueOnce('粤B12345')
@@ -151,7 +131,7 @@ describe('vehicle type row', () => {
     ['xszbh', XszbhController],
     ['clxx', ClxxController],
   ])('%s opens the picker on the shown kind and shows the chosen one', async (name, type) => {
-    const w = show(pages.find((p) => p.name === name)!)
+    const w = await show(pages.find((p) => p.name === name)!)
     const row = () => w.findAll('.form-item').find((r) => r.text().startsWith('车辆类型'))!
     expect(row().text()).toContain('小型汽车')
     await row().find('.form-item-value').trigger('click')
@@ -160,34 +140,35 @@ describe('vehicle type row', () => {
     onSelect(3)
     await flushPromises()
     expect(row().text()).toContain('新能源大型汽车')
-    expect(find(type).state.vehicleTypeIndex).toBe(3)
+    expect(controller()).toBeInstanceOf(type)
+    expect((controller() as unknown as InstanceType<typeof type>).state.vehicleTypeIndex).toBe(3)
   })
 })
 
 describe('text rows', () => {
   it('jszzt writes the name as typed', async () => {
-    const w = show(pages.find((p) => p.name === 'jszzt')!)
+    const w = await show(pages.find((p) => p.name === 'jszzt')!)
     await w.find('input[placeholder="请输入您的姓名"]').setValue('张三')
-    expect(find(JszztController).state.name).toBe('张三')
+    expect((controller() as unknown as JszztController).state.name).toBe('张三')
   })
 
   it('cjh writes the VIN as typed, with no length limit', async () => {
-    const w = show(pages.find((p) => p.name === 'cjh')!)
+    const w = await show(pages.find((p) => p.name === 'cjh')!)
     const input = w.find('input[placeholder="请输入完整车架号"]')
     expect(input.attributes('maxlength')).toBeUndefined()
     await input.setValue('LSVAM4187C2184321XYZ')
-    expect(find(CjhController).state.vin).toBe('LSVAM4187C2184321XYZ')
+    expect((controller() as unknown as CjhController).state.vin).toBe('LSVAM4187C2184321XYZ')
   })
 })
 
 describe('clzt photos', () => {
   it('shows an uploaded key through the image host in place of its placeholder', async () => {
-    const w = show(pages.find((p) => p.name === 'clzt')!)
+    const w = await show(pages.find((p) => p.name === 'clzt')!)
     expect(w.findAll('.upload-field-placeholder').map((i) => i.attributes('src'))).toEqual([
       'assets/images/service/xsz1.png',
       'assets/images/service/xsz2.png',
     ])
-    find(ClztController).state.drivingLicenseSub = 'mrvtapp/17000000000022'
+    controller().state.drivingLicenseSub = 'mrvtapp/17000000000022'
     await flushPromises()
     expect(w.findAll('.upload-field-placeholder').map((i) => i.attributes('src'))).toEqual(['assets/images/service/xsz1.png'])
   })
@@ -198,7 +179,7 @@ describe('wzzp date rows', () => {
   const rows = (w: VueWrapper) => w.findAll('[data-testid="wzzp-date-row"]')
 
   it('prices every row: add twice, delete one, and the last row stays', async () => {
-    const w = show(wzzp)
+    const w = await show(wzzp)
     tables().price = new ServicesPriceResponseEntity({ c_img_price: '10' })
     await flushPromises()
     expect(amount(w)).toBe('￥10.0')
@@ -217,7 +198,7 @@ describe('wzzp date rows', () => {
   })
 
   it('a unit price with cents is multiplied without a floating-point tail', async () => {
-    const w = show(wzzp)
+    const w = await show(wzzp)
     tables().price = new ServicesPriceResponseEntity({ c_img_price: '0.1' })
     await w.find('.wzzp-date-add').trigger('click')
     await w.find('.wzzp-date-add').trigger('click')
@@ -225,7 +206,7 @@ describe('wzzp date rows', () => {
   })
 
   it('picks a date in the last 730 days and shows it on its row', async () => {
-    const w = show(wzzp)
+    const w = await show(wzzp)
     await w.find('.wzzp-date-add').trigger('click')
     const value = (i: number) => rows(w)[i].find('.wzzp-date-value')
     expect(value(1).text()).toBe('点击选择违章时间')
@@ -236,7 +217,7 @@ describe('wzzp date rows', () => {
     await flushPromises()
     expect(value(1).text()).toBe('2021-03-08 14:05')
     expect(value(0).text()).toBe('点击选择违章时间')
-    expect(find(WzzpController).state.peccancyAt).toEqual(['', '2021-03-08 14:05'])
+    expect((controller() as unknown as WzzpController).state.peccancyAt).toEqual(['', '2021-03-08 14:05'])
 
     await value(1).trigger('click')
     expect(vi.mocked(dateTimePicker).mock.calls[1][0].start).toEqual(new Date(2021, 2, 8, 14, 5))

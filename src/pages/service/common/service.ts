@@ -5,6 +5,7 @@ import { Controller } from '@/common/controller'
 import { find } from '@/common/registry'
 import { UserService } from '@/common/services/user'
 import { Qiniu } from '@/common/utils/qiniu'
+import { vehicleTypes } from '@/common/values/catalogue'
 import { Toast } from '@/common/widgets/toast'
 import { paymentOrdering, type OrderParams } from './payment'
 
@@ -49,6 +50,11 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
   /** The request map, keys in sending order. */
   protected abstract params(): OrderParams
 
+  /** What the order bar shows for a unit price; a form that orders several units multiplies it. */
+  amount(unitPrice: number): number {
+    return unitPrice
+  }
+
   protected submit(params: OrderParams): Promise<void> {
     return paymentOrdering(params)
   }
@@ -63,28 +69,94 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
   }
 }
 
+/** A licence photo of a form: its state field, the order parameter it goes in, the message while it is missing. */
+export type LicencePhoto = readonly [field: string, param: string, missing: string]
+
+/** Both pages of the vehicle licence. */
+export const BOTH_PAGES: readonly LicencePhoto[] = [
+  ['drivingLicenseFront', 'drivinglicense_front', '请上传行驶证正页'],
+  ['drivingLicenseSub', 'drivinglicense_sub', '请上传行驶证副页'],
+]
+
+/** Its front page only, kept in `drivingLicense`. */
+export const FRONT_PAGE: readonly LicencePhoto[] = [['drivingLicense', 'drivinglicense_front', '请上传行驶证正页']]
+
 /** The form of the services that need the plate, both licence pages and the phone. */
-export interface LicenceState {
-  plateNumber: string
-  drivingLicenseFront: string
-  drivingLicenseSub: string
-  phone: string
+export class LicenceState {
+  plateNumber = ''
+  drivingLicenseFront = ''
+  drivingLicenseSub = ''
+  phone = ''
 }
 
-/** Checks and request of those services, which differ only in their service code. */
-export abstract class LicenceServiceController<S extends LicenceState> extends ServiceController<S> {
+/** The form of the services that need the plate, the licence's front page and the phone. */
+export class FrontLicenceState {
+  plateNumber = ''
+  drivingLicense = ''
+  phone = ''
+}
+
+/**
+ * Checks and request of the plate-and-licence services, which differ only in their service code
+ * (`intranetType`, sent as `intranet_type`) and in which licence pages they take.
+ */
+export class LicenceServiceController<S extends { plateNumber: string; phone: string } = LicenceState> extends ServiceController<S> {
   readonly qiniu = new Qiniu()
-  /** The `intranet_type` the order is sent with. */
-  protected abstract readonly intranetType: string
+
+  constructor(
+    protected readonly intranetType: string,
+    state: S = new LicenceState() as unknown as S,
+    private readonly photos: readonly LicencePhoto[] = BOTH_PAGES,
+  ) {
+    super(state)
+  }
+
+  private photo(field: string): string {
+    return (this.state as unknown as Record<string, string>)[field]
+  }
 
   protected checks(): Check[] {
     const s = this.state
     return [
       required(s.plateNumber, '请输入您的车牌号'),
-      required(s.drivingLicenseFront, '请上传行驶证正页'),
-      required(s.drivingLicenseSub, '请上传行驶证副页'),
+      ...this.photos.map(([field, , missing]) => required(this.photo(field), missing)),
       ...phoneChecks(s.phone),
     ]
+  }
+
+  protected params(): OrderParams {
+    const s = this.state
+    const params: OrderParams = { intranet_type: this.intranetType, phone: s.phone, plate_number: s.plateNumber }
+    for (const [field, param] of this.photos) params[param] = this.photo(field)
+    return params
+  }
+}
+
+/** The same with the licence's front page only. */
+export class FrontLicenceServiceController<S extends FrontLicenceState = FrontLicenceState> extends LicenceServiceController<S> {
+  constructor(intranetType: string, state: S = new FrontLicenceState() as S) {
+    super(intranetType, state, FRONT_PAGE)
+  }
+}
+
+/** The services that need the plate, the vehicle kind and the phone; a photo of theirs is optional. */
+export abstract class VehicleKindServiceController<S extends { plateNumber: string; phone: string; vehicleTypeIndex: number }> extends ServiceController<S> {
+  /** `intranetType` is the `intranet_type` the order is sent with. */
+  constructor(
+    protected readonly intranetType: string,
+    state: S,
+  ) {
+    super(state)
+  }
+
+  protected checks(): Check[] {
+    const s = this.state
+    return [required(s.plateNumber, '请输入您的车牌号'), ...phoneChecks(s.phone)]
+  }
+
+  /** Sent between the plate and the vehicle kind. */
+  protected photoParams(): OrderParams {
+    return {}
   }
 
   protected params(): OrderParams {
@@ -93,8 +165,8 @@ export abstract class LicenceServiceController<S extends LicenceState> extends S
       intranet_type: this.intranetType,
       phone: s.phone,
       plate_number: s.plateNumber,
-      drivinglicense_front: s.drivingLicenseFront,
-      drivinglicense_sub: s.drivingLicenseSub,
+      ...this.photoParams(),
+      car_type: (vehicleTypes[s.vehicleTypeIndex] ?? vehicleTypes[0]).key,
     }
   }
 }

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { QueryAPI } from '@/common/apis/query'
 import { ServiceAPI } from '@/common/apis/service'
 import { QueryTicketResponseEntity, TicketAmountResponseEntity } from '@/common/entities/query'
-import { find, put, remove, resetRegistry } from '@/common/registry'
+import { put, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { Toast } from '@/common/widgets/toast'
 import { paymentOrdering } from '../common/payment'
-import { FdjfBinding } from './bindings'
+import { openPageControllers } from '@/test/page'
 import { FdjfController } from './controller'
 
 vi.mock('@/common/apis/query', () => ({ QueryAPI: { ticket: vi.fn(), ticketAmount: vi.fn() } }))
@@ -50,8 +50,7 @@ function signIn(token: string, phone = '13800138000'): void {
 }
 
 function open(): FdjfController {
-  new FdjfBinding().dependencies()
-  return find(FdjfController)
+  return openPageControllers(() => new FdjfController())
 }
 
 beforeEach(() => {
@@ -253,7 +252,7 @@ describe('FdjfController self-fill pricing', () => {
   it('leaving the page stops listening and cancels the upload', () => {
     const c = open()
     Object.assign(c.state, { ticketNo: NO16, ticketAmount: 150, ticketParty: '张伟', ticketDate: '2026-12-01 09:05' })
-    remove(FdjfController)
+    c.onClose()
     c.ticketPartyFocus.setFocus(true)
     c.ticketPartyFocus.setFocus(false)
     expect(ticketAmount).not.toHaveBeenCalled()

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import { Qiniu } from '@/common/utils/qiniu'
+import { multiplyAmount } from '@/common/widgets/order_bar'
 import type { OrderParams } from '../common/payment'
-import { phoneChecks, required, ServiceController, type Check } from '../common/service'
+import { FrontLicenceServiceController } from '../common/service'
 import { WzzpState } from './state'
 
 dayjs.extend(customParseFormat)
@@ -11,11 +11,15 @@ export const PECCANCY_FORMAT = 'YYYY-MM-DD HH:mm'
 /** How far back a violation date may be chosen. */
 const PECCANCY_WINDOW_SECONDS = 63_072_000
 
-export class WzzpController extends ServiceController<WzzpState> {
-  readonly qiniu = new Qiniu()
-
+// Checked like the other front-page services; the date rows only add to the request and the price.
+export class WzzpController extends FrontLicenceServiceController<WzzpState> {
   constructor() {
-    super(new WzzpState())
+    super('2', new WzzpState())
+  }
+
+  /** Every date row is priced, empty rows included. */
+  override amount(unitPrice: number): number {
+    return multiplyAmount(unitPrice, this.state.peccancyAt.length)
   }
 
   /** The moment the row's picker opens on: the row's own date, or now for an empty row. */
@@ -35,23 +39,7 @@ export class WzzpController extends ServiceController<WzzpState> {
   }
 
   // Date rows are not checked: an empty row is sent as an empty date.
-  protected checks(): Check[] {
-    const s = this.state
-    return [
-      required(s.plateNumber, '请输入您的车牌号'),
-      required(s.drivingLicense, '请上传行驶证正页'),
-      ...phoneChecks(s.phone),
-    ]
-  }
-
-  protected params(): OrderParams {
-    const s = this.state
-    return {
-      intranet_type: '2',
-      phone: s.phone,
-      plate_number: s.plateNumber,
-      drivinglicense_front: s.drivingLicense,
-      peccancy_at: s.peccancyAt.map((date) => ({ date })),
-    }
+  protected override params(): OrderParams {
+    return { ...super.params(), peccancy_at: this.state.peccancyAt.map((date) => ({ date })) }
   }
 }

@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { CouponController } from './controller'
-
-export class CouponBinding {
-  dependencies(): void {
-    lazyPut(CouponController, () => new CouponController())
-  }
-}

@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { ProfileController } from './controller'
-
-export class ProfileBinding {
-  dependencies(): void {
-    lazyPut(ProfileController, () => new ProfileController())
-  }
-}

@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { CfcController } from './controller'
-
-export class CfcBinding {
-  dependencies(): void {
-    lazyPut(CfcController, () => new CfcController())
-  }
-}

@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { CyryController } from './controller'
-
-export class CyryBinding {
-  dependencies(): void {
-    lazyPut(CyryController, () => new CyryController())
-  }
-}

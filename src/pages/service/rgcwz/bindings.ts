@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { RgcwzController } from './controller'
-
-export class RgcwzBinding {
-  dependencies(): void {
-    lazyPut(RgcwzController, () => new RgcwzController())
-  }
-}

@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { XszbhController } from './controller'
-
-export class XszbhBinding {
-  dependencies(): void {
-    lazyPut(XszbhController, () => new XszbhController())
-  }
-}

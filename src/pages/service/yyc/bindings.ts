@@ -1,8 +1,0 @@
-import { lazyPut } from '@/common/registry'
-import { YycController } from './controller'
-
-export class YycBinding {
-  dependencies(): void {
-    lazyPut(YycController, () => new YycController())
-  }
-}
