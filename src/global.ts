@@ -8,6 +8,8 @@ import { UserService } from '@/common/services/user'
 import { HttpUtil } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
+import { Session } from '@/common/session'
+import { Toast } from '@/common/widgets/toast'
 import { appAnnounce } from '@/common/widgets/announcement'
 import { appUpgrade } from '@/common/widgets/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
@@ -21,7 +23,12 @@ export class Global {
   static deviceInfo: Record<string, unknown> = {}
   static isWeChatInstalled = false
   /** Sign-in token for the QMX-TOKEN header; empty when signed out. Never logged. */
-  static token = ''
+  static get token(): string {
+    return Session.token
+  }
+  static set token(value: string) {
+    Session.token = value
+  }
 
   /**
    * The upgrade check, then the announcement, in the order they are to run. Each is awaited
@@ -42,7 +49,16 @@ export class Global {
     Global.deviceInfo = await platform.device.info()
     await StorageUtil.instance.init()
     // Captures its client headers now, so package information and storage must be ready.
-    void HttpUtil.instance
+    HttpUtil.init({
+      transport: platform.http,
+      notifier: Toast,
+      client: {
+        channel: Global.appChannel,
+        platform: platform.device.os,
+        version: Global.packageInfo.version,
+        buildNumber: Global.packageInfo.buildNumber,
+      },
+    })
     await platform.wechat.register(OutsideServices.wechatAppId, OutsideServices.wechatUniversalLink)
     Global.isWeChatInstalled = await platform.wechat.isInstalled()
 

@@ -10,7 +10,15 @@ const fakes = vi.hoisted(() => ({
   global: { token: '', appChannel: '360', packageInfo: { version: '1.2.3', buildNumber: '7' }, deviceInfo: {} },
   toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
-vi.mock('@/global', () => ({ Global: fakes.global }))
+// The token lives in the session module, as with the real Global.
+vi.mock('@/global', async () => {
+  const { Session } = await import('@/common/session')
+  const Global = Object.defineProperty(fakes.global, 'token', {
+    get: () => Session.token,
+    set: (value: string) => (Session.token = value),
+  })
+  return { Global }
+})
 vi.mock('@/platform', () => ({ platform: { device: { os: 'android' } } }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: fakes.toast }))
 
@@ -19,6 +27,7 @@ import type { ListElement } from '@/common/entities/order'
 import { orderListBus } from '@/common/events'
 import { put, resetRegistry } from '@/common/registry'
 import { HttpUtil } from '@/common/utils/http'
+import { createWebHttp } from '@/platform/web/http'
 import { StorageUtil } from '@/common/utils/storage'
 import { DataListController } from '@/common/widgets/data_list'
 import { PushService } from './push'
@@ -75,7 +84,12 @@ beforeEach(async () => {
   put(PushService, new PushService())
   put(UmengService, new UmengService())
   // The client the app uses everywhere, pointed at the test server.
-  ;(HttpUtil as unknown as { singleton?: HttpUtil }).singleton = new HttpUtil({ baseUrl: `${server.origin}/permitdesk/` })
+  ;(HttpUtil as unknown as { singleton?: HttpUtil }).singleton = new HttpUtil({
+    baseUrl: `${server.origin}/permitdesk/`,
+    transport: createWebHttp(),
+    notifier: fakes.toast,
+    client: { channel: '360', platform: 'android', version: '1.2.3', buildNumber: '7' },
+  })
 })
 afterEach(() => {
   list?.dispose()

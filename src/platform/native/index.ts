@@ -16,6 +16,7 @@ import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-s
 import { EventBus } from '@/common/event_bus'
 import type { KeyValueStore, LocationPermission, OS, Platform, PushMessage, WechatResponse } from '../types'
 import { Alipay, Analytics, Push, Upgrade, Wechat } from './plugins'
+import { createNativeHttp } from './http'
 
 export const nativePlugins = {
   App,
@@ -340,6 +341,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         await openUrl(url)
       },
     },
+    http: createNativeHttp(os),
   }
 }
 

@@ -4,6 +4,7 @@ import pkg from '../../../package.json'
 import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
+import { createWebHttp } from './http'
 import { simAnalytics, simPush } from './push'
 import { simAlipay, simApple, simTracking, simWechat } from './sdks'
 import { onSimResume, readSimConfig, recordCall, simHandle } from './sim'
@@ -137,6 +138,7 @@ export function createWebPlatform(): Platform {
         recordCall('upgrade', 'openAppStore', reference)
       },
     },
+    http: createWebHttp(),
   }
 }
 
