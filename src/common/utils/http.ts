@@ -185,6 +185,7 @@ export class HttpUtil {
 
   constructor(options: HttpOptions) {
     this.baseUrl = options.baseUrl ?? AppServers.apiurl
+    // Each transport applies these as far as its stack can tell the phases apart (see its file).
     this.connectTimeout = options.connectTimeout ?? 30000
     this.receiveTimeout = options.receiveTimeout ?? 5000
     this.transport = options.transport
