@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectToast } from './support'
 
 interface SimCall {
   sdk: string
@@ -125,6 +126,26 @@ test.describe('home tab', () => {
     await page.getByRole('tab', { name: '首页' }).click()
     await expect(body).toBeVisible()
     expect(await body.evaluate((el) => el.scrollTop)).toBe(kept)
+  })
+})
+
+test.describe('requests from the browser', () => {
+  test('carry the form content type and the client headers, a request without a body too', async ({ page }) => {
+    const config = page.waitForRequest((r) => r.url().endsWith('/permitdesk/common/config'))
+    await open(page)
+    const request = await config
+    expect(request.postData() ?? '').toBe('')
+    const headers = await request.allHeaders()
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(headers).toMatchObject({ 'app-channel': '360', 'from-platform': 'android' })
+    expect(headers['qmx-fac']).toMatch(/^[A-Za-z]{12}$/)
+    expect(headers).not.toHaveProperty('qmx-token')
+  })
+
+  test('a refusal without a message still says what happened', async ({ page }) => {
+    await page.route('**/permitdesk/Article/index*', (r) => r.fulfill({ json: { code: 0, success: false, data: null } }))
+    await open(page)
+    await expectToast(page, '请求失败，请稍后重试')
   })
 })
 

@@ -129,6 +129,9 @@ test.describe('order tab', () => {
     const top = await call<{ lists: { id: string; trade_no: string }[] }>(request, 'order/lists', { page: '1' }, profile.token)
     expect(top.lists[0]!.id).toBe(newest)
     await expect(cards(tab).first().locator('.order-card__number')).toHaveText(`单号：${top.lists[0]!.trade_no}`)
+    // One programmatic scroll, like a finger's last one, must come once the pulled list has moved
+    // back up: while it still glides, its end is not yet in reach and no later scroll asks again.
+    await expect(tab.locator('.van-pull-refresh__head')).toHaveText('')
     await scrollToEnd(tab)
     await expect(cards(tab)).toHaveCount(20)
   })

@@ -8,8 +8,8 @@ type Reply = Envelope | Error
 
 const net = vi.hoisted(() => ({
   replies: new Map<string, Reply>(),
-  /** Filled per test: what the client headers would be built from when the client is created. */
-  headerSource: (): string => '',
+  /** Filled per test: the client header values handed to the client, and whether storage was open. */
+  headerSource: (_client: { version: string; channel: string }): string => '',
 }))
 
 function timeline(): string[] {
@@ -27,11 +27,13 @@ vi.mock('@/common/utils/http', () => {
     (globalThis as unknown as { sim: { calls: unknown[] } }).sim.calls.push({ sdk, method, args: [] })
   class HttpUtil {
     static singleton?: HttpUtil
-    static get instance(): HttpUtil {
-      return (HttpUtil.singleton ??= new HttpUtil())
+    static init(options: { client: { version: string; channel: string } }): HttpUtil {
+      record('http', `create(${net.headerSource(options.client)})`)
+      return (HttpUtil.singleton = new HttpUtil())
     }
-    constructor() {
-      record('http', `create(${net.headerSource()})`)
+    static get instance(): HttpUtil {
+      if (!HttpUtil.singleton) throw new Error('HttpUtil used before HttpUtil.init')
+      return HttpUtil.singleton
     }
     async post(path: string) {
       record('api', path)
@@ -83,14 +85,14 @@ async function boot({ os = 'android', consent = false, profile, registrationId }
   platform.device.info = step('deviceInfo', platform.device.info)
   const storage = StorageUtil.instance
   storage.init = step('storage', storage.init.bind(storage))
-  net.headerSource = () => {
+  net.headerSource = (client) => {
     let store = 'storage open'
     try {
       storage.getBool('user_is_accept')
     } catch {
       store = 'storage closed'
     }
-    return `${Global.packageInfo.version}/${Global.appChannel}/${store}`
+    return `${client.version}/${client.channel}/${store}`
   }
 
   return { Global, StorageUtil, find, ApplicationService, UserService, STORAGE_PREFIX }

@@ -9,6 +9,8 @@ import { UserService } from '@/common/services/user'
 import { HttpUtil } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
+import { Session } from '@/common/session'
+import { Toast } from '@/common/widgets/toast'
 import { appAnnounce } from '@/common/flows/announcement'
 import { appUpgrade } from '@/common/flows/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
@@ -38,10 +40,10 @@ export class Global {
   }
   /** Sign-in token for the QMX-TOKEN header; empty when signed out. Never logged. */
   static get token(): string {
-    return appValues.token
+    return Session.token
   }
   static set token(value: string) {
-    appValues.token = value
+    Session.token = value
   }
 
   /**
@@ -63,7 +65,16 @@ export class Global {
     Global.deviceInfo = await platform.device.info()
     await StorageUtil.instance.init()
     // Captures its client headers now, so package information and storage must be ready.
-    void HttpUtil.instance
+    HttpUtil.init({
+      transport: platform.http,
+      notifier: Toast,
+      client: {
+        channel: Global.appChannel,
+        platform: platform.device.os,
+        version: Global.packageInfo.version,
+        buildNumber: Global.packageInfo.buildNumber,
+      },
+    })
     await platform.wechat.register(OutsideServices.wechatAppId, OutsideServices.wechatUniversalLink)
     Global.isWeChatInstalled = await platform.wechat.isInstalled()
 

@@ -1,4 +1,4 @@
-// The process-wide values start-up fills in (Global shows them under its own names). A module of
+// The process-wide values start-up fills in (the sign-in token lives in session.ts) (Global shows them under its own names). A module of
 // their own, so that services and API calls read them without importing start-up, which creates
 // those services.
 import { platform } from '@/platform'
@@ -7,8 +7,6 @@ export const appValues = {
   packageInfo: { version: '', buildNumber: '' } as { version: string; buildNumber: string },
   deviceInfo: {} as Record<string, unknown>,
   isWeChatInstalled: false,
-  /** Sign-in token for the QMX-TOKEN header; empty when signed out. Never logged. */
-  token: '',
   get appChannel(): string {
     return platform.device.os === 'ios' ? 'AppStore' : '360'
   },

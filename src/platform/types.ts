@@ -232,6 +232,36 @@ export interface UpgradeBridge {
   openAppStore(reference: string): Promise<boolean>
 }
 
+// ---- HTTP ----
+
+/** One request as it goes on the wire: the query is already in `url`, the body already encoded. */
+export interface HttpRequest {
+  method: 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+  /** Milliseconds to make the connection; the platform's default when absent. */
+  connectTimeout?: number
+  /** Milliseconds the reply may keep us waiting; the platform's default when absent. */
+  receiveTimeout?: number
+  signal?: AbortSignal
+}
+
+/** Any reply the server gave, whatever its status. */
+export interface HttpReply {
+  status: number
+  /** The reason phrase; empty when the transport has none (HTTP/2, the native stacks). */
+  statusText: string
+  /** The body decoded as JSON; undefined when it was empty. */
+  body: unknown
+}
+
+/** Sends requests and hands back replies; rejects with an `HttpError` (./http) when there is
+ *  no readable reply. */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpReply>
+}
+
 export interface Platform {
   app: AppBridge
   device: DeviceBridge
@@ -253,4 +283,5 @@ export interface Platform {
   gallery: GalleryBridge
   phone: PhoneBridge
   upgrade: UpgradeBridge
+  http: HttpTransport
 }

@@ -6,11 +6,14 @@ import { startTestServer, type TestServer } from '@/test/http_server'
 
 const fakes = vi.hoisted(() => ({
   global: { token: '', appChannel: '360', packageInfo: { version: '1.2.3', buildNumber: '7' } },
-  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn(), dismissLoading: vi.fn() },
 }))
 vi.mock('@/global', () => ({ Global: fakes.global }))
 vi.mock('@/common/app_values', () => ({ appValues: fakes.global }))
-vi.mock('@/platform', () => ({ platform: { device: { os: 'ios' } } }))
+vi.mock('@/platform', async () => {
+  const { createWebHttp } = await import('@/platform/web/http')
+  return { platform: { device: { os: 'ios' }, http: createWebHttp() } }
+})
 vi.mock('@/common/widgets/toast', () => ({ Toast: fakes.toast }))
 vi.mock('@/common/services/user', () => ({ UserService: class {} }))
 
@@ -19,6 +22,9 @@ import { OrderAPI } from './order'
 import { QueryAPI } from './query'
 import { ServiceAPI } from './service'
 import { UpgradeAPI } from './upgrade'
+import { Session } from '@/common/session'
+import { HttpUtil } from '@/common/utils/http'
+import { platform } from '@/platform'
 import { UserAPI } from './user'
 import { AppConfigResponseEntity, WechatPaymentParamsResponseEntity } from '@/common/entities/common'
 import { ListElement } from '@/common/entities/order'
@@ -34,11 +40,16 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_URL', `${server.origin}/permitdesk/`)
   vi.stubEnv('VITE_UPGRADE_URL', `${server.origin}/api/version/check`)
   vi.stubEnv('VITE_UPGRADE_APPID', 'TJ2024AB')
+  HttpUtil.init({
+    transport: platform.http,
+    notifier: fakes.toast,
+    client: { channel: '360', platform: 'ios', version: '1.2.3', buildNumber: '7' },
+  })
 })
 afterAll(() => server.close())
 beforeEach(() => {
   server.requests.length = 0
-  fakes.global.token = ''
+  Session.token = ''
   vi.clearAllMocks()
   for (const level of ['log', 'debug', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
 })
@@ -152,7 +163,7 @@ describe('upgrade check', () => {
   const offer = { title: '新版本', number: '12', url: 'https://x/app.apk', content: '修复问题', forced_update: 1 }
 
   it('asks its own service without any client header or token', async () => {
-    fakes.global.token = 'tok-1'
+    Session.token = 'tok-1'
     server.reply(envelope(offer))
     const response = await UpgradeAPI.check()
     expect(response?.data).toBeInstanceOf(AppUpgradeResponseEntity)

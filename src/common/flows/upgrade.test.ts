@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import { HttpError } from '@/platform/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UpgradeAPI } from '@/common/apis/upgrade'
 import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
@@ -117,7 +117,7 @@ describe('appUpgrade decisions', () => {
   }
 
   it('a transport failure is silent at start and the usual network text when the user asked', async () => {
-    vi.mocked(UpgradeAPI.check).mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK))
+    vi.mocked(UpgradeAPI.check).mockRejectedValue(new HttpError('network', 'Network Error'))
     expect(await check(false)).toBe(false)
     expect(Toast.error).not.toHaveBeenCalled()
 

@@ -10,7 +10,15 @@ const fakes = vi.hoisted(() => ({
   global: { token: '', appChannel: '360', packageInfo: { version: '1.2.3', buildNumber: '7' }, deviceInfo: {} },
   toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismissLoading: vi.fn(), dismiss: vi.fn() },
 }))
-vi.mock('@/global', () => ({ Global: fakes.global }))
+// The token lives in the session module, as with the real Global.
+vi.mock('@/global', async () => {
+  const { Session } = await import('@/common/session')
+  const Global = Object.defineProperty(fakes.global, 'token', {
+    get: () => Session.token,
+    set: (value: string) => (Session.token = value),
+  })
+  return { Global }
+})
 vi.mock('@/common/app_values', () => ({ appValues: fakes.global }))
 vi.mock('@/platform', () => ({ platform: { device: { os: 'android' } } }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: fakes.toast }))
@@ -20,6 +28,8 @@ import type { ListElement } from '@/common/entities/order'
 import { orderListBus } from '@/common/events'
 import { put, resetRegistry } from '@/common/registry'
 import { HttpUtil } from '@/common/utils/http'
+import { Session } from '@/common/session'
+import { createWebHttp } from '@/platform/web/http'
 import { StorageUtil } from '@/common/utils/storage'
 import { DataListController } from '@/common/widgets/data_list'
 import { PushService } from './push'
@@ -68,7 +78,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   server.requests.length = 0
-  fakes.global.token = ''
+  Session.token = ''
   secure = memoryStore({ user_profile: JSON.stringify(PROFILE) })
   await StorageUtil.reset(memoryStore({ user_is_accept: 'true' }), secure).init()
   resetRegistry()
@@ -76,7 +86,12 @@ beforeEach(async () => {
   put(PushService, new PushService())
   put(UmengService, new UmengService())
   // The client the app uses everywhere, pointed at the test server.
-  ;(HttpUtil as unknown as { singleton?: HttpUtil }).singleton = new HttpUtil({ baseUrl: `${server.origin}/permitdesk/` })
+  ;(HttpUtil as unknown as { singleton?: HttpUtil }).singleton = new HttpUtil({
+    baseUrl: `${server.origin}/permitdesk/`,
+    transport: createWebHttp(),
+    notifier: fakes.toast,
+    client: { channel: '360', platform: 'android', version: '1.2.3', buildNumber: '7' },
+  })
 })
 afterEach(() => {
   list?.dispose()
@@ -116,7 +131,7 @@ describe('a restored sign-in and the order list at start-up', () => {
 
     // Step 3 of the consent-gated start: the stored sign-in comes back and fires the reload.
     await user.init()
-    expect(fakes.global.token).toBe(PROFILE.token)
+    expect(Session.token).toBe(PROFILE.token)
     if (when === 'early') {
       await until(() => listRequests().length === 2)
       releaseFirst()
@@ -131,7 +146,7 @@ describe('a restored sign-in and the order list at start-up', () => {
 
     expect(listRequests().map((r) => r.headers['qmx-token'])).toEqual([undefined, PROFILE.token])
     expect(user.isSignedIn).toBe(true)
-    expect(fakes.global.token).toBe(PROFILE.token)
+    expect(Session.token).toBe(PROFILE.token)
     expect(JSON.parse(secure.data.get('user_profile')!)).toEqual(PROFILE)
     expect(list.items.map((o) => o.trade_no)).toEqual([ORDER.trade_no])
     expect(list.refreshFailed).toBe(false)
@@ -150,7 +165,7 @@ describe('a restored sign-in and the order list at start-up', () => {
     expect(reply.code).toBe(-405)
     expect(listRequests().at(-1)!.headers['qmx-token']).toBe(PROFILE.token)
     expect(user.isSignedIn).toBe(false)
-    expect(fakes.global.token).toBe('')
+    expect(Session.token).toBe('')
     expect(JSON.parse(secure.data.get('user_profile')!)).toEqual({ id: '', nickname: '', phone: '', token: '', apply: '' })
     expect(fakes.toast.dismissLoading).toHaveBeenCalled()
     expect(fakes.toast.error).not.toHaveBeenCalled()

@@ -5,6 +5,7 @@ import { UserAPI } from '@/common/apis/user'
 import { UserProfileEntity } from '@/common/entities/user'
 import { orderListRefresh } from '@/common/events'
 import { find } from '@/common/registry'
+import { Session } from '@/common/session'
 import { debugPrint, LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
@@ -31,6 +32,11 @@ export class UserService {
   }
 
   private readonly profile = shallowReactive({ data: new UserProfileEntity() })
+
+  constructor() {
+    // The HTTP client's word that the server no longer accepts the current token.
+    Session.onSignedOutByServer(() => this.appUserLogout())
+  }
 
   get appUserProfile(): UserProfileEntity {
     return this.profile.data
@@ -79,14 +85,14 @@ export class UserService {
   }
 
   appUserLogin(profile: UserProfileEntity): void {
-    appValues.token = profile.token
+    Session.token = profile.token
     this.appUserProfile = profile
     orderListRefresh()
     this.reportDeviceInfo()
   }
 
   appUserLogout(): void {
-    appValues.token = ''
+    Session.token = ''
     this.appUserProfile = new UserProfileEntity()
     // Before consent push and analytics were never started and fail at once; sign-out is complete
     // either way.

@@ -1,13 +1,14 @@
-// The app's only way to the back end: one axios instance with the client headers, the sign-in
-// token per request, request/response logging and the interceptors that turn failures into toasts.
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { Global } from '@/global'
-import { platform } from '@/platform'
-import { find } from '@/common/registry'
-import { UserService } from '@/common/services/user'
-import { Toast } from '@/common/widgets/toast'
+// The app's only way to the back end: the client headers, the sign-in token per request,
+// request/response logging, and the hooks that turn failures into messages and the server's
+// "signed out" answer into an event. The wire itself is the platform's transport (fetch in the
+// browser, the native stack on the phones).
+import { HttpError, isHttpError } from '@/platform/http'
+import type { HttpReply, HttpTransport } from '@/platform/types'
+import { Session } from '@/common/session'
 import { AppServers } from '@/common/values/server'
-import { LogTools, debugPrint, redact, textOf } from './logger'
+import { LogTools, debugPrint, textOf } from './logger'
+
+export { HttpError, isHttpError }
 
 /** The JSON object of every back-end reply. `data` holds the endpoint's typed record only when the
  *  endpoint's own success test passed; otherwise it is whatever the server sent. */
@@ -54,51 +55,38 @@ const STATUS_TEXTS: Record<number, string> = {
   505: '不支持HTTP协议请求',
 }
 
-function isTimeout(error: AxiosError): boolean {
-  return (
-    error.code === AxiosError.ETIMEDOUT ||
-    (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))
-  )
+const TIMEOUT_TEXTS: Partial<Record<HttpError['kind'], string>> = {
+  'connect-timeout': '连接超时',
+  'send-timeout': '请求超时',
+  'receive-timeout': '响应超时',
 }
+
+/** Shown for a failed reply that carries no text of its own. */
+export const NO_MESSAGE_TEXT = '请求失败，请稍后重试'
 
 /** Maps a client error to a code and a Chinese text for the user. */
 export function createErrorEntity(error: unknown): ErrorEntity {
-  if (axios.isCancel(error) || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED)) {
-    return new ErrorEntity(-1, '请求取消')
-  }
-  // The browser transport cannot tell connect and send time-outs apart from the one axios timer,
-  // which carries the receive time-out; see the note on time-outs below.
-  if (error instanceof AxiosError && isTimeout(error)) return new ErrorEntity(-1, '响应超时')
-  const response = error instanceof AxiosError ? error.response : undefined
-  if (response && (response.status < 200 || response.status >= 300)) {
-    try {
-      const status = response.status
-      const known = STATUS_TEXTS[status]
-      if (known) return new ErrorEntity(status, known)
-      return new ErrorEntity(status, response.statusText || undefined)
-    } catch {
-      return new ErrorEntity(-1, '未知错误')
+  if (isHttpError(error)) {
+    if (error.kind === 'cancelled') return new ErrorEntity(-1, '请求取消')
+    const timeout = TIMEOUT_TEXTS[error.kind]
+    if (timeout) return new ErrorEntity(-1, timeout)
+    if (error.kind === 'status' && error.status !== undefined) {
+      try {
+        const status = error.status
+        const known = STATUS_TEXTS[status]
+        if (known) return new ErrorEntity(status, known)
+        return new ErrorEntity(status, error.statusText || undefined)
+      } catch {
+        return new ErrorEntity(-1, '未知错误')
+      }
     }
   }
-  // No connection, name look-up, certificate or an unreadable body. The frame goes to the console
-  // in every build; only a summary, because the request config holds the QMX-TOKEN header.
+  // No connection, refused, name look-up, certificate or an unreadable body. Only a summary goes to
+  // the console, in every build.
   debugPrint('↓↓↓↓ 网络繁忙 ↓↓↓↓')
-  debugPrint(errorSummary(error))
+  debugPrint(isHttpError(error) ? { kind: error.kind, message: error.message } : String(error))
   debugPrint('↑↑↑↑ 网络繁忙 ↑↑↑↑')
   return new ErrorEntity(-1, '网络繁忙')
-}
-
-function errorSummary(error: unknown): unknown {
-  if (error instanceof AxiosError) {
-    return {
-      code: error.code,
-      message: error.message,
-      method: error.config?.method,
-      url: error.config?.url,
-      headers: redact({ ...(error.config?.headers ?? {}) }),
-    }
-  }
-  return String(error)
 }
 
 /**
@@ -135,105 +123,133 @@ export function joinUrl(base: string, path: string): string {
   return scheme + joined.slice(scheme.length).replace(/\/{2,}/g, '/')
 }
 
+/** url with the encoded query appended; no "?" when there is nothing to send. */
+export function withQuery(url: string, params: Params | undefined): string {
+  const query = encodeParams(params)
+  if (query === '') return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+/** How messages reach the screen; start-up hands in the app's toast. */
+export interface Notifier {
+  error(text: string): void
+  dismissLoading(): void
+}
+
+/** What the client headers say about the app, taken once when the client is created. */
+export interface ClientInfo {
+  channel: string
+  /** The operating system's name ("android", "ios"). */
+  platform: string
+  version: string
+  buildNumber: string
+}
+
 export interface HttpOptions {
+  transport: HttpTransport
+  notifier: Notifier
+  client: ClientInfo
   baseUrl?: string
-  /** Milliseconds; see the note on time-outs. */
+  /** Milliseconds. */
+  connectTimeout?: number
+  /** Milliseconds. */
   receiveTimeout?: number
 }
 
 const TOKEN_HEADER = 'QMX-TOKEN'
+const FORM_TYPE = 'application/x-www-form-urlencoded'
 
-/*
- * Time-outs. The design asks for 30 s to connect and 5 s to receive. axios has one `timeout`, and
- * what it measures depends on the transport:
- *  - browser and app shell (XMLHttpRequest): one timer from sending until the whole reply is in,
- *    connecting included; XHR does not report when the connection is made, so the phases cannot be
- *    timed apart. The timer gets the receive time-out (5 s) and its expiry reads "响应超时".
- *    A connection that cannot be made fails as a network error and reads "网络繁忙"; one that is
- *    merely slow is bounded by the same 5 s, not by 30 s.
- *  - node's adapter (unit tests): the timer is the idle time of the connected socket, which is a
- *    true receive time-out; connecting is left to the operating system.
- * So there is no separate connect setting: no transport we run on lets the 30 s be applied on its own.
- */
 export class HttpUtil {
   private static singleton: HttpUtil | undefined
 
-  /** The process-wide client; the first access creates it (start-up does so once storage and
-   *  package information are ready, because the client headers are captured now). */
+  /** Creates the process-wide client. Start-up does so once storage and package information are
+   *  ready, because the client headers are captured now. */
+  static init(options: HttpOptions): HttpUtil {
+    HttpUtil.singleton = new HttpUtil(options)
+    return HttpUtil.singleton
+  }
+
   static get instance(): HttpUtil {
-    HttpUtil.singleton ??= new HttpUtil()
+    if (!HttpUtil.singleton) throw new Error('HttpUtil used before HttpUtil.init')
     return HttpUtil.singleton
   }
 
   readonly baseUrl: string
+  readonly connectTimeout: number
   readonly receiveTimeout: number
-  private readonly client: AxiosInstance
+  /** Passed with every request; nothing in the app cancels it. Absent in web views before Chrome 66. */
+  // eslint-disable-next-line compat/compat -- guarded: older web views get no cancellation
+  readonly cancelToken = typeof AbortController === 'function' ? new AbortController() : undefined
+  private readonly transport: HttpTransport
+  private readonly notifier: Notifier
+  private readonly headers: Readonly<Record<string, string>>
 
-  /** App code uses `HttpUtil.instance`; the options exist for tests. */
-  constructor(options: HttpOptions = {}) {
+  constructor(options: HttpOptions) {
     this.baseUrl = options.baseUrl ?? AppServers.apiurl
+    // Each transport applies these as far as its stack can tell the phases apart (see its file).
+    this.connectTimeout = options.connectTimeout ?? 30000
     this.receiveTimeout = options.receiveTimeout ?? 5000
-    this.client = axios.create({
-      timeout: this.receiveTimeout,
-      responseType: 'json',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        'QMX-FAC': AppServers.fac,
-        'APP-CHANNEL': Global.appChannel,
-        'FROM-PLATFORM': platform.device.os,
-        'APP-VERSION': Global.packageInfo.version,
-        'APP-BUILD-NUMBER': Global.packageInfo.buildNumber,
-      },
-      paramsSerializer: { serialize: (params) => encodeParams(params as Params) },
-      transformRequest: [(data) => (data && typeof data === 'object' ? encodeParams(data as Params) : data)],
-      // Timeouts as ETIMEDOUT (not ECONNABORTED), and a body that is not JSON as an error.
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: true },
-    })
-    this.client.interceptors.request.use((config) => config)
-    this.client.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => {
-        const entity = createErrorEntity(error)
-        // HTTP/2 has no status text, so an unlisted status may come without one.
-        Toast.error(entity.message || `请求失败（${entity.code ?? -1}）`)
-        return Promise.reject(error)
-      },
-    )
-  }
-
-  private onResponse(response: AxiosResponse): AxiosResponse {
-    const body = response.data as Partial<ApiResponse> | null | undefined
-    if (!body || typeof body !== 'object') return response
-    if (body.code === -405) {
-      // A reply answers the request it belongs to: sign out only if that request carried the token
-      // that is current now. A request sent before the stored sign-in was restored, or with a token
-      // since replaced, must not sign out the user who is signed in now.
-      const sent = (response.config as InternalAxiosRequestConfig).headers?.get(TOKEN_HEADER)
-      if (typeof sent === 'string' && sent !== '' && sent === Global.token) find(UserService).appUserLogout()
-      // Either way the caller stops on this reply without a toast of its own, so a loading overlay
-      // it showed would otherwise stay up for good. A message already on screen (say "已退出当前账号"
-      // from the sign-out this very reply caused, or another request's) stays.
-      Toast.dismissLoading()
-    } else if (body.code !== 1) {
-      Toast.error(String(body.message ?? ''))
+    this.transport = options.transport
+    this.notifier = options.notifier
+    this.headers = {
+      // On every request, with a body or without.
+      'Content-Type': FORM_TYPE,
+      'QMX-FAC': AppServers.fac,
+      'APP-CHANNEL': options.client.channel,
+      'FROM-PLATFORM': options.client.platform,
+      'APP-VERSION': options.client.version,
+      'APP-BUILD-NUMBER': options.client.buildNumber,
     }
-    return response
   }
 
   async post<T = unknown>(path: string, { data, queryParameters }: PostOptions = {}): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = {}
-    const token = Global.token
+    const headers: Record<string, string> = { ...this.headers }
+    const token = Session.token
     if (token) headers[TOKEN_HEADER] = token
     LogTools.w(`fetch ${path} [data]: ${textOf(data)} [queryParameters]: ${textOf(queryParameters)}`)
-    const response = await this.client.post(joinUrl(this.baseUrl, path), data, {
-      params: queryParameters,
-      headers,
-    })
-    LogTools.w(`response ${path} [data]: ${textOf(response.data)}`)
-    const body = response.data as unknown
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<T>
-    // An empty or non-object body is no envelope: hand the caller a failed one rather than a value
-    // whose `code` cannot be read.
-    return { code: -1, success: false, message: '', data: body as T }
+    let reply: HttpReply
+    try {
+      reply = await this.transport.request({
+        method: 'POST',
+        url: withQuery(joinUrl(this.baseUrl, path), queryParameters),
+        headers,
+        body: data ? encodeParams(data) : undefined,
+        connectTimeout: this.connectTimeout,
+        receiveTimeout: this.receiveTimeout,
+        signal: this.cancelToken?.signal,
+      })
+      if (reply.status < 200 || reply.status >= 300) {
+        throw new HttpError('status', `HTTP ${reply.status}`, { status: reply.status, statusText: reply.statusText })
+      }
+    } catch (error) {
+      const entity = createErrorEntity(error)
+      // HTTP/2 and the native stacks have no status text, so an unlisted status may come without one.
+      this.notifier.error(entity.message || `请求失败（${entity.code ?? -1}）`)
+      throw error
+    }
+    LogTools.w(`response ${path} [data]: ${textOf(reply.body)}`)
+    return this.onResponse<T>(reply.body, token)
+  }
+
+  private onResponse<T>(body: unknown, sentToken: string): ApiResponse<T> {
+    // An empty or non-object body is no envelope: the caller gets a failed one, and the user is told,
+    // since a caller stops on it and would otherwise leave its loading overlay up without a word.
+    const envelope: Partial<ApiResponse<T>> =
+      body && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Partial<ApiResponse<T>>)
+        : { code: -1, success: false, message: '', data: body as T }
+    if (envelope.code === -405) {
+      // A reply answers the request it belongs to: sign out only if that request carried the token
+      // that is current now. A request sent before the stored sign-in was restored, or with a token
+      // since replaced, must not sign out the user who is signed in now.
+      if (sentToken !== '' && sentToken === Session.token) Session.signedOutByServer()
+      // Either way the caller stops on this reply without a message of its own, so a loading overlay
+      // it showed would otherwise stay up for good. A message already on screen stays.
+      this.notifier.dismissLoading()
+    } else if (envelope.code !== 1) {
+      const message = envelope.message === undefined || envelope.message === null ? '' : String(envelope.message)
+      this.notifier.error(message.trim() === '' ? NO_MESSAGE_TEXT : message)
+    }
+    return envelope as ApiResponse<T>
   }
 }

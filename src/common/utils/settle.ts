@@ -1,5 +1,5 @@
 // Awaiting an API call behind a loading overlay without leaving the overlay up on failure.
-import { isAxiosError } from 'axios'
+import { isHttpError } from './http'
 import { Toast } from '@/common/widgets/toast'
 import { LogTools } from './logger'
 
@@ -13,7 +13,7 @@ export async function settle<T>(call: Promise<T> | (() => Promise<T>)): Promise<
     return await (typeof call === 'function' ? call() : call)
   } catch (error) {
     LogTools.d(error)
-    if (!isAxiosError(error)) Toast.dismissLoading()
+    if (!isHttpError(error)) Toast.dismissLoading()
     return undefined
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError } from 'axios'
+import { HttpError } from '@/platform/http'
 import { EventBus } from '@/common/event_bus'
 import { DataListEvent } from '@/common/events'
 import type { ApiResponse, PageData } from '@/common/apis/response'
@@ -22,7 +22,7 @@ function backend(total: number) {
     calls.push(params)
     const outcome = fail?.(calls.length)
     if (outcome === 'refuse') return refused
-    if (outcome === 'network') throw new AxiosError('Network Error')
+    if (outcome === 'network') throw new HttpError('network', 'Network Error')
     const page = Number(params.page)
     const start = (page - 1) * 10
     const lists = Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, i) => start + i)

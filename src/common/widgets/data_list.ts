@@ -3,10 +3,9 @@
 import type { EventBus } from '@/common/event_bus'
 import type { DataListEvent } from '@/common/events'
 import type { ApiResponse, PageData } from '@/common/apis/response'
-import type { Params } from '@/common/utils/http'
+import { isHttpError, type Params } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
-import { isAxiosError } from 'axios'
 
 export { DataListEvent } from '@/common/events'
 
@@ -107,7 +106,7 @@ export class DataListController<T> {
       LogTools.d(error)
       // A transport failure has put its toast in place of the overlay; a reply that could not be
       // read has not, so the overlay would otherwise stay.
-      if (isAxiosError(error)) this.overlay = false
+      if (isHttpError(error)) this.overlay = false
       else this.dismissOverlay()
     }
     if (this.disposed) return

@@ -17,6 +17,7 @@ import { EventBus } from '@/common/event_bus'
 import { withPermissionNotice } from '../permission_notice'
 import type { KeyValueStore, LocationPermission, OS, Platform, PushMessage, WechatResponse } from '../types'
 import { Alipay, Analytics, Location, Push, Upgrade, Wechat } from './plugins'
+import { createNativeHttp } from './http'
 
 export const nativePlugins = {
   App,
@@ -401,6 +402,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return openUrl(url)
       },
     },
+    http: createNativeHttp(os),
   }
 }
 

@@ -4,6 +4,7 @@ import { openControllerCount } from '@/common/controller'
 import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
+import { createWebHttp } from './http'
 import { simAnalytics, simPush } from './push'
 import { simAsk, simWillAsk } from './permissions'
 import { simAlipay, simApple, simTracking, simWechat } from './sdks'
@@ -147,6 +148,7 @@ export function createWebPlatform(): Platform {
         return true
       },
     },
+    http: createWebHttp(),
   }
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError } from 'axios'
+import { HttpError } from '@/platform/http'
 import { CommonAPI } from '@/common/apis/common'
 import { WechatPaymentParamsResponseEntity } from '@/common/entities/common'
 import { OrderResponseEntity } from '@/common/entities/service'
@@ -190,7 +190,7 @@ describe('fetching the parameters', () => {
   })
 
   it('stops quietly on a transport failure, whose toast replaced the overlay', async () => {
-    vi.mocked(CommonAPI.getWxPaymentParams).mockRejectedValue(new AxiosError('timeout', 'ETIMEDOUT'))
+    vi.mocked(CommonAPI.getWxPaymentParams).mockRejectedValue(new HttpError('receive-timeout', 'timeout'))
     await open().wechatPay()
     expect(WechatTools.pay).not.toHaveBeenCalled()
     expect(Toast.dismiss).not.toHaveBeenCalled()

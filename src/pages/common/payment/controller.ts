@@ -1,6 +1,5 @@
 // The cashier: fetches signed payment parameters for the order, hands them to WeChat or Alipay and
 // closes the page with `true` once the order is paid (or Alipay cannot tell whether it is).
-import { isAxiosError } from 'axios'
 import { reactive } from 'vue'
 import { CommonAPI } from '@/common/apis/common'
 import { Controller } from '@/common/controller'
@@ -9,7 +8,7 @@ import { OrderResponseEntity } from '@/common/entities/service'
 import { find } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { PushService } from '@/common/services/push'
-import type { ApiResponse } from '@/common/utils/http'
+import { isHttpError, type ApiResponse } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { WechatTools } from '@/common/utils/wechat'
 import { Toast } from '@/common/widgets/toast'
@@ -172,7 +171,7 @@ export class PaymentController extends Controller {
     } catch (e) {
       LogTools.d(e)
       // A transport failure has put the HTTP client's message in place of the overlay; an unreadable reply has not.
-      if (!isAxiosError(e)) Toast.dismiss()
+      if (!isHttpError(e)) Toast.dismiss()
       return undefined
     }
   }

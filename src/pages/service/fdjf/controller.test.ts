@@ -6,6 +6,7 @@ import { put, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { Toast } from '@/common/widgets/toast'
+import { HttpError } from '@/platform/http'
 import { paymentOrdering } from '../common/payment'
 import { openPageControllers } from '@/test/page'
 import { FdjfController } from './controller'
@@ -146,7 +147,7 @@ describe('FdjfController.query', () => {
   })
 
   it('a network failure stays on the query page', async () => {
-    ticket.mockRejectedValue(Object.assign(new Error('timeout'), { isAxiosError: true }))
+    ticket.mockRejectedValue(new HttpError('receive-timeout', 'timeout'))
     const c = open()
     c.state.ticketNo = NO16
     await c.query()
