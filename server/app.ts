@@ -28,6 +28,9 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/permitdesk'
 
+/** How long a browser may reuse a preflight answer (Chromium caps it at two hours). */
+export const CORS_MAX_AGE_SECONDS = 7200
+
 /** Headers the app sends; browsers must be allowed to send them cross-origin in development. */
 export const CLIENT_HEADERS = ['QMX-FAC', 'QMX-TOKEN', 'APP-CHANNEL', 'FROM-PLATFORM', 'APP-VERSION', 'APP-BUILD-NUMBER', 'Content-Type']
 
@@ -76,6 +79,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     // Authorization carries the upload token of the storage SDK's multi-part requests.
     allowedHeaders: [...CLIENT_HEADERS, 'Authorization'],
+    // Every call carries the client headers: without a cached answer each one would pay a preflight.
+    maxAge: CORS_MAX_AGE_SECONDS,
   })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
   // JSON replies and the app's files are text; pictures are compressed already.

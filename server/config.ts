@@ -69,8 +69,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   const clientKey = env.CLIENT_KEY || dotenv.VITE_CLIENT_KEY || ''
   if (!clientKey) throw new Error('No client key: set CLIENT_KEY or VITE_CLIENT_KEY in .env')
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '')
-  // Vite's dev server, and the native shells' own origins (Android https://localhost, iOS capacitor://localhost).
-  const corsOrigins = (env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://localhost:${port},https://localhost,capacitor://localhost`)
+  // Only the browser build: Vite's dev server and the app as served here. The shells call through the native HTTP stack.
+  const corsOrigins = (env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:${port},http://localhost:${port}`)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
