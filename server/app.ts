@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerOptions } from './config'
-import { openDatabase } from './db'
+import { type DB, openDatabase } from './db'
 import { type Context, sameText } from './lib/context'
 import { Refusal, fail } from './lib/envelope'
 import { fulfilDue } from './lib/orders'
@@ -20,6 +20,10 @@ import { upgradeRoutes } from './routes/upgrade'
 import { userRoutes } from './routes/user'
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, shared by every route. */
+    db: DB
+  }
   interface FastifyContextConfig {
     /** Reached without the client key: web views, the simulated payment provider, the dev tools. */
     open?: boolean
@@ -49,6 +53,14 @@ function errorMessage(status: number): string {
   return '请求格式有误'
 }
 
+/** Largest request body of the API (form or JSON). */
+export const BODY_LIMIT = 64 * 1024
+
+const isBusy = (error: unknown) => {
+  const code = (error as { code?: unknown }).code
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED'
+}
+
 const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/api/')
 
 /** Paths the app's history mode may open directly: no file extension, not a back-end area. */
@@ -68,11 +80,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
       },
     },
-    bodyLimit: 1024 * 1024,
+    // One limit for every body the API takes, form or JSON; uploads set their own.
+    bodyLimit: BODY_LIMIT,
   })
   const now = opts.now ?? Date.now
   const db = openDatabase(opts.dbFile, now())
   const ctx: Context = { db, opts, now }
+  app.decorate('db', db)
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
@@ -82,12 +96,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Every call carries the client headers: without a cached answer each one would pay a preflight.
     maxAge: CORS_MAX_AGE_SECONDS,
   })
-  await app.register(formbody, { bodyLimit: 64 * 1024 })
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
   // JSON replies and the app's files are text; pictures are compressed already.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    if (isBusy(error)) {
+      // Another process holds the write lock longer than the busy time-out: say so at once.
+      req.log.warn({ url: redactUrl(req.url) }, 'database busy')
+      return reply.code(503).send(fail('服务繁忙，请稍后再试', 503))
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) req.log.error({ err: error, url: redactUrl(req.url) }, 'request failed')
     return reply.code(status).send(fail(errorMessage(status), status))

@@ -14,7 +14,7 @@ import {
   TRADE_NAMES,
   TRADE_TICKET,
 } from './catalog'
-import { type Context, type UserRow, refuse } from './context'
+import { type Context, type UserRow, refuse, sameText } from './context'
 import { chinaTime, compactTime, isMobile, param, randomDigits, yuan } from './util'
 import { buildResult, type OrderResult } from './results'
 import { TICKET_POUNDAGE } from '../seed/data'
@@ -386,8 +386,18 @@ function ticketOf(order: OrderRow): number {
   return Number((JSON.parse(order.params) as { ticket_id?: unknown }).ticket_id)
 }
 
-function remember(ctx: Context, prepay: string, order: OrderRow, channel: string): void {
-  ctx.db.prepare('INSERT INTO payments (prepay, order_id, channel, created_at) VALUES (?, ?, ?, ?)').run(prepay, order.id, channel, ctx.now())
+/**
+ * The signature of a simulated payment notification: HMAC-SHA256 of the prepay id (or order
+ * string) under the `sign` of the payment parameters, which only the payer was handed.
+ */
+export function notifySignature(notifyKey: string, prepay: string): string {
+  return createHmac('sha256', notifyKey).update(prepay).digest('hex')
+}
+
+function remember(ctx: Context, prepay: string, order: OrderRow, channel: string, notifyKey: string): void {
+  ctx.db
+    .prepare('INSERT INTO payments (prepay, order_id, channel, created_at, notify_key) VALUES (?, ?, ?, ?, ?)')
+    .run(prepay, order.id, channel, ctx.now(), notifyKey)
 }
 
 export function wechatPayment(ctx: Context, order: OrderRow) {
@@ -404,8 +414,9 @@ export function wechatPayment(ctx: Context, order: OrderRow) {
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([k, v]) => `${k}=${v}`)
     .join('&')
-  remember(ctx, prepayid, order, 'wxApp')
-  return { ...fields, sign: sign(signed) }
+  const signature = sign(signed)
+  remember(ctx, prepayid, order, 'wxApp', signature)
+  return { ...fields, sign: signature }
 }
 
 export function alipayPayment(ctx: Context, order: OrderRow, subject: string): string {
@@ -428,10 +439,9 @@ export function alipayPayment(ctx: Context, order: OrderRow, subject: string): s
     ['version', '1.0'],
   ]
   const unsigned = pairs.map(([k, v]) => `${k}=${v}`).join('&')
-  const orderString = [...pairs, ['sign', Buffer.from(sign(unsigned), 'hex').toString('base64')]]
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&')
-  remember(ctx, orderString, order, 'appAlipay')
+  const signature = Buffer.from(sign(unsigned), 'hex').toString('base64')
+  const orderString = [...pairs, ['sign', signature]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  remember(ctx, orderString, order, 'appAlipay', signature)
   return orderString
 }
 
@@ -439,20 +449,16 @@ export function paymentSubject(order: OrderRow): string {
   return `途鉴-${tradeName(order)}`
 }
 
-/** Finds the order a payment provider's callback names: a WeChat prepay id or an Alipay order string. */
-export function orderOfPayment(ctx: Context, prepay: string): { order: OrderRow; channel: string } | undefined {
-  const known = ctx.db.prepare('SELECT order_id, channel FROM payments WHERE prepay = ?').get(prepay) as
-    | { order_id: number; channel: string }
+/**
+ * The order a payment notification names (a WeChat prepay id or an Alipay order string this server
+ * issued), when its signature holds; a made-up body naming only an order finds nothing.
+ */
+export function orderOfPayment(ctx: Context, prepay: string, signature: string): { order: OrderRow; channel: string } | undefined {
+  const known = ctx.db.prepare('SELECT order_id, channel, notify_key FROM payments WHERE prepay = ?').get(prepay) as
+    | { order_id: number; channel: string; notify_key: string }
     | undefined
-  if (known) return { order: orderById(ctx, known.order_id)!, channel: known.channel }
-  try {
-    const biz = new URLSearchParams(prepay).get('biz_content')
-    const tradeNo = biz ? String((JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no ?? '') : ''
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE trade_no = ?').get(tradeNo) as OrderRow | undefined
-    return order ? { order, channel: 'appAlipay' } : undefined
-  } catch {
-    return undefined
-  }
+  if (!known || !known.notify_key || !sameText(signature.toLowerCase(), notifySignature(known.notify_key, prepay))) return undefined
+  return { order: orderById(ctx, known.order_id)!, channel: known.channel }
 }
 
 export function markPaid(ctx: Context, order: OrderRow, channel: string): OrderRow {

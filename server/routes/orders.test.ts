@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type TestApp, startApp } from '../test/helpers'
+import { type TestApp, notice, startApp } from '../test/helpers'
 
 let t: TestApp
 let token: string
@@ -19,8 +19,7 @@ const detail = (path: string, q: Record<string, string>, as = token) => t.call(p
 async function pay(orderId: string, payType: 'wxApp' | 'appAlipay' = 'wxApp') {
   const params = await t.call('/order/orderPay', { id: orderId, payType }, { token })
   expect(params.success).toBe(true)
-  const prepay = payType === 'wxApp' ? params.data.prepayid : params.data
-  return t.call('/dev/pay', { prepay }, { fac: null })
+  return t.call('/dev/pay', notice(params.data))
 }
 
 describe('pricing on the server', () => {
@@ -96,9 +95,9 @@ describe('fine payment', () => {
     const first = await order('/tickets/order', q)
     const second = await order('/tickets/order', q)
     const racing = await order('/tickets/order', q)
-    const racingPrepay = (await t.call('/order/orderPay', { id: racing.data.order_id, payType: 'wxApp' }, { token })).data.prepayid
+    const racingParams = (await t.call('/order/orderPay', { id: racing.data.order_id, payType: 'wxApp' }, { token })).data
     expect((await pay(first.data.order_id)).success).toBe(true)
-    expect((await t.call('/dev/pay', { prepay: racingPrepay }, { fac: null })).data.state).toBe('104')
+    expect((await t.call('/dev/pay', notice(racingParams))).data.state).toBe('104')
     expect((await t.call('/tickets/orderDetails', { order_id: racing.data.order_id }, { token })).data.refund_reason).toBe('订单已取消，支付款项将在1-3个工作日内原路退回')
     expect(await t.call('/search/searchTicket', { ticket_code: '3301061100012345' })).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
     expect(await order('/tickets/order', q)).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
@@ -115,7 +114,7 @@ describe('payment and fulfilment', () => {
       appid: 'wx-test', partnerid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay',
       noncestr: expect.any(String), timestamp: Math.floor(t.clock.now / 1000), sign: expect.any(String),
     })
-    expect(await t.call('/dev/pay', { prepay: wx.data.prepayid }, { fac: null })).toMatchObject({ success: true, data: { state: '101' } })
+    expect(await t.call('/dev/pay', notice(wx.data))).toMatchObject({ success: true, data: { state: '101' } })
     expect(await t.call('/order/orderPay', { id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '订单已支付，请勿重复支付' })
 
     t.clock.now += 29_000
@@ -137,8 +136,8 @@ describe('payment and fulfilment', () => {
     const ali = await t.call('/order/orderPay', { id: placed.data.order_id, payType: 'appAlipay' }, { token })
     expect(typeof ali.data).toBe('string')
     expect(new URLSearchParams(ali.data).get('method')).toBe('alipay.trade.app.pay')
-    expect((await t.call('/dev/pay', { prepay: ali.data }, { fac: null })).data.state).toBe('101')
-    await t.call('/dev/completeOrder', { id: placed.data.order_id }, { fac: null })
+    expect((await t.call('/dev/pay', notice(ali.data))).data.state).toBe('101')
+    await t.call('/dev/completeOrder', { id: placed.data.order_id })
     const claims = (await detail('/intranet/orderDetail', { id: placed.data.order_id })).data.dangerData
     expect(claims.records.length).toBe(Number(claims.serviceSumCount))
     const total = claims.records.reduce((s: number, r: { serviceMoney: string }) => s + Number(r.serviceMoney), 0)
@@ -156,7 +155,7 @@ describe('payment and fulfilment', () => {
     if (placePath === '/tickets/order') q = { ...q, ticket_id: String((await t.call('/search/searchTicket', { ticket_code: '440304140004567' })).data.ticket_id) }
     const placed = await order(placePath, { phone: '13800138000', ...q })
     await pay(placed.data.order_id)
-    await t.call('/dev/completeOrder', { id: placed.data.order_id }, { fac: null })
+    await t.call('/dev/completeOrder', { id: placed.data.order_id })
     const d = await detail(detailPath, { [idKey]: placed.data.order_id })
     expect(d.data.state).toBe('107')
     check(d.data)
@@ -164,12 +163,12 @@ describe('payment and fulfilment', () => {
 
   it('cancels an unpaid order, after which it cannot be paid; a finished one cannot be cancelled', async () => {
     const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
-    expect((await t.call('/dev/cancelOrder', { id: a.data.order_id }, { fac: null })).data.state).toBe('104')
+    expect((await t.call('/dev/cancelOrder', { id: a.data.order_id })).data.state).toBe('104')
     expect(await t.call('/order/orderPay', { id: a.data.order_id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '订单已取消，请重新下单' })
 
     const b = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
-    await t.call('/dev/completeOrder', { id: b.data.order_id }, { fac: null })
-    expect(await t.call('/dev/cancelOrder', { id: b.data.order_id }, { fac: null })).toMatchObject({ success: false, message: '订单已完成，无法取消' })
+    await t.call('/dev/completeOrder', { id: b.data.order_id })
+    expect(await t.call('/dev/cancelOrder', { id: b.data.order_id })).toMatchObject({ success: false, message: '订单已完成，无法取消' })
   })
 
   it('closes an order left unpaid for 30 minutes; a late payment then is refused', async () => {
@@ -180,11 +179,11 @@ describe('payment and fulfilment', () => {
     expect((await detail('/intranet/orderDetail', { id: a.data.order_id })).data.state).toBe('100')
     t.clock.now += 60_000
     await vi.waitFor(async () => expect((await detail('/intranet/orderDetail', { id: a.data.order_id })).data.state).toBe('104'))
-    expect(await t.call('/dev/pay', { prepay: wx.data.prepayid }, { fac: null })).toMatchObject({ success: false, message: '订单已取消' })
+    expect(await t.call('/dev/pay', notice(wx.data))).toMatchObject({ success: false, message: '订单已取消' })
   })
 
   it('refuses an unknown payment and an unknown pay type', async () => {
-    expect(await t.call('/dev/pay', { prepay: 'wx-unknown' }, { fac: null })).toMatchObject({ success: false, message: '支付单不存在' })
+    expect(await t.call('/dev/pay', { prepay: 'wx-unknown' })).toMatchObject({ success: false, message: '支付通知无效' })
     const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
     expect(await t.call('/order/orderPay', { id: a.data.order_id, payType: 'unionPay' }, { token })).toMatchObject({ success: false, message: '不支持的支付方式' })
   })

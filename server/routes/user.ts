@@ -8,6 +8,10 @@ import { isMobile, param } from '../lib/util'
 const WX_CODE = /^sim-wx-code(-[A-Za-z0-9_-]{1,32})?$/
 const APPLE_TOKEN = 'sim-apple-token'
 
+/** A device report is a few hundred characters; anything far larger is not one. */
+const FACILITY_MAX_CHARS = 16 * 1024
+const FACILITY_KEPT = 5
+
 function wechatOpenid(code: string): string {
   const m = WX_CODE.exec(code)
   if (!m) refuse('微信授权失败，请重试')
@@ -37,7 +41,7 @@ function signIn(ctx: Context, user: UserRow) {
 
 export function userRoutes(api: FastifyInstance, ctx: Context): void {
   api.post('/common/code', (req) => {
-    issueCode(ctx, param(req, 'phone').trim())
+    issueCode(ctx, param(req, 'phone').trim(), req.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -118,7 +122,15 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
         refuse('设备信息格式错误')
       }
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) refuse('设备信息格式错误')
-      ctx.db.prepare('INSERT INTO devices (user_id, facility, created_at) VALUES (?, ?, ?)').run(user.id, JSON.stringify(parsed), ctx.now())
+      const stored = JSON.stringify(parsed)
+      if (stored.length > FACILITY_MAX_CHARS) refuse('设备信息过大')
+      ctx.db.transaction(() => {
+        ctx.db.prepare('INSERT INTO devices (user_id, facility, created_at) VALUES (?, ?, ?)').run(user.id, stored, ctx.now())
+        // Reported at every start: the latest few say all there is to know.
+        ctx.db
+          .prepare('DELETE FROM devices WHERE user_id = ? AND id NOT IN (SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ?)')
+          .run(user.id, user.id, FACILITY_KEPT)
+      })()
       return ok(null, '上报成功')
     }),
   )

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ServerOptions } from '../config'
+import { notifySignature } from '../lib/orders'
 
 export const CLIENT_KEY = 'TestClientKy'
 
@@ -38,6 +39,9 @@ export function testOptions(overrides: Partial<ServerOptions> = {}): ServerOptio
     qiniuSecretKey: 'test-sk',
     qiniuBucket: 'test-bucket',
     uploadMaxBytes: 1024 * 1024,
+    uploadCallerBytes: 8 * 1024 * 1024,
+    uploadTotalBytes: 16 * 1024 * 1024,
+    smsCallerLimit: 1000,
     publicUrl: 'http://127.0.0.1:8080',
     corsOrigins: ['http://127.0.0.1:5173'],
     wechatAppId: 'wx-test',
@@ -73,4 +77,13 @@ export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<
     return res.data.token as string
   }
   return { app, clock, codes, call, signIn, close: () => app.close() }
+}
+
+/**
+ * The signed payment notice the simulated payment apps send, from the payment parameters of
+ * /order/orderPay: WeChat's record or Alipay's order string.
+ */
+export function notice(params: { prepayid: string; sign: string } | string): { prepay: string; sign: string } {
+  if (typeof params === 'string') return { prepay: params, sign: notifySignature(new URLSearchParams(params).get('sign') ?? '', params) }
+  return { prepay: params.prepayid, sign: notifySignature(params.sign, params.prepayid) }
 }
