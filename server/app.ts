@@ -7,9 +7,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerOptions } from './config'
 import { type DB, openDatabase } from './db'
-import { type Context, sameText } from './lib/context'
+import { type Context, purgeTokens, sameText } from './lib/context'
 import { Refusal, fail } from './lib/envelope'
 import { fulfilDue } from './lib/orders'
+import { purgeCodes } from './lib/sms'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
@@ -162,9 +163,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))
   }
 
+  let runs = 0
   const timer = setInterval(() => {
     try {
       fulfilDue(ctx)
+      // Once a minute or so: what no limit counts any more.
+      if (runs++ % Math.max(1, Math.round(60_000 / opts.fulfilIntervalMs)) === 0) {
+        purgeCodes(ctx)
+        purgeTokens(ctx)
+      }
     } catch (e) {
       app.log.error(e, 'fulfilment failed')
     }

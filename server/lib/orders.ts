@@ -501,14 +501,27 @@ export function cancelOrder(ctx: Context, order: OrderRow): OrderRow {
 /** How long an order waits for its payment; the Alipay order string promises the same. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000
 
-/** Completes every paid order whose handling time is over and closes unpaid ones past the pay window. */
+/** Orders one run of the fulfilment job handles at most, so a backlog never holds up the replies for long. */
+export const FULFIL_BATCH = 200
+
+/**
+ * Completes paid orders whose handling time is over and closes unpaid ones past the pay window,
+ * at most `FULFIL_BATCH` of each per run; the job runs again soon, so a backlog drains in steps.
+ * Returns the number of orders completed.
+ */
 export function fulfilDue(ctx: Context): number {
-  ctx.db
-    .prepare('UPDATE orders SET state = ?, finished_at = ? WHERE state = ? AND created_at <= ?')
-    .run(STATE_CANCELLED, ctx.now(), STATE_UNPAID, ctx.now() - PAY_WINDOW_MS)
-  const due = ctx.db
-    .prepare('SELECT * FROM orders WHERE state = ? AND paid_at <= ? ORDER BY paid_at')
-    .all(STATE_PROCESSING, ctx.now() - ctx.opts.fulfilSeconds * 1000) as OrderRow[]
-  for (const order of due) completeOrder(ctx, order)
-  return due.length
+  const now = ctx.now()
+  return ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE orders SET state = ?, finished_at = ? WHERE id IN
+           (SELECT id FROM orders WHERE state = ? AND created_at <= ? ORDER BY created_at LIMIT ?)`,
+      )
+      .run(STATE_CANCELLED, now, STATE_UNPAID, now - PAY_WINDOW_MS, FULFIL_BATCH)
+    const due = ctx.db
+      .prepare('SELECT * FROM orders WHERE state = ? AND paid_at <= ? ORDER BY paid_at LIMIT ?')
+      .all(STATE_PROCESSING, now - ctx.opts.fulfilSeconds * 1000, FULFIL_BATCH) as OrderRow[]
+    for (const order of due) completeOrder(ctx, order)
+    return due.length
+  })()
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type TestApp, notice, startApp } from '../test/helpers'
+import { FULFIL_BATCH, fulfilDue } from '../lib/orders'
+import { type TestApp, notice, startApp, testOptions } from '../test/helpers'
 
 let t: TestApp
 let token: string
@@ -222,5 +223,29 @@ describe('order list and ownership', () => {
       await detail('/tickets/orderDetails', { order_id: mine.data.order_id }),
     ]
     for (const r of refusals) expect(r).toMatchObject({ code: 0, success: false, message: '订单不存在', data: null })
+  })
+})
+
+describe('fulfilment backlog', () => {
+  it('works through a backlog in bounded batches, so replies are not held up', async () => {
+    const slow = await startApp({ fulfilIntervalMs: 1e9 })
+    const db = slow.app.db
+    const insert = db.prepare(
+      `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at, paid_at)
+       VALUES (1, '16', '8', ?, ?, '13800138000', '19.90', '0.00', '19.90', '{"vin":"LSVAU2180N2123456"}', ?, ?)`,
+    )
+    const past = slow.clock.now - 3600_000
+    db.transaction(() => {
+      for (let i = 0; i < FULFIL_BATCH + 50; i++) insert.run(`P${i}`, '101', past, past)
+      for (let i = 0; i < FULFIL_BATCH + 10; i++) insert.run(`U${i}`, '100', past, null)
+    })()
+    const ctx = { db, opts: testOptions(), now: () => slow.clock.now }
+    const states = () => db.prepare('SELECT state, COUNT(*) AS n FROM orders GROUP BY state ORDER BY state').all()
+    expect(fulfilDue(ctx)).toBe(FULFIL_BATCH)
+    expect(states()).toEqual([{ state: '100', n: 10 }, { state: '101', n: 50 }, { state: '104', n: FULFIL_BATCH }, { state: '107', n: FULFIL_BATCH }])
+    expect(fulfilDue(ctx)).toBe(50)
+    expect(fulfilDue(ctx)).toBe(0)
+    expect(states()).toEqual([{ state: '104', n: FULFIL_BATCH + 10 }, { state: '107', n: FULFIL_BATCH + 50 }])
+    await slow.close()
   })
 })
