@@ -37,6 +37,7 @@ let token: string
 beforeEach(async () => {
   t = await startApp()
   token = await t.signIn(PHONE)
+  for (const n of [1, 2, 3]) await t.upload(key(n), token)
 })
 afterEach(() => t.close())
 

@@ -16,7 +16,9 @@ import {
 } from './catalog'
 import { type Context, type UserRow, refuse, sameText } from './context'
 import { chinaTime, compactTime, isMobile, param, randomDigits, yuan } from './util'
+import { badKey } from './keys'
 import { buildResult, type OrderResult } from './results'
+import { userUploader } from './upload_token'
 import { TICKET_POUNDAGE } from '../seed/data'
 
 export interface OrderRow {
@@ -55,7 +57,6 @@ export interface TicketRow {
 }
 
 const DAY = 86400 * 1000
-const KEY_PATTERN = /^[A-Za-z0-9._\-/]{1,200}$/
 
 /** Late fee of an unpaid fine: 3% a day from the 16th day after the decision, never above the fine. */
 export function lateFee(fines: number, decidedAt: number, now: number): number {
@@ -70,8 +71,19 @@ function text(req: FastifyRequest, name: string, label: string, max = 100): stri
   return value
 }
 
-function photoKey(value: string): string {
-  if (value && !KEY_PATTERN.test(value)) refuse('图片信息有误，请重新上传')
+/**
+ * A photo of this user: a key with the upload side's rules that this server stored for them. A
+ * picture uploaded before sign-in becomes the user's who first orders with it.
+ */
+function photoKey(ctx: Context, user: UserRow, value: string): string {
+  if (!value) return value
+  if (badKey(value)) refuse('图片信息有误，请重新上传')
+  const mine = userUploader(user.id)
+  const upload = ctx.db.prepare('SELECT owner FROM uploads WHERE key = ?').get(value) as { owner: string } | undefined
+  if (!upload) refuse('图片信息有误，请重新上传')
+  if (upload.owner === mine) return value
+  const claimed = upload.owner.startsWith('a') && ctx.db.prepare('UPDATE uploads SET owner = ? WHERE key = ? AND owner = ?').run(mine, value, upload.owner).changes === 1
+  if (!claimed) refuse('图片信息有误，请重新上传')
   return value
 }
 
@@ -156,7 +168,7 @@ export function createIntranetOrder(ctx: Context, user: UserRow, req: FastifyReq
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
   for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(req, name, '填写内容')
-  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']) fields[name] = photoKey(text(req, name, '图片信息', 200))
+  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']) fields[name] = photoKey(ctx, user, text(req, name, '图片信息', 200))
   for (const [name, message] of service.required) if (!fields[name]) refuse(message)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
   const phone = text(req, 'phone', '手机号')
@@ -178,9 +190,9 @@ export function createIntranetOrder(ctx: Context, user: UserRow, req: FastifyReq
 export function createLimitedOrder(ctx: Context, user: UserRow, req: FastifyRequest): OrderRow {
   const plate = text(req, 'plate_number', '车牌号')
   if (!plate) refuse('请输入您的车牌号')
-  const front = photoKey(text(req, 'drivinglicense_front', '图片信息', 200))
+  const front = photoKey(ctx, user, text(req, 'drivinglicense_front', '图片信息', 200))
   if (!front) refuse('请上传行驶证正页')
-  const sub = photoKey(text(req, 'drivinglicense_sub', '图片信息', 200))
+  const sub = photoKey(ctx, user, text(req, 'drivinglicense_sub', '图片信息', 200))
   if (!sub) refuse('请上传行驶证副页')
   const phone = text(req, 'phone', '手机号')
   checkPhone(phone)
@@ -234,7 +246,7 @@ export function createTicketOrder(ctx: Context, user: UserRow, req: FastifyReque
   if (handleType !== '1' && handleType !== '2') refuse('请选择办理方式')
   const ticket = visibleTicket(ctx, user, param(req, 'ticket_id'))
   if (ticketAlreadyPaid(ctx, ticket.id)) refuse('该罚单已缴费，请勿重复缴纳')
-  const voucher = photoKey(text(req, 'ticket_voucher', '图片信息', 200))
+  const voucher = photoKey(ctx, user, text(req, 'ticket_voucher', '图片信息', 200))
   if (ticket.user_id !== null && !voucher) refuse('请拍照上传您的罚单')
   const phone = text(req, 'phone', '手机号')
   checkPhone(phone)

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { getSetting } from '../db'
-import { type Context, refuse } from '../lib/context'
+import { type Context, currentUser, refuse } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { uploadToken } from '../lib/upload_token'
+import { uploadToken, userUploader } from '../lib/upload_token'
 import { param } from '../lib/util'
 
 interface CityRow {
@@ -51,8 +51,12 @@ export function commonRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.post('/common/announce', () => ok(getSetting(ctx.db, 'announce', { title: '', content: '' })))
 
-  // Photos are picked before sign-in is asked for, so the token does not need a user.
-  api.post('/common/getUploadToken', () => ok({ token: uploadToken(ctx) }))
+  // Photos are picked before sign-in is asked for, so the token does not need a user; a signed-in
+  // user's token names them, so the pictures are theirs from the start.
+  api.post('/common/getUploadToken', (req) => {
+    const user = currentUser(ctx, req)
+    return ok({ token: user ? uploadToken(ctx, userUploader(user.id)) : uploadToken(ctx) })
+  })
 
   api.post('/appset/getInfo', (req) => {
     const id = registrationId(param(req, 'registration_id'))

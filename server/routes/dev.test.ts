@@ -32,7 +32,8 @@ describe('development endpoints', () => {
   it('marks an order paid only on a notice signed with its payment parameters', async () => {
     const { id, params } = await unpaidOrder()
     const state = async () => (await t.call('/intranet/orderDetail', { id }, { token })).data.state
-    for (const forged of [{ prepay: params.prepayid }, { prepay: params.prepayid, sign: 'ab'.repeat(32) }, { ...notice(params), prepay: `${params.prepayid}x` }]) {
+    const forgeries: Record<string, string>[] = [{ prepay: params.prepayid }, { prepay: params.prepayid, sign: 'ab'.repeat(32) }, { ...notice(params), prepay: `${params.prepayid}x` }]
+    for (const forged of forgeries) {
       expect(await t.call('/dev/pay', forged)).toMatchObject({ success: false, message: '支付通知无效' })
     }
     expect(await state()).toBe('100')

@@ -7,15 +7,19 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVER_DIR } from '../config'
 import type { Context } from '../lib/context'
+import { FIXED_FOLDERS, badKey, reserved, unsafeKey } from '../lib/keys'
 import { type PutPolicy, verifyUploadToken } from '../lib/upload_token'
 
 const BLOCK = 4 * 1024 * 1024
 /** How long a multi-part upload may stay unfinished. */
-const SESSION_MS = 24 * 3600 * 1000
+export const SESSION_MS = 3600 * 1000
 const MAX_PARTS = 10000
 /** How many largest-size uploads may be unfinished at once. */
 const MAX_PENDING_UPLOADS = 4
-const MAX_KEY_BYTES = 750
+/** Unfinished multi-part uploads at once, in all and per caller. */
+export const MAX_SESSIONS = 1000
+export const MAX_CALLER_SESSIONS = 10
+const DAY_MS = 24 * 3600 * 1000
 export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
 
 export interface StoredObject {
@@ -84,22 +88,6 @@ export function imageType(data: Buffer): string | undefined {
   return undefined
 }
 
-/** Keys become URL paths on the image host: no dot segments, back slashes, control or encoded separators. */
-function unsafeKey(key: string): boolean {
-  return (
-    /[\\\u0000-\u001f\u007f]/.test(key) || key.split('/').some((s) => s === '.' || s === '..') || /%(2e|2f|5c|00)/i.test(key)
-  )
-}
-
-/** Why an upload may not use a key, or undefined when it may. */
-function badKey(key: string): string | undefined {
-  if (!key) return '文件名为空'
-  if (Buffer.byteLength(key) > MAX_KEY_BYTES) return '文件名过长'
-  if (unsafeKey(key)) return '文件名含有非法字符'
-  if (key.startsWith('/') || reserved(key)) return '文件名不可用'
-  return undefined
-}
-
 class UploadError extends Error {
   constructor(
     readonly status: number,
@@ -124,6 +112,7 @@ interface Session {
   /** null: the SDK gave no key, the object is named by its hash */
   key: string | null
   bucket: string
+  caller: string
   expireAt: number
   parts: Map<number, { data: Buffer; etag: string }>
   size: number
@@ -139,7 +128,36 @@ function decodeKey(encoded: string): string | null {
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   const max = ctx.opts.uploadMaxBytes
   const store = ctx.opts.dbFile === ':memory:' ? memoryStore() : diskStore(join(dirname(ctx.opts.dbFile), 'uploads'))
+  // By upload id; every session lives equally long, so insertion order is expiry order.
   const sessions = new Map<string, Session>()
+  const callerSessions = new Map<string, number>()
+  let pendingBytes = 0
+  const dropSession = (id: string) => {
+    const s = sessions.get(id)
+    if (!s) return
+    sessions.delete(id)
+    pendingBytes -= s.size
+    const left = (callerSessions.get(s.caller) ?? 1) - 1
+    if (left > 0) callerSessions.set(s.caller, left)
+    else callerSessions.delete(s.caller)
+  }
+  const sweep = () => {
+    const now = ctx.now()
+    for (const [id, s] of sessions) {
+      if (s.expireAt >= now) break
+      dropSession(id)
+    }
+  }
+
+  const db = ctx.db
+  const sumOf = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+  let storedBytes = sumOf('SELECT SUM(size) AS n FROM uploads')
+  /** Refuses a new object its caller or the store as a whole has no room for. */
+  const checkQuota = (caller: string, size: number) => {
+    if (storedBytes + size > ctx.opts.uploadTotalBytes) throw new UploadError(507, '存储空间已满，请联系管理员')
+    const recent = sumOf('SELECT SUM(size) AS n FROM uploads WHERE caller = ? AND created_at > ?', caller, ctx.now() - DAY_MS)
+    if (recent + size > ctx.opts.uploadCallerBytes) throw new UploadError(429, '今日上传已达上限，请明天再试')
+  }
   const seeds = seedPictures(SEED_DIR)
   const limits = { fileSize: max, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 }
 
@@ -165,7 +183,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   /** Checks the key against the token's scope and stores the object unless another one holds the key. */
-  const save = (policy: PutPolicy, requested: string | null, data: Buffer) => {
+  const save = (policy: PutPolicy, requested: string | null, data: Buffer, caller: string) => {
     if (data.length === 0) throw new UploadError(400, '文件为空')
     if (data.length > max) throw new UploadError(413, '文件过大')
     const mime = imageType(data)
@@ -176,7 +194,19 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     const existing = store.get(key)
     // Uploads add objects; they never replace a different one under the same key.
     if (existing && existing.hash !== hash) throw new UploadError(409, '文件已存在')
-    if (!existing) store.put({ key, data, mime, hash, putTime: ctx.now() })
+    if (!existing) {
+      checkQuota(caller, data.length)
+      store.put({ key, data, mime, hash, putTime: ctx.now() })
+      // Who uploaded it: orders accept only their own user's pictures.
+      db.prepare('INSERT OR IGNORE INTO uploads (key, owner, caller, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        key,
+        policy.endUser ?? '',
+        caller,
+        data.length,
+        ctx.now(),
+      )
+      storedBytes += data.length
+    }
     return { key, hash }
   }
 
@@ -207,7 +237,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const policy = policyOf(fields.token)
         if (!file) throw new UploadError(400, '未收到文件')
-        return save(policy, fields.key ?? null, file)
+        return save(policy, fields.key ?? null, file, req.ip)
       } catch (err) {
         return sendError(reply, err)
       }
@@ -215,11 +245,6 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
 
     const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
     type Params = { bucket: string; key: string; id: string; part: string }
-
-    const sweep = () => {
-      const now = ctx.now()
-      for (const [id, s] of sessions) if (s.expireAt < now) sessions.delete(id)
-    }
 
     const sessionOf = (req: FastifyRequest<{ Params: Params }>): { session: Session; policy: PutPolicy } => {
       const { bucket, key, id } = req.params
@@ -237,10 +262,15 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         const key = decodeKey(req.params.key)
         if (key !== null) checkKey(policy, key)
         sweep()
+        const caller = req.ip
+        if (sessions.size >= MAX_SESSIONS || (callerSessions.get(caller) ?? 0) >= MAX_CALLER_SESSIONS) {
+          throw new UploadError(429, '上传任务过多，请稍后再试')
+        }
         const now = ctx.now()
         const uploadId = randomBytes(16).toString('hex')
         const expireAt = now + SESSION_MS
-        sessions.set(uploadId, { key, bucket: req.params.bucket, expireAt, parts: new Map(), size: 0 })
+        sessions.set(uploadId, { key, bucket: req.params.bucket, caller, expireAt, parts: new Map(), size: 0 })
+        callerSessions.set(caller, (callerSessions.get(caller) ?? 0) + 1)
         return { uploadId, expireAt: Math.floor(expireAt / 1000) }
       } catch (err) {
         return sendError(reply, err)
@@ -263,12 +293,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
         // Parts wait in memory until completed: bound what all unfinished uploads hold together.
         sweep()
-        let pending = 0
-        for (const s of sessions.values()) pending += s.size
-        if (pending - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
+        if (pendingBytes - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
         const etag = contentHash(data)
         session.parts.set(n, { data, etag })
         session.size += data.length - previous
+        pendingBytes += data.length - previous
         return { etag, md5 }
       } catch (err) {
         return sendError(reply, err)
@@ -291,8 +320,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
           chunks.push(part.data)
           last = n
         }
-        const result = save(policy, session.key, Buffer.concat(chunks))
-        sessions.delete(req.params.id)
+        const result = save(policy, session.key, Buffer.concat(chunks), session.caller)
+        dropSession(req.params.id)
         return result
       } catch (err) {
         return sendError(reply, err)
@@ -303,7 +332,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     scope.delete<{ Params: Params }>(`${base}/:id`, async (req, reply) => {
       try {
         sessionOf(req)
-        sessions.delete(req.params.id)
+        dropSession(req.params.id)
         return {}
       } catch (err) {
         return sendError(reply, err)
@@ -339,11 +368,6 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 const SEED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' }
-/** Folders of the seed whose pictures the app names by a fixed path of its own, outside seed/. */
-const FIXED_FOLDERS = ['common']
-
-/** Names taken by the seeded pictures, which uploads may not use. */
-const reserved = (key: string) => key.startsWith('seed/') || FIXED_FOLDERS.some((f) => key.startsWith(`${f}/`))
 
 /**
  * The seeded pictures by the key the image host serves them under: "seed/<path>", or "<path>" for

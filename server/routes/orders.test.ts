@@ -8,6 +8,7 @@ let token: string
 beforeEach(async () => {
   t = await startApp({ fulfilSeconds: 30 })
   token = await t.signIn('13800138000')
+  for (const n of ['1', '2', '3', '9']) await t.upload(key(n), token)
 })
 afterEach(() => t.close())
 
@@ -247,5 +248,30 @@ describe('fulfilment backlog', () => {
     expect(fulfilDue(ctx)).toBe(0)
     expect(states()).toEqual([{ state: '104', n: FULFIL_BATCH + 10 }, { state: '107', n: FULFIL_BATCH + 50 }])
     await slow.close()
+  })
+})
+
+describe('order photos', () => {
+  const vinOrder = (front: string, as = token) =>
+    order('/intranet/order', { intranet_type: '14', phone: '13800138000', plate_number: '浙A12345', vin: 'LSVAU2180N2123456', drivinglicense_front: front }, as)
+
+  it.each([
+    ['a key never uploaded', 'mrvtapp/17161700000004242'],
+    ['a key with a dot segment', 'mrvtapp/../mrvtapp/17161700000001.jpg'],
+    ['an encoded separator', 'mrvtapp%2f1.jpg'],
+    ['a seeded picture', 'seed/results/danger.png'],
+    ['a control character', 'mrvtapp/1\u0000.jpg'],
+  ])('refuses %s', async (_name, front) => {
+    expect(await vinOrder(front)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
+  })
+
+  it('refuses another user\'s photo, and gives a picture uploaded before sign-in to the first who orders with it', async () => {
+    const stranger = await t.signIn('13900139000')
+    expect(await vinOrder(key('1'), stranger)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
+
+    const early = await t.upload('mrvtapp/17161700000007777', undefined)
+    expect((await vinOrder(early, stranger)).success).toBe(true)
+    expect((await vinOrder(early, stranger)).success).toBe(true)
+    expect(await vinOrder(early)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
   })
 })
