@@ -16,6 +16,7 @@ import {
 } from './catalog'
 import { type Context, type UserRow, refuse, sameText } from './context'
 import { chinaTime, compactTime, isMobile, param, randomDigits, yuan } from './util'
+import { checkVin, freeText } from './fields'
 import { badKey } from './keys'
 import { buildResult, type OrderResult } from './results'
 import { userUploader } from './upload_token'
@@ -66,10 +67,13 @@ export function lateFee(fines: number, decidedAt: number, now: number): number {
 }
 
 function text(req: FastifyRequest, name: string, label: string, max = 100): string {
-  const value = param(req, name).trim()
-  if ([...value].length > max) refuse(`${label}过长`)
-  return value
+  return freeText(param(req, name), label, max)
 }
+
+/** A photo key parameter; the key rules of the upload side decide what it may hold. */
+const keyParam = (req: FastifyRequest, name: string): string => param(req, name).trim()
+
+const FIELD_LABELS: Record<string, string> = { plate_number: '车牌号', vin: '车架号', name: '姓名', city: '查询省份', car_type: '车辆类型' }
 
 /**
  * A photo of this user: a key with the upload side's rules that this server stored for them. A
@@ -167,9 +171,10 @@ export function createIntranetOrder(ctx: Context, user: UserRow, req: FastifyReq
   const service = SERVICES[param(req, 'intranet_type')]
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
-  for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(req, name, '填写内容')
-  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']) fields[name] = photoKey(ctx, user, text(req, name, '图片信息', 200))
+  for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(req, name, FIELD_LABELS[name])
+  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']) fields[name] = photoKey(ctx, user, keyParam(req, name))
   for (const [name, message] of service.required) if (!fields[name]) refuse(message)
+  checkVin(fields.vin)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
   const phone = text(req, 'phone', '手机号')
   checkPhone(phone)
@@ -190,9 +195,9 @@ export function createIntranetOrder(ctx: Context, user: UserRow, req: FastifyReq
 export function createLimitedOrder(ctx: Context, user: UserRow, req: FastifyRequest): OrderRow {
   const plate = text(req, 'plate_number', '车牌号')
   if (!plate) refuse('请输入您的车牌号')
-  const front = photoKey(ctx, user, text(req, 'drivinglicense_front', '图片信息', 200))
+  const front = photoKey(ctx, user, keyParam(req, 'drivinglicense_front'))
   if (!front) refuse('请上传行驶证正页')
-  const sub = photoKey(ctx, user, text(req, 'drivinglicense_sub', '图片信息', 200))
+  const sub = photoKey(ctx, user, keyParam(req, 'drivinglicense_sub'))
   if (!sub) refuse('请上传行驶证副页')
   const phone = text(req, 'phone', '手机号')
   checkPhone(phone)
@@ -246,7 +251,7 @@ export function createTicketOrder(ctx: Context, user: UserRow, req: FastifyReque
   if (handleType !== '1' && handleType !== '2') refuse('请选择办理方式')
   const ticket = visibleTicket(ctx, user, param(req, 'ticket_id'))
   if (ticketAlreadyPaid(ctx, ticket.id)) refuse('该罚单已缴费，请勿重复缴纳')
-  const voucher = photoKey(ctx, user, text(req, 'ticket_voucher', '图片信息', 200))
+  const voucher = photoKey(ctx, user, keyParam(req, 'ticket_voucher'))
   if (ticket.user_id !== null && !voucher) refuse('请拍照上传您的罚单')
   const phone = text(req, 'phone', '手机号')
   checkPhone(phone)

@@ -275,3 +275,32 @@ describe('order photos', () => {
     expect(await vinOrder(early)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
   })
 })
+
+describe('free-text fields', () => {
+  const limited = { phone: '13800138000', plate_number: '浙A12345', ...photos, receiving_phone: '13800138000', consignee: '李四', receiving_address: '杭州市西湖区文三路100号' }
+  it.each([
+    ['a NUL in the plate', '/intranet/order', { intranet_type: '3', plate_number: '浙A1\u00002345', ...photos }, '车牌号含有不支持的字符'],
+    ['a right-to-left override in the name', '/intranet/order', { intranet_type: '4', name: '张\u202e三', license_img: key('3') }, '姓名含有不支持的字符'],
+    ['markup in the name', '/intranet/order', { intranet_type: '4', name: '<b>张三</b>', license_img: key('3') }, '姓名含有不支持的字符'],
+    ['a zero-width space in the VIN', '/intranet/order', { intranet_type: '8', vin: 'LSVAU2180N212345\u200b6' }, '车架号含有不支持的字符'],
+    ['a VIN of 16 characters', '/intranet/order', { intranet_type: '8', vin: 'LSVAU2180N212345' }, '请输入正确的17位车架号'],
+    ['a VIN of 18 characters', '/intranet/order', { intranet_type: '13', plate_number: '浙A12345', vin: 'LSVAU2180N21234567', drivinglicense_front: key('1') }, '请输入正确的17位车架号'],
+    ['a VIN with punctuation', '/intranet/order', { intranet_type: '8', vin: 'LSVAU2180N2-23456' }, '请输入正确的17位车架号'],
+    ['markup in the consignee', '/limited/order', { ...limited, consignee: '<img src=x onerror=alert(1)>' }, '收件人含有不支持的字符'],
+    ['a line break in the address', '/limited/order', { ...limited, receiving_address: '杭州市\n西湖区' }, '收件地址含有不支持的字符'],
+  ])('refuses %s', async (_name, path, q, message) => {
+    expect(await order(path, { phone: '13800138000', ...q })).toMatchObject({ success: false, message })
+  })
+
+  it('takes Chinese, letters, digits and ordinary punctuation as typed', async () => {
+    const placed = await order('/limited/order', { ...limited, consignee: '欧阳·娜娜', receiving_address: '杭州市西湖区文三路100号（东门）3-201' })
+    expect(placed.success).toBe(true)
+    expect((await detail('/limited/orderDetail', { id: placed.data.order_id })).data).toMatchObject({ consignee: '欧阳·娜娜', receiving_address: '杭州市西湖区文三路100号（东门）3-201' })
+  })
+
+  it('applies the same rules to the fine\'s party and the nickname', async () => {
+    const priced = await t.call('/tickets/ticketPrice', { ticket_code: '330106110009999', handle_at: '2025-05-01 10:00', fines: '200', person_act: '张\u0000三' }, { token })
+    expect(priced).toMatchObject({ success: false, message: '当事人姓名含有不支持的字符' })
+    expect(await t.call('/user/editUser', { nickname: '<script>', phone: '13800138000' }, { token })).toMatchObject({ success: false, message: '昵称含有不支持的字符' })
+  })
+})

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { carTaxPage } from '../lib/cartax'
+import { freeText } from '../lib/fields'
 import { type Context, refuse, signedIn } from '../lib/context'
 import { ok } from '../lib/envelope'
 import { type TicketRow, ticketAlreadyPaid, ticketQuote } from '../lib/orders'
@@ -93,9 +94,8 @@ export function queryRoutes(api: FastifyInstance, ctx: Context): void {
       if (!/^\d{1,6}(\.\d{1,2})?$/.test(rawFines) || Number(rawFines) <= 0) refuse('请输入正确的罚款金额')
       const fines = Number(rawFines)
       if (fines > 200000) refuse('罚款金额超出可代缴范围')
-      const party = param(req, 'person_act').trim()
+      const party = freeText(param(req, 'person_act'), '当事人姓名', 20)
       if (!party) refuse('请输入当事人姓名')
-      if ([...party].length > 20) refuse('当事人姓名过长')
       const existing = ctx.db.prepare('SELECT id FROM tickets WHERE ticket_code = ? AND user_id = ?').get(code, user.id) as
         | { id: number }
         | undefined

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { type Context, type UserRow, issueToken, profileOf, refuse, signedIn, userById, applyOf } from '../lib/context'
 import { ok } from '../lib/envelope'
+import { freeText } from '../lib/fields'
 import { consumeCode, issueCode } from '../lib/sms'
 import { isMobile, param } from '../lib/util'
 
@@ -96,6 +97,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
       const nickname = param(req, 'nickname').trim()
       const phone = param(req, 'phone').trim()
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
+      freeText(nickname, '昵称', 20)
       const current = user.phone ?? ''
       if (phone !== current) {
         if (!phone) refuse('请输入手机号')
