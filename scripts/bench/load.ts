@@ -168,17 +168,22 @@ export async function loadFigures(): Promise<Figure[]> {
   const server = await startServer(join(dir, 'load.sqlite'))
   try {
     const call = client(server.origin)
+    const signIn = async (phone: string) => {
+      await call('/permitdesk/common/code', { phone })
+      const code = new RegExp(`验证码 ${phone}: (\\d{6})`).exec(server.output())?.[1] ?? ''
+      const login = await call('/permitdesk/auth/loginPhone', { phone, code })
+      if (!login.body.data?.token) throw new Error(`sign-in failed: ${login.body.message}`)
+      return login.body.data.token as string
+    }
     const phone = '13700137000'
-    await call('/permitdesk/common/code', { phone })
-    const code = new RegExp(`验证码 ${phone}: (\\d{6})`).exec(server.output())?.[1] ?? ''
-    const login = await call('/permitdesk/auth/loginPhone', { phone, code })
-    const token = login.body.data?.token as string
-    if (!token) throw new Error(`sign-in failed: ${login.body.message}`)
     const vin = 'LSVAU2180N2123456'
+    // The list reads an account of 30 orders; the orders the creation phases place go to another.
+    const token = await signIn(phone)
+    const buyer = await signIn('13700137001')
     for (let i = 0; i < 30; i++) await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token })
 
     const listOnce = async () => (await call('/permitdesk/order/lists', { page: '1' }, { token })).body.code === 1
-    const createOnce = async () => (await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token })).body.code === 1
+    const createOnce = async () => (await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token: buyer })).body.code === 1
     const quietList = await measure(listOnce)
     const quietCreate = await measure(createOnce)
     const stop = { done: false }
@@ -217,7 +222,7 @@ export async function loadFigures(): Promise<Figure[]> {
       { name: 'order creation under abuse: requests per second', value: create.rate, unit: '/s', budget: CREATE_MIN_RATE, kind: 'min' },
       { name: 'order creation under abuse: p99', value: create.p99, unit: 'ms', budget: P99_MAX_MS, kind: 'max' },
       { name: 'ordinary requests that failed', value: quietList.failed + quietCreate.failed + list.failed + create.failed, unit: '', budget: 0, kind: 'max' },
-      { name: 'SMS codes one caller got sent', value: t.smsSent, unit: '', budget: SMS_CALLER_LIMIT, kind: 'max' },
+      { name: 'SMS codes one caller got sent (its 2 sign-ins included)', value: t.smsSent + 2, unit: '', budget: SMS_CALLER_LIMIT, kind: 'max' },
       { name: 'bytes one caller stored by upload', value: t.uploadBytes / 1024 / 1024, unit: 'MB', budget: UPLOAD_CALLER_MB, kind: 'max' },
       { name: 'multi-part uploads one caller holds open', value: t.sessions, unit: '', budget: MAX_CALLER_SESSIONS, kind: 'max' },
       { name: '1 MB JSON bodies taken', value: t.bigBodies, unit: '', budget: 0, kind: 'max' },
