@@ -97,6 +97,10 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS uploads_caller ON uploads(caller, created_at);
+CREATE TABLE IF NOT EXISTS result_pictures (
+  folder TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS objects (
   key TEXT PRIMARY KEY,
   mime TEXT NOT NULL,

@@ -5,8 +5,12 @@ const MAX_KEY_BYTES = 750
 /** Folders of the seed whose pictures the app names by a fixed path of its own, outside seed/. */
 export const FIXED_FOLDERS = ['common']
 
-/** Names taken by the seeded pictures, which uploads may not use. */
-export const reserved = (key: string) => key.startsWith('seed/') || FIXED_FOLDERS.some((f) => key.startsWith(`${f}/`))
+/** Where the image host serves the result pictures it draws for each order. */
+export const RESULTS_FOLDER = 'results/'
+
+/** Names taken by the seeded and the drawn pictures, which uploads may not use. */
+export const reserved = (key: string) =>
+  key.startsWith('seed/') || key.startsWith(RESULTS_FOLDER) || FIXED_FOLDERS.some((f) => key.startsWith(`${f}/`))
 
 /** Keys become URL paths on the image host: no dot segments, back slashes, control or encoded separators. */
 export function unsafeKey(key: string): boolean {

@@ -497,15 +497,19 @@ export function markPaid(ctx: Context, order: OrderRow, channel: string): OrderR
 export function completeOrder(ctx: Context, order: OrderRow): OrderRow {
   if (order.state === STATE_DONE) return order
   if (order.state === STATE_CANCELLED) refuse('订单已取消，无法完成')
-  const done = buildResult(order, ctx.now())
+  const folder = randomBytes(16).toString('hex')
+  const done = buildResult(order, ctx.now(), `results/${folder}`)
   const now = ctx.now()
-  ctx.db
-    .prepare(
-      `UPDATE orders SET state = ?, result = ?, remark = ?, finished_at = ?, paid_at = COALESCE(paid_at, ?),
-         out_order_id = CASE WHEN out_order_id = '' THEN ? ELSE out_order_id END
-       WHERE id = ?`,
-    )
-    .run(STATE_DONE, JSON.stringify(done), done.remark, now, now, `QY${compactTime(now)}${randomDigits(6)}`, order.id)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE orders SET state = ?, result = ?, remark = ?, finished_at = ?, paid_at = COALESCE(paid_at, ?),
+           out_order_id = CASE WHEN out_order_id = '' THEN ? ELSE out_order_id END
+         WHERE id = ?`,
+      )
+      .run(STATE_DONE, JSON.stringify(done), done.remark, now, now, `QY${compactTime(now)}${randomDigits(6)}`, order.id)
+    ctx.db.prepare('INSERT INTO result_pictures (folder, order_id) VALUES (?, ?)').run(folder, order.id)
+  })()
   return orderById(ctx, order.id)!
 }
 

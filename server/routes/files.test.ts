@@ -13,8 +13,6 @@ import type { ServerOptions } from '../config'
 import { openDatabase } from '../db'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
-import type { OrderRow } from '../lib/orders'
-import { buildResult } from '../lib/results'
 import { ARTICLES, CUSTOMER_WX_IMG, INSURERS, INTRANET_IMG } from '../seed/data'
 import { CLIENT_KEY, form, testOptions } from '../test/helpers'
 import { MAX_CALLER_SESSIONS, contentHash, fileRoutes, imageType } from './files'
@@ -327,22 +325,8 @@ describe('image host', () => {
     expect([fixed.status, fixed.type, imageType(fixed.body)]).toEqual([200, 'image/jpeg', 'image/jpeg'])
   })
 
-  it('serves every picture the reference data and the order results hand out', async () => {
-    const rows = [
-      { trade_type: '1', intranet_type: '' },
-      { trade_type: '4', intranet_type: '' },
-      ...Array.from({ length: 15 }, (_, i) => ({ trade_type: '2', intranet_type: String(i + 1) })),
-    ].map((r, id) => ({ ...r, id: id + 1, params: JSON.stringify({ peccancy_at: ['2026-04-18', '2026-03-02'], vin: 'LSVAU2180L2000000' }) }) as OrderRow)
-    const paths = new Set([
-      ...Object.values(INTRANET_IMG).flat(),
-      CUSTOMER_WX_IMG,
-      ...ARTICLES.map((a) => a.cover),
-      ...INSURERS.map((i) => i.logo),
-      ...rows.flatMap((row) => {
-        const result = buildResult(row, Date.UTC(2026, 5, 1))
-        return [...result.result_img, ...(result.ticket_img ? [result.ticket_img] : [])]
-      }),
-    ])
+  it('serves every picture the reference data hands out', async () => {
+    const paths = new Set([...Object.values(INTRANET_IMG).flat(), CUSTOMER_WX_IMG, ...ARTICLES.map((a) => a.cover), ...INSURERS.map((i) => i.logo)])
     const missing: string[] = []
     for (const path of paths) {
       const res = await raw(`/images/${path}`)

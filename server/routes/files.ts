@@ -4,10 +4,15 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import multipart from '@fastify/multipart'
+import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVER_DIR } from '../config'
 import type { Context } from '../lib/context'
-import { FIXED_FOLDERS, badKey, reserved, unsafeKey } from '../lib/keys'
+import { TRADE_TICKET } from '../lib/catalog'
+import { FIXED_FOLDERS, RESULTS_FOLDER, badKey, reserved, unsafeKey } from '../lib/keys'
+import type { OrderRow } from '../lib/orders'
+import type { OrderResult } from '../lib/results'
+import { type PictureTicket, orderPictureSvg } from '../seed/images/order_pictures'
 import { type PutPolicy, verifyUploadToken } from '../lib/upload_token'
 
 const BLOCK = 4 * 1024 * 1024
@@ -20,6 +25,8 @@ const MAX_PENDING_UPLOADS = 4
 export const MAX_SESSIONS = 1000
 export const MAX_CALLER_SESSIONS = 10
 const DAY_MS = 24 * 3600 * 1000
+/** Drawn result pictures kept in memory. */
+const DRAWN_KEPT = 64
 export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
 
 export interface StoredObject {
@@ -340,8 +347,37 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     })
   })
 
+  // Drawn on first read from the order they belong to; the folder name is the only way to them.
+  const drawn = new Map<string, Buffer>()
+  const sendResultPicture = async (path: string, reply: FastifyReply) => {
+    const [folder, name, ...rest] = path.split('/')
+    const row = /^[0-9a-f]{32}$/.test(folder) && rest.length === 0
+      ? (db.prepare('SELECT o.* FROM result_pictures r JOIN orders o ON o.id = r.order_id WHERE r.folder = ?').get(folder) as OrderRow | undefined)
+      : undefined
+    let png = drawn.get(path)
+    if (!png && row?.result) {
+      const params = JSON.parse(row.params) as Record<string, unknown>
+      const ticket = row.trade_type === TRADE_TICKET
+        ? (db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(params.ticket_id)) as PictureTicket | undefined)
+        : undefined
+      const svg = orderPictureSvg({ ...row, params, result: JSON.parse(row.result) as OrderResult }, name ?? '', ticket)
+      if (svg) {
+        png = await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer()
+        if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!)
+        drawn.set(path, png)
+      }
+    }
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply
+      .type('image/png')
+      // Personal data: kept by the phone, never by a shared cache.
+      .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(png)
+  }
+
   // The image host: the seeded pictures by their fixed names, then uploaded objects by key.
-  app.get('/images/*', (req, reply) => {
+  app.get('/images/*', async (req, reply) => {
     const raw = req.url.split('?')[0].slice('/images/'.length)
     const key = (req.params as { '*': string })['*']
     if (/%(2e|2f|5c|00)/i.test(raw) || unsafeKey(key)) {
@@ -356,6 +392,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         .header('x-content-type-options', 'nosniff')
         .send(readFileSync(seed.file))
     }
+    if (key.startsWith(RESULTS_FOLDER)) return sendResultPicture(key.slice(RESULTS_FOLDER.length), reply)
     const object = key === '' || reserved(key) ? undefined : store.get(key)
     if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply

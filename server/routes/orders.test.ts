@@ -129,7 +129,7 @@ describe('payment and fulfilment', () => {
     expect(done).toMatchObject({ intranetType: '13', typeName: '维保查询', state_msg: '已完成', search_state: '2', drivinglicense_img: [key('1')] })
     expect(done.maintainData.length).toBeGreaterThan(0)
     expect(Object.keys(done.maintainData[0]).sort()).toEqual(['content', 'date', 'mainTainDate', 'materal', 'mileage', 'remark', 'repairRecordsDate'])
-    expect(done.result_img).toEqual(['seed/results/intranet13.png'])
+    expect(done.result_img).toEqual([expect.stringMatching(/^results\/[0-9a-f]{32}\/report\.png$/)])
     expect(done).not.toHaveProperty('dangerData')
   })
 
@@ -152,7 +152,7 @@ describe('payment and fulfilment', () => {
       (d: Record<string, string>) => expect(d.tracking_back_name && d.tracking_back_number && d.ticket_img).toBeTruthy()],
     ['fine payment: voucher', '/tickets/order', '/tickets/orderDetails', 'order_id',
       { handle_type: '1', ticket_id: '' },
-      (d: Record<string, string>) => expect(d.ticket_img).toBe('seed/results/fine-receipt.png')],
+      (d: Record<string, string>) => expect(d.ticket_img).toMatch(/^results\/[0-9a-f]{32}\/receipt\.png$/)],
   ])('%s', async (_name, placePath, detailPath, idKey, q, check) => {
     if (placePath === '/tickets/order') q = { ...q, ticket_id: String((await t.call('/search/searchTicket', { ticket_code: '440304140004567' })).data.ticket_id) }
     const placed = await order(placePath, { phone: '13800138000', ...q })
