@@ -9,14 +9,17 @@ import type { ServerOptions } from './config'
 import { type DB, openDatabase } from './db'
 import { type Context, purgeTokens, sameText } from './lib/context'
 import { Refusal, fail } from './lib/envelope'
-import { fulfilDue } from './lib/orders'
+import { fulfilDue } from './lib/orders/fulfilment'
 import { purgeCodes } from './lib/sms'
+import { articleRoutes } from './routes/article'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
-import { orderRoutes } from './routes/orders'
+import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
 import { queryRoutes } from './routes/query'
+import { validationMessage } from './routes/schemas'
+import { serviceRoutes } from './routes/service'
 import { upgradeRoutes } from './routes/upgrade'
 import { userRoutes } from './routes/user'
 
@@ -24,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, shared by every route. */
     db: DB
+    /** Database, settings and clock, as the order and account modules take them. */
+    ctx: Context
   }
   interface FastifyContextConfig {
     /** Reached without the client key: web views, the simulated payment provider, the dev tools. */
@@ -88,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(opts.dbFile, now())
   const ctx: Context = { db, opts, now }
   app.decorate('db', db)
+  app.decorate('ctx', ctx)
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
@@ -101,8 +107,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // JSON replies and the app's files are text; pictures are compressed already.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
+  // Everything outside the storage's own scope answers in the envelope.
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    if (error.validation) {
+      const message = validationMessage(error.validation, req.routeOptions.config?.messages)
+      return reply.code(200).send(fail(message ?? '请求参数有误'))
+    }
     if (isBusy(error)) {
       // Another process holds the write lock longer than the busy time-out: say so at once.
       req.log.warn({ url: redactUrl(req.url) }, 'database busy')
@@ -131,16 +142,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const key = Array.isArray(raw) ? raw[0] : raw
         if (!key || !sameText(key, opts.clientKey)) return reply.code(403).send(fail('客户端未授权', 403))
       })
-      commonRoutes(api, ctx)
-      userRoutes(api, ctx)
-      orderRoutes(api, ctx)
-      queryRoutes(api, ctx)
-      if (opts.devEndpoints) devRoutes(api, ctx)
+      // One plugin per API group of the app.
+      await api.register(commonRoutes)
+      await api.register(userRoutes)
+      await api.register(serviceRoutes)
+      await api.register(orderRoutes)
+      await api.register(queryRoutes)
+      await api.register(articleRoutes)
+      if (opts.devEndpoints) await api.register(devRoutes)
     },
     { prefix: API_PREFIX },
   )
 
-  upgradeRoutes(app, ctx)
+  await app.register(upgradeRoutes)
   fileRoutes(app, ctx)
   pageRoutes(app, ctx)
 

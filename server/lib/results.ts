@@ -1,5 +1,5 @@
 import { chinaDate, chinaTime, yuan } from './util'
-import type { OrderRow } from './orders'
+import type { OrderRow } from './orders/records'
 
 export interface MaintainDatum {
   content: string

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { putSetting } from '../db'
 import { type Context, refuse } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { cancelOrder, completeOrder, listElement, markPaid, orderById, orderOfPayment } from '../lib/orders'
+import { listElement } from '../lib/orders/detail'
+import { cancelOrder, completeOrder } from '../lib/orders/fulfilment'
+import { markPaid, orderOfPayment } from '../lib/orders/payment'
+import { orderById } from '../lib/orders/records'
 import { latestCode } from '../lib/sms'
 import { param } from '../lib/util'
 import type { UpgradeMode, UpgradeOffer } from './upgrade'
@@ -38,7 +41,8 @@ function limited(value: string, max: number, label: string): string {
  * What the payment providers and the staff would do, for the simulators and the tests.
  * Registered only when the server runs with its development endpoints on.
  */
-export function devRoutes(api: FastifyInstance, ctx: Context): void {
+export async function devRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx
   // Like every API call these need the client key: a page of another origin cannot send it
   // without a preflight, which CORS refuses.
 

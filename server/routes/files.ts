@@ -10,7 +10,7 @@ import { SERVER_DIR } from '../config'
 import type { Context } from '../lib/context'
 import { TRADE_TICKET } from '../lib/catalog'
 import { FIXED_FOLDERS, RESULTS_FOLDER, badKey, reserved, unsafeKey } from '../lib/keys'
-import type { OrderRow } from '../lib/orders'
+import type { OrderRow } from '../lib/orders/records'
 import type { OrderResult } from '../lib/results'
 import { type PictureTicket, orderPictureSvg } from '../seed/images/order_pictures'
 import { type PutPolicy, verifyUploadToken } from '../lib/upload_token'
@@ -112,7 +112,8 @@ function sendError(reply: FastifyReply, err: unknown) {
     return reply.code(413).send({ error: '文件过大' })
   }
   if (e?.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ error: '请求无效' })
-  throw err
+  reply.log.error({ err }, 'upload failed')
+  return reply.code(500).send({ error: '服务器内部错误' })
 }
 
 interface Session {
@@ -221,33 +222,31 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   for (const prefix of ['', '/qiniu']) app.register(async (scope) => {
     // The app may have its own multipart parser; the limits are passed per request either way.
     if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits })
+    // The storage's clients read its own error shape, not the API's envelope.
+    scope.setErrorHandler((err, _req, reply) => sendError(reply, err))
     scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: max }, (_req, body, done) =>
       done(null, body),
     )
 
     // Form upload: multipart POST with token, key and file.
-    scope.post(prefix || '/', async (req, reply) => {
-      try {
-        if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
-        const fields: Record<string, string> = {}
-        let file: Buffer | undefined
-        for await (const part of req.parts({ limits })) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) {
-              part.file.resume()
-              continue
-            }
-            file = await part.toBuffer()
-          } else {
-            fields[part.fieldname] = String(part.value)
+    scope.post(prefix || '/', async (req) => {
+      if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
+      const fields: Record<string, string> = {}
+      let file: Buffer | undefined
+      for await (const part of req.parts({ limits })) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            part.file.resume()
+            continue
           }
+          file = await part.toBuffer()
+        } else {
+          fields[part.fieldname] = String(part.value)
         }
-        const policy = policyOf(fields.token)
-        if (!file) throw new UploadError(400, '未收到文件')
-        return save(policy, fields.key ?? null, file, req.ip)
-      } catch (err) {
-        return sendError(reply, err)
       }
+      const policy = policyOf(fields.token)
+      if (!file) throw new UploadError(400, '未收到文件')
+      return save(policy, fields.key ?? null, file, req.ip)
     })
 
     const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
@@ -263,87 +262,71 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     // Starts a multi-part upload.
-    scope.post<{ Params: Params }>(base, async (req, reply) => {
-      try {
-        const policy = authPolicy(req, req.params.bucket)
-        const key = decodeKey(req.params.key)
-        if (key !== null) checkKey(policy, key)
-        sweep()
-        const caller = req.ip
-        if (sessions.size >= MAX_SESSIONS || (callerSessions.get(caller) ?? 0) >= MAX_CALLER_SESSIONS) {
-          throw new UploadError(429, '上传任务过多，请稍后再试')
-        }
-        const now = ctx.now()
-        const uploadId = randomBytes(16).toString('hex')
-        const expireAt = now + SESSION_MS
-        sessions.set(uploadId, { key, bucket: req.params.bucket, caller, expireAt, parts: new Map(), size: 0 })
-        callerSessions.set(caller, (callerSessions.get(caller) ?? 0) + 1)
-        return { uploadId, expireAt: Math.floor(expireAt / 1000) }
-      } catch (err) {
-        return sendError(reply, err)
+    scope.post<{ Params: Params }>(base, async (req) => {
+      const policy = authPolicy(req, req.params.bucket)
+      const key = decodeKey(req.params.key)
+      if (key !== null) checkKey(policy, key)
+      sweep()
+      const caller = req.ip
+      if (sessions.size >= MAX_SESSIONS || (callerSessions.get(caller) ?? 0) >= MAX_CALLER_SESSIONS) {
+        throw new UploadError(429, '上传任务过多，请稍后再试')
       }
+      const now = ctx.now()
+      const uploadId = randomBytes(16).toString('hex')
+      const expireAt = now + SESSION_MS
+      sessions.set(uploadId, { key, bucket: req.params.bucket, caller, expireAt, parts: new Map(), size: 0 })
+      callerSessions.set(caller, (callerSessions.get(caller) ?? 0) + 1)
+      return { uploadId, expireAt: Math.floor(expireAt / 1000) }
     })
 
     // One part, numbered from 1.
-    scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req, reply) => {
-      try {
-        const { session } = sessionOf(req)
-        const n = Number(req.params.part)
-        if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
-        const data = req.body
-        if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
-        const md5 = createHash('md5').update(data).digest('hex')
-        const claimed = req.headers['content-md5']
-        if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
-        if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
-        const previous = session.parts.get(n)?.data.length ?? 0
-        if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
-        // Parts wait in memory until completed: bound what all unfinished uploads hold together.
-        sweep()
-        if (pendingBytes - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
-        const etag = contentHash(data)
-        session.parts.set(n, { data, etag })
-        session.size += data.length - previous
-        pendingBytes += data.length - previous
-        return { etag, md5 }
-      } catch (err) {
-        return sendError(reply, err)
-      }
+    scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req) => {
+      const { session } = sessionOf(req)
+      const n = Number(req.params.part)
+      if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
+      const data = req.body
+      if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
+      const md5 = createHash('md5').update(data).digest('hex')
+      const claimed = req.headers['content-md5']
+      if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
+      if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
+      const previous = session.parts.get(n)?.data.length ?? 0
+      if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
+      // Parts wait in memory until completed: bound what all unfinished uploads hold together.
+      sweep()
+      if (pendingBytes - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
+      const etag = contentHash(data)
+      session.parts.set(n, { data, etag })
+      session.size += data.length - previous
+      pendingBytes += data.length - previous
+      return { etag, md5 }
     })
 
     // Joins the parts named in the body, in order, into the object.
-    scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req, reply) => {
-      try {
-        const { session, policy } = sessionOf(req)
-        const list = req.body?.parts
-        if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
-        const chunks: Buffer[] = []
-        let last = 0
-        for (const item of list) {
-          const n = Number(item?.partNumber)
-          const part = session.parts.get(n)
-          if (!part || n <= last) throw new UploadError(400, '分片列表无效')
-          if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
-          chunks.push(part.data)
-          last = n
-        }
-        const result = save(policy, session.key, Buffer.concat(chunks), session.caller)
-        dropSession(req.params.id)
-        return result
-      } catch (err) {
-        return sendError(reply, err)
+    scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req) => {
+      const { session, policy } = sessionOf(req)
+      const list = req.body?.parts
+      if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
+      const chunks: Buffer[] = []
+      let last = 0
+      for (const item of list) {
+        const n = Number(item?.partNumber)
+        const part = session.parts.get(n)
+        if (!part || n <= last) throw new UploadError(400, '分片列表无效')
+        if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
+        chunks.push(part.data)
+        last = n
       }
+      const result = save(policy, session.key, Buffer.concat(chunks), session.caller)
+      dropSession(req.params.id)
+      return result
     })
 
     // Abandons a multi-part upload.
-    scope.delete<{ Params: Params }>(`${base}/:id`, async (req, reply) => {
-      try {
-        sessionOf(req)
-        dropSession(req.params.id)
-        return {}
-      } catch (err) {
-        return sendError(reply, err)
-      }
+    scope.delete<{ Params: Params }>(`${base}/:id`, async (req) => {
+      sessionOf(req)
+      dropSession(req.params.id)
+      return {}
     })
   })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FULFIL_BATCH, fulfilDue } from '../lib/orders'
+import { FULFIL_BATCH, fulfilDue } from '../lib/orders/fulfilment'
 import { type TestApp, notice, startApp, testOptions } from '../test/helpers'
 
 let t: TestApp

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { type Context, type UserRow, issueToken, profileOf, refuse, signedIn, userById, applyOf } from '../lib/context'
 import { ok } from '../lib/envelope'
 import { freeText } from '../lib/fields'
-import { consumeCode, issueCode } from '../lib/sms'
+import { consumeCode } from '../lib/sms'
 import { isMobile, param } from '../lib/util'
 
 // What the simulated WeChat and Apple apps answer; a suffix gives a distinct simulated account.
@@ -40,12 +40,8 @@ function signIn(ctx: Context, user: UserRow) {
   return ok(profileOf(user, issueToken(ctx, user.id)), '登录成功')
 }
 
-export function userRoutes(api: FastifyInstance, ctx: Context): void {
-  api.post('/common/code', (req) => {
-    issueCode(ctx, param(req, 'phone').trim(), req.ip)
-    return ok(null, '验证码已发送')
-  })
-
+export async function userRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx
   api.post('/auth/loginPhone', (req) => {
     const phone = param(req, 'phone').trim()
     if (!phone) refuse('请输入手机号')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ServerOptions } from '../config'
-import { notifySignature } from '../lib/orders'
+import { notifySignature } from '../lib/orders/payment'
 
 export const CLIENT_KEY = 'TestClientKy'
 
