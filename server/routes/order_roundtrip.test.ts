@@ -153,3 +153,24 @@ describe('ordering refusals', () => {
     expect(await call('/limited/order', exemption)).toMatchObject({ success: true })
   })
 })
+
+describe('parameters checked by schema', () => {
+  it.each([
+    ['/appset/getInfo', {}, '缺少设备标识'],
+    ['/appset/getInfo', { registration_id: '' }, '缺少设备标识'],
+    ['/appset/getInfo', { registration_id: 'a b' }, '设备标识有误'],
+    ['/appset/getInfo', { registration_id: 'x'.repeat(65) }, '设备标识有误'],
+    ['/appset/msgSet', { registration_id: 'sim-1' }, '推送设置有误'],
+    ['/appset/msgSet', { registration_id: 'sim-1', isAppMsg: 'yes' }, '推送设置有误'],
+    ['/appset/msgSet', { registration_id: 'sim 1', isAppMsg: '1' }, '设备标识有误'],
+    ['/order/lists', { page: '0' }, '页码有误'],
+    ['/order/lists', { page: '1.5' }, '页码有误'],
+    ['/order/lists', { page: 'x' }, '页码有误'],
+  ])('%s %o: %s', async (path, q, message) => {
+    expect(await call(path, q)).toMatchObject({ code: 0, success: false, message, data: null })
+  })
+
+  it('reads an absent page as the first', async () => {
+    expect(await call('/order/lists')).toMatchObject({ success: true, data: { page: 1 } })
+  })
+})
