@@ -13,7 +13,7 @@ export const ORDER_PAGE_SIZE = 10
 export async function orderRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx
 
-  api.post<{ Querystring: { page: number } }>(
+  api.post(
     '/order/lists',
     pageQuery(),
     signedIn(ctx, (req, user) => {
