@@ -6,7 +6,7 @@ import { ok } from '../lib/envelope'
 import { intranetDetail, limitedDetail, listElement, ticketDetail } from '../lib/orders/detail'
 import { type OrderRow, ownOrder } from '../lib/orders/records'
 import { param } from '../lib/util'
-import { pageQuery } from './schemas'
+import { pageOf, pageQuery } from './schemas'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -17,7 +17,7 @@ export async function orderRoutes(api: FastifyInstance): Promise<void> {
     '/order/lists',
     pageQuery(),
     signedIn(ctx, (req, user) => {
-      const { page } = req.query as { page: number }
+      const page = pageOf(req.query)
       const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ?').get(user.id) as { count: number }
       const rows = ctx.db
         .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')

@@ -166,11 +166,14 @@ describe('parameters checked by schema', () => {
     ['/order/lists', { page: '0' }, '页码有误'],
     ['/order/lists', { page: '1.5' }, '页码有误'],
     ['/order/lists', { page: 'x' }, '页码有误'],
+    ['/order/lists', { page: '1e1' }, '页码有误'],
+    ['/order/lists', { page: '-1' }, '页码有误'],
+    ['/order/lists', { page: '1000000' }, '页码有误'],
   ])('%s %o: %s', async (path, q, message) => {
     expect(await call(path, q)).toMatchObject({ code: 0, success: false, message, data: null })
   })
 
-  it('reads an absent page as the first', async () => {
-    expect(await call('/order/lists')).toMatchObject({ success: true, data: { page: 1 } })
+  it.each([[{}, 1], [{ page: '' }, 1], [{ page: '02' }, 2], [{ page: '999999' }, 999999]])('reads the page of %o as %i', async (q, page) => {
+    expect(await call('/order/lists', q)).toMatchObject({ success: true, data: { page } })
   })
 })

@@ -17,13 +17,16 @@ export function validationMessage(errors: FastifySchemaValidationError[], messag
   return messages[`${field}.${first.keyword}`] ?? messages[field]
 }
 
-/** A page number, 1 when absent. */
+/** A page number of up to six digits, not zero; empty or absent means the first (see `pageOf`). */
 export function pageQuery() {
   return {
-    schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 999999, default: 1 } } } },
+    schema: { querystring: { type: 'object', properties: { page: { type: 'string', pattern: '^$|^(?!0+$)\\d{1,6}$' } } } },
     config: { messages: { page: '页码有误' } },
   }
 }
+
+/** The page a checked query names. */
+export const pageOf = (query: unknown) => Number((query as { page?: string }).page || 1)
 
 /** The push registration id of the device, and optionally the push switch. */
 export function pushQuery(withSwitch: boolean) {
