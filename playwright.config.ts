@@ -35,6 +35,8 @@ export default defineConfig({
       DB_FILE: ':memory:',
       FULFIL_SECONDS: '3',
       DEV_ENDPOINTS: '1',
+      // Every test signs in from this one address.
+      SMS_CALLER_LIMIT: '100000',
       VITE_API_URL: `${origin}/permitdesk/`,
       VITE_IMAGE_HOST: `${origin}/images/`,
       VITE_STATIC_HOST: origin,

@@ -1,6 +1,7 @@
 // The account pages: the 我的 tab signed out and in, the profile with binding and cancellation,
 // the settings page and the customer-service page.
 import { expect, test, type Page } from '@playwright/test'
+import { DEV_HEADERS } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const myTab = (page: Page) => page.locator('[data-tab="my"]')
@@ -38,7 +39,7 @@ async function signIn(page: Page, phone = newPhone()): Promise<string> {
   await login.getByPlaceholder('请输入您的手机号').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expectToast(page, '发送成功')
-  const reply = await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)
+  const reply = await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers: DEV_HEADERS })
   const issued = (await reply.json()).data as { code: string } | string
   await login.getByPlaceholder('请输入验证码').fill(typeof issued === 'object' ? issued.code : String(issued))
   await login.getByRole('checkbox').click()

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEV_HEADERS } from './support'
 
 const PROFILE_KEY = 'tj.user_profile'
 const SIGNED_OUT = '您未登录，请登录后重试'
@@ -18,7 +19,7 @@ function freshPhone(): string {
 }
 
 async function smsCodeOf(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.post(`/permitdesk/dev/smsCode?phone=${phone}`)
+  const reply = await request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers: DEV_HEADERS })
   const body = (await reply.json()) as { success: boolean; data: { code: string } | string }
   expect(body.success).toBe(true)
   return typeof body.data === 'string' ? body.data : body.data.code

@@ -1,6 +1,7 @@
 // The order bar's dialogs and the plate keyboard against the browser's own history: a page opened
 // from a dialog shows above it, and the system back key takes a dialog away with its page.
 import { expect, test, type Page } from '@playwright/test'
+import { DEV_HEADERS } from './support'
 
 const servicePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -17,7 +18,7 @@ async function startSignedIn(page: Page): Promise<void> {
   await login.getByPlaceholder('请输入您的手机号').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.locator('.van-toast:visible').filter({ hasText: '发送成功' })).toBeVisible()
-  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)).json()
+  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers: DEV_HEADERS })).json()
   await login.getByPlaceholder('请输入验证码').fill(String(reply.data.code))
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '立即登录' }).click()

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
@@ -42,8 +43,10 @@ async function placeOrder(request: APIRequestContext, profile: Profile, vin = 'L
 }
 
 async function pay(request: APIRequestContext, profile: Profile, id: string): Promise<void> {
-  const params = await call<{ prepayid: string }>(request, 'order/orderPay', { id, payType: 'wxApp' }, profile.token)
-  await call(request, 'dev/pay', { prepay: params.prepayid })
+  const params = await call<{ prepayid: string; sign: string }>(request, 'order/orderPay', { id, payType: 'wxApp' }, profile.token)
+  // Signed as the simulated payment app signs it: with the sign of the payment parameters.
+  const sign = createHmac('sha256', params.sign).update(params.prepayid).digest('hex')
+  await call(request, 'dev/pay', { prepay: params.prepayid, sign })
 }
 
 /** Consent stored and, when given, a stored sign-in; then the 订单 tab. */

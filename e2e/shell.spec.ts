@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { DEV_HEADERS } from './support'
 import sharp from 'sharp'
 
 const card = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
@@ -205,6 +206,7 @@ test.describe('screenshots of the dialogs', () => {
 
   test('modal: the announcement after consent', async ({ page, request }) => {
     await request.post('/permitdesk/dev/announce', {
+      headers: DEV_HEADERS,
       params: { title: '春节服务安排', content: '春节期间（2月9日至2月17日）人工查询顺延办理，订单将在节后依次完成，感谢您的理解与支持。' },
     })
     try {
@@ -213,7 +215,7 @@ test.describe('screenshots of the dialogs', () => {
       await shot(page, 'dialog-modal')
     } finally {
       // Other tests share the back end: no announcement for them.
-      await request.post('/permitdesk/dev/announce', { params: { title: '', content: '' } })
+      await request.post('/permitdesk/dev/announce', { headers: DEV_HEADERS, params: { title: '', content: '' } })
     }
   })
 

@@ -1,6 +1,10 @@
 // What the browser tests share: the first start, toasts, the login page with a code from the
 // development back end, the plate keyboard and screenshots.
+import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
+
+/** The client key the built app sends (from .env); the development endpoints need it too. */
+export const DEV_HEADERS = { 'QMX-FAC': /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '' }
 
 export const toast = (page: Page) => page.locator('.van-toast:visible')
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
@@ -28,7 +32,7 @@ export async function start(page: Page): Promise<void> {
 
 /** The code the back end issued to `phone`, read through its development endpoint. */
 export async function smsCode(page: Page, phone: string): Promise<string> {
-  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`)).json()
+  const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers: DEV_HEADERS })).json()
   expect(reply.code, reply.message).toBe(1)
   const code = String(reply.data.code)
   expect(code).toMatch(/^\d{6}$/)

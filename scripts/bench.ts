@@ -8,6 +8,7 @@ import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { bundleFigures } from './budget'
 import { CHROMIUM_ARGS, HOME_READY, chromiumPath, launch, phoneContext, report, serveProductionBuild, type Figure } from './bench/lib'
+import { loadFigures } from './bench/load'
 
 const PORT = Number(process.env.BENCH_PORT ?? 18097)
 const STARTUP_RUNS = 10
@@ -255,6 +256,7 @@ async function main(): Promise<void> {
     if (wants('leaks')) figures.push(...(await leaks(context, served.origin)))
     if (wants('list')) figures.push(...(await listScroll(browser, served.origin)))
     if (wants('lighthouse')) figures.push(...(await lighthouseFigures(served.origin)))
+    if (wants('load')) figures.push(...(await loadFigures()))
   } finally {
     await browser.close()
     await served.close()

@@ -56,6 +56,8 @@ describe('cross-origin requests', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(',').map((h) => h.trim())
     for (const h of ['qmx-fac', 'qmx-token', 'app-channel', 'from-platform', 'app-version', 'app-build-number']) expect(allowed).toContain(h)
+    // Cached by the browser, so not every call pays a preflight.
+    expect(Number(res.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600)
   })
 
   it('gives any other origin no permission', async () => {

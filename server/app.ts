@@ -6,20 +6,30 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerOptions } from './config'
-import { openDatabase } from './db'
-import { type Context, sameText } from './lib/context'
+import { type DB, openDatabase } from './db'
+import { type Context, purgeTokens, sameText } from './lib/context'
 import { Refusal, fail } from './lib/envelope'
-import { fulfilDue } from './lib/orders'
+import { fulfilDue } from './lib/orders/fulfilment'
+import { purgeCodes } from './lib/sms'
+import { articleRoutes } from './routes/article'
 import { commonRoutes } from './routes/common'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
-import { orderRoutes } from './routes/orders'
+import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
 import { queryRoutes } from './routes/query'
+import { validationMessage } from './routes/schemas'
+import { serviceRoutes } from './routes/service'
 import { upgradeRoutes } from './routes/upgrade'
 import { userRoutes } from './routes/user'
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, shared by every route. */
+    db: DB
+    /** Database, settings and clock, as the order and account modules take them. */
+    ctx: Context
+  }
   interface FastifyContextConfig {
     /** Reached without the client key: web views, the simulated payment provider, the dev tools. */
     open?: boolean
@@ -27,6 +37,9 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/permitdesk'
+
+/** How long a browser may reuse a preflight answer (Chromium caps it at two hours). */
+export const CORS_MAX_AGE_SECONDS = 7200
 
 /** Headers the app sends; browsers must be allowed to send them cross-origin in development. */
 export const CLIENT_HEADERS = ['QMX-FAC', 'QMX-TOKEN', 'APP-CHANNEL', 'FROM-PLATFORM', 'APP-VERSION', 'APP-BUILD-NUMBER', 'Content-Type']
@@ -44,6 +57,14 @@ function errorMessage(status: number): string {
   if (status === 404) return '接口不存在'
   if (status >= 500) return '服务器内部错误，请稍后再试'
   return '请求格式有误'
+}
+
+/** Largest request body of the API (form or JSON). */
+export const BODY_LIMIT = 64 * 1024
+
+const isBusy = (error: unknown) => {
+  const code = (error as { code?: unknown }).code
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED'
 }
 
 const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/api/')
@@ -65,24 +86,39 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
       },
     },
-    bodyLimit: 1024 * 1024,
+    // One limit for every body the API takes, form or JSON; uploads set their own.
+    bodyLimit: BODY_LIMIT,
   })
   const now = opts.now ?? Date.now
   const db = openDatabase(opts.dbFile, now())
   const ctx: Context = { db, opts, now }
+  app.decorate('db', db)
+  app.decorate('ctx', ctx)
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     // Authorization carries the upload token of the storage SDK's multi-part requests.
     allowedHeaders: [...CLIENT_HEADERS, 'Authorization'],
+    // Every call carries the client headers: without a cached answer each one would pay a preflight.
+    maxAge: CORS_MAX_AGE_SECONDS,
   })
-  await app.register(formbody, { bodyLimit: 64 * 1024 })
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
   // JSON replies and the app's files are text; pictures are compressed already.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
+  // Everything outside the storage's own scope answers in the envelope.
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    if (error.validation) {
+      const message = validationMessage(error.validation, req.routeOptions.config?.messages)
+      return reply.code(200).send(fail(message ?? '请求参数有误'))
+    }
+    if (isBusy(error)) {
+      // Another process holds the write lock longer than the busy time-out: say so at once.
+      req.log.warn({ url: redactUrl(req.url) }, 'database busy')
+      return reply.code(503).send(fail('服务繁忙，请稍后再试', 503))
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) req.log.error({ err: error, url: redactUrl(req.url) }, 'request failed')
     return reply.code(status).send(fail(errorMessage(status), status))
@@ -106,16 +142,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const key = Array.isArray(raw) ? raw[0] : raw
         if (!key || !sameText(key, opts.clientKey)) return reply.code(403).send(fail('客户端未授权', 403))
       })
-      commonRoutes(api, ctx)
-      userRoutes(api, ctx)
-      orderRoutes(api, ctx)
-      queryRoutes(api, ctx)
-      if (opts.devEndpoints) devRoutes(api, ctx)
+      // One plugin per API group of the app.
+      await api.register(commonRoutes)
+      await api.register(userRoutes)
+      await api.register(serviceRoutes)
+      await api.register(orderRoutes)
+      await api.register(queryRoutes)
+      await api.register(articleRoutes)
+      if (opts.devEndpoints) await api.register(devRoutes)
     },
     { prefix: API_PREFIX },
   )
 
-  upgradeRoutes(app, ctx)
+  await app.register(upgradeRoutes)
   fileRoutes(app, ctx)
   pageRoutes(app, ctx)
 
@@ -138,9 +177,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))
   }
 
+  let runs = 0
   const timer = setInterval(() => {
     try {
       fulfilDue(ctx)
+      // Once a minute or so: what no limit counts any more.
+      if (runs++ % Math.max(1, Math.round(60_000 / opts.fulfilIntervalMs)) === 0) {
+        purgeCodes(ctx)
+        purgeTokens(ctx)
+      }
     } catch (e) {
       app.log.error(e, 'fulfilment failed')
     }

@@ -11,6 +11,15 @@ describe('settings from the environment', () => {
     expect(opts.corsOrigins).not.toContain('*')
   })
 
+  it('allows cross-origin calls only from the browser build, not from the shells, which call natively', () => {
+    const opts = optionsFromEnv({ CLIENT_KEY: 'AbcdefGhijkl', PORT: '18090' })
+    expect(opts.corsOrigins).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:18090', 'http://localhost:18090']),
+    )
+    expect(opts.corsOrigins).not.toContain('https://localhost')
+    expect(opts.corsOrigins).not.toContain('capacitor://localhost')
+  })
+
   it.each([
     [{ DEV_ENDPOINTS: '0' }, { devEndpoints: false }],
     [{ DEV_ENDPOINTS: 'off' }, { devEndpoints: false }],

@@ -25,6 +25,12 @@ export interface ServerOptions {
   qiniuBucket: string
   /** Largest accepted upload (whole object), bytes. */
   uploadMaxBytes: number
+  /** Bytes one caller address may upload in 24 hours. */
+  uploadCallerBytes: number
+  /** Bytes all uploads together may hold. */
+  uploadTotalBytes: number
+  /** SMS codes one caller address may ask for in 10 minutes. */
+  smsCallerLimit: number
   /** Origin under which the server is reached, used in links it hands out. */
   publicUrl: string
   /** Origins that may call the server from a browser (the Vite dev server). */
@@ -69,8 +75,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   const clientKey = env.CLIENT_KEY || dotenv.VITE_CLIENT_KEY || ''
   if (!clientKey) throw new Error('No client key: set CLIENT_KEY or VITE_CLIENT_KEY in .env')
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '')
-  // Vite's dev server, and the native shells' own origins (Android https://localhost, iOS capacitor://localhost).
-  const corsOrigins = (env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://localhost:${port},https://localhost,capacitor://localhost`)
+  // Only the browser build: Vite's dev server and the app as served here. The shells call through the native HTTP stack.
+  const corsOrigins = (env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:${port},http://localhost:${port}`)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
@@ -88,6 +94,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     qiniuSecretKey: env.QINIU_SECRET_KEY || randomBytes(32).toString('hex'),
     qiniuBucket: env.QINIU_BUCKET || 'tujian-dev',
     uploadMaxBytes: positiveNumber(env.UPLOAD_MAX_MB, 20, 'UPLOAD_MAX_MB') * 1024 * 1024,
+    uploadCallerBytes: positiveNumber(env.UPLOAD_CALLER_MB, 200, 'UPLOAD_CALLER_MB') * 1024 * 1024,
+    uploadTotalBytes: positiveNumber(env.UPLOAD_TOTAL_MB, 2048, 'UPLOAD_TOTAL_MB') * 1024 * 1024,
+    smsCallerLimit: positiveNumber(env.SMS_CALLER_LIMIT, 20, 'SMS_CALLER_LIMIT'),
     publicUrl,
     corsOrigins,
     wechatAppId: env.WECHAT_APPID || dotenv.VITE_WECHAT_APPID || 'wx0000000000000000',

@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -29,7 +30,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
-  state TEXT NOT NULL DEFAULT 'open'
+  state TEXT NOT NULL DEFAULT 'open',
+  caller TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, id);
 CREATE TABLE IF NOT EXISTS devices (
@@ -84,7 +86,20 @@ CREATE TABLE IF NOT EXISTS payments (
   prepay TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL,
   channel TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  notify_key TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS uploads (
+  key TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  caller TEXT NOT NULL,
+  size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_caller ON uploads(caller, created_at);
+CREATE TABLE IF NOT EXISTS result_pictures (
+  folder TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS objects (
   key TEXT PRIMARY KEY,
@@ -209,13 +224,59 @@ function seedReferenceData(db: DB, now: number): void {
   for (const l of seed.LICENCES) licence.run(...l)
 }
 
+// Columns added after the first release; files made before them get them at start.
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  ['tokens', 'used_at', 'INTEGER'],
+  ['sms_codes', 'caller', "TEXT NOT NULL DEFAULT ''"],
+  ['payments', 'notify_key', "TEXT NOT NULL DEFAULT ''"],
+]
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[]
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_caller ON sms_codes(caller, created_at)')
+}
+
+/** How long a statement waits for another process's write lock before the request is refused. */
+export const BUSY_TIMEOUT_MS = 250
+
+/** Why the server cannot start on a database file; main prints the message as one line. */
+export class DatabaseStartError extends Error {}
+
+const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
+const UNWRITABLE = new Set(['SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_READONLY_DBMOVED', 'SQLITE_PERM', 'SQLITE_IOERR_WRITE'])
+
+const damaged = (file: string) => new DatabaseStartError(`数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`)
+const unwritable = (file: string) => new DatabaseStartError(`数据库文件无法写入：${file}。请检查该文件及其目录的写权限`)
+
 /** Opens (creating when needed) the database; the schema and the seed data are made on first use. */
 export function openDatabase(file: string, now = Date.now()): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  let db: DB | undefined
+  try {
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
+    return prepare(db, file, now)
+  } catch (e) {
+    db?.close()
+    const code = (e as { code?: unknown }).code
+    if (typeof code === 'string' && DAMAGED.has(code)) throw damaged(file)
+    if (typeof code === 'string' && (UNWRITABLE.has(code) || code.startsWith('SQLITE_READONLY'))) throw unwritable(file)
+    throw e
+  }
+}
+
+function prepare(db: DB, file: string, now: number): DB {
+  // A damaged file would otherwise start, take writes and fail later on every read of a bad page.
+  const check = db.pragma('quick_check') as { quick_check: string }[]
+  if (check.length !== 1 || check[0].quick_check !== 'ok') throw damaged(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  addMissingColumns(db)
+  // A file the process may read but not write opens without complaint: find out before serving.
+  putSetting(db, 'started_at', now)
   // Reference data follows the seed module: a changed seed refreshes it, accounts and orders stay.
   if (getSetting(db, 'seed_hash', '') !== SEED_HASH) {
     db.transaction(() => {

@@ -2,6 +2,9 @@
 // The server as `npm start` runs it: settings from the environment, codes on the console, an order
 // paid through the development endpoint and completed by the fulfilment job.
 import { type ChildProcess, spawn } from 'node:child_process'
+import { createHmac } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { PROJECT_DIR } from './config'
@@ -61,8 +64,9 @@ it('prints the SMS code, never the token, and completes a paid order after FULFI
 
   const placed = await post('/intranet/order', { intranet_type: '8', phone, vin: 'LSVAU2180N2123456' }, token)
   const pay = await post('/order/orderPay', { id: placed.data.order_id, payType: 'wxApp' }, token)
-  const paid = await fetch(`${origin}/permitdesk/dev/pay?prepay=${encodeURIComponent(pay.data.prepayid)}`, { method: 'POST' })
-  expect((await paid.json()).data.state).toBe('101')
+  const sign = createHmac('sha256', pay.data.sign).update(pay.data.prepayid).digest('hex')
+  const paid = await post('/dev/pay', { prepay: pay.data.prepayid, sign })
+  expect(paid.data.state).toBe('101')
 
   await new Promise((r) => setTimeout(r, 1600))
   expect((await post('/intranet/orderDetail', { id: placed.data.order_id }, token)).data.state).toBe('107')
@@ -74,3 +78,23 @@ it('ends cleanly on SIGTERM', async () => {
   child.kill('SIGTERM')
   expect(await exited).toBe(0)
 })
+
+it('refuses to start on a damaged database with one clear line and a non-zero exit', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'main-'))
+  const file = join(dir, 'dev.sqlite')
+  writeFileSync(file, Buffer.alloc(8192, 7))
+  try {
+    const run = spawn(join(PROJECT_DIR, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+      cwd: PROJECT_DIR,
+      env: { ...process.env, PORT: '0', DB_FILE: file, CLIENT_KEY: KEY, DIST_DIR: 'no-such-dist' },
+    })
+    let out = ''
+    run.stdout!.on('data', (d) => (out += String(d)))
+    run.stderr!.on('data', (d) => (out += String(d)))
+    const code = await new Promise<number | null>((r) => run.once('exit', r))
+    expect(code).not.toBe(0)
+    expect(out.trim().split('\n')).toEqual([`开发服务启动失败：数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`])
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}, 30000)

@@ -24,6 +24,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error('开发服务启动失败：', e instanceof Error ? e.message : e)
+  console.error(`开发服务启动失败：${e instanceof Error ? e.message : String(e)}`)
   process.exit(1)
 })

@@ -27,7 +27,7 @@ import {
 import { OrderResponseEntity, ServicesPriceResponseEntity } from '../src/common/entities/service'
 import { AppUpgradeResponseEntity } from '../src/common/entities/upgrade'
 import { UserProfileEntity } from '../src/common/entities/user'
-import { type Envelope, type TestApp, query, startApp } from './test/helpers'
+import { type Envelope, type TestApp, notice, query, startApp } from './test/helpers'
 
 const PHONE = '13800138000'
 const key = (n: number) => `mrvtapp/1716170000000${n}.jpg`
@@ -37,6 +37,7 @@ let token: string
 beforeEach(async () => {
   t = await startApp()
   token = await t.signIn(PHONE)
+  for (const n of [1, 2, 3]) await t.upload(key(n), token)
 })
 afterEach(() => t.close())
 
@@ -65,7 +66,7 @@ describe('what the app reads of each reply', () => {
   })
 
   it('reads the lookups and reference data', async () => {
-    await t.call('/dev/announce', { title: '维护通知', content: '今晚系统维护。' }, { fac: null })
+    await t.call('/dev/announce', { title: '维护通知', content: '今晚系统维护。' })
     const cases: [path: string, q: Record<string, string>, read: (data: unknown) => unknown][] = [
       ['/common/config', {}, AppConfigResponseEntity.fromJson],
       ['/common/announce', {}, AnnounceEntity.fromJson],
@@ -133,8 +134,8 @@ describe('what the app reads of each reply', () => {
       const params = dataOf(await t.call('/order/orderPay', { id: order.order_id, payType }, as()))
       const prepay = payType === 'wxApp' ? WechatPaymentParamsResponseEntity.fromJson(params).prepayid : params
       expect(typeof prepay).toBe('string')
-      dataOf(await t.call('/dev/pay', { prepay: prepay as string }, { fac: null }))
-      dataOf(await t.call('/dev/completeOrder', { id: order.order_id }, { fac: null }))
+      dataOf(await t.call('/dev/pay', notice(params as string | { prepayid: string; sign: string })))
+      dataOf(await t.call('/dev/completeOrder', { id: order.order_id }))
     }
     const done = await readDetails()
     const intranetDone = done.filter((d) => d instanceof OrderDetailResponseEntity)
@@ -144,7 +145,7 @@ describe('what the app reads of each reply', () => {
   })
 
   it('reads an upgrade offer the way the upgrade check does', async () => {
-    await t.call('/dev/upgrade', { mode: 'forced', number: '9' }, { fac: null })
+    await t.call('/dev/upgrade', { mode: 'forced', number: '9' })
     const res = await t.app.inject({ method: 'POST', url: `/api/version/check${query({ appid: 'tujian-dev', version: '1.0.0', number: '1', platform: '1' })}` })
     expect(AppUpgradeResponseEntity.fromJson(dataOf({ ...res.json(), status: res.statusCode })).forced_update).toBe(2)
   })

@@ -28,10 +28,16 @@ export function sameText(a: string, b: string): boolean {
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
+/** A sign-in stays valid this long after its last use. */
+export const TOKEN_IDLE_MS = 30 * 86400 * 1000
+// Last use is written at most this often, so reads do not each cost a write.
+const TOKEN_TOUCH_MS = 3600 * 1000
+
 /** A new sign-in token; only its hash is kept. */
 export function issueToken(ctx: Context, userId: number): string {
   const token = randomBytes(32).toString('hex')
-  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, ctx.now())
+  const now = ctx.now()
+  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now)
   return token
 }
 
@@ -39,12 +45,27 @@ export function currentUser(ctx: Context, req: FastifyRequest): UserRow | undefi
   const raw = req.headers['qmx-token']
   const token = Array.isArray(raw) ? raw[0] : raw
   if (!token) return undefined
-  return ctx.db
+  const hash = hashToken(token)
+  const row = ctx.db
     .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
+      `SELECT u.*, COALESCE(t.used_at, t.created_at) AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND u.cancelled_at IS NULL`,
     )
-    .get(hashToken(token)) as UserRow | undefined
+    .get(hash) as (UserRow & { token_used_at: number }) | undefined
+  if (!row) return undefined
+  const now = ctx.now()
+  if (now - row.token_used_at > TOKEN_IDLE_MS) {
+    ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    return undefined
+  }
+  if (now - row.token_used_at > TOKEN_TOUCH_MS) ctx.db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, hash)
+  const { token_used_at: _used, ...user } = row
+  return user
+}
+
+/** Tokens unused for longer than their lifetime, which no request can revive. */
+export function purgeTokens(ctx: Context): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE COALESCE(used_at, created_at) < ?').run(ctx.now() - TOKEN_IDLE_MS)
 }
 
 /** The bound outside accounts: "8" WeChat, "6" Apple. */

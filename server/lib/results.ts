@@ -1,5 +1,5 @@
 import { chinaDate, chinaTime, yuan } from './util'
-import type { OrderRow } from './orders'
+import type { OrderRow } from './orders/records'
 
 export interface MaintainDatum {
   content: string
@@ -111,8 +111,11 @@ const CARRIERS: [name: string, prefix: string, digits: number][] = [
   ['京东物流', 'JDV', 12],
 ]
 
-/** The result the staff would hand back, fitting the order's service. */
-export function buildResult(order: OrderRow, now: number): OrderResult {
+/**
+ * The result the staff would hand back, fitting the order's service. Its pictures live under
+ * `pictures` (an unguessable folder of the image host) and are drawn from the order when read.
+ */
+export function buildResult(order: OrderRow, now: number, pictures: string): OrderResult {
   const random = generator(order.id * 7919 + 17)
   const params = JSON.parse(order.params) as Record<string, unknown>
   if (order.trade_type === '1') {
@@ -123,31 +126,31 @@ export function buildResult(order: OrderRow, now: number): OrderResult {
       result_img: [],
       tracking_back_name: name,
       tracking_back_number: number,
-      ticket_img: 'seed/results/nj-sticker.png',
+      ticket_img: `${pictures}/sticker.png`,
     }
   }
   if (order.trade_type === '4') {
-    return { remark: '罚款已代缴成功，缴费凭证见业务凭证。', result_img: [], ticket_img: 'seed/results/fine-receipt.png' }
+    return { remark: '罚款已代缴成功，缴费凭证见业务凭证。', result_img: [], ticket_img: `${pictures}/receipt.png` }
   }
   const type = order.intranet_type
   if (type === '2') {
     const dates = (params.peccancy_at as string[] | undefined) ?? ['']
     return {
       remark: `已调取违章高清照片${dates.length}张，详见业务凭证。`,
-      result_img: dates.map((_d, i) => `seed/results/wzzp-${(i % 2) + 1}.png`),
+      result_img: dates.map((_d, i) => `${pictures}/photo-${i + 1}.png`),
     }
   }
   if (type === '13') {
     const maintainData = maintenance(order, now, random)
-    return { remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`, result_img: ['seed/results/intranet13.png'], maintainData }
+    return { remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`, result_img: [`${pictures}/report.png`], maintainData }
   }
   if (type === '14') {
     const dangerData = claims(String(params.vin ?? ''), now, random)
     return {
       remark: `共查询到${dangerData.serviceSumCount}次出险记录，理赔总金额${dangerData.serviceSumMoney}元。`,
-      result_img: ['seed/results/intranet14.png'],
+      result_img: [`${pictures}/report.png`],
       dangerData,
     }
   }
-  return { remark: (REMARKS[type] ?? (() => '查询已完成，结果详见业务凭证。'))(random, now), result_img: [`seed/results/intranet${type}.png`] }
+  return { remark: (REMARKS[type] ?? (() => '查询已完成，结果详见业务凭证。'))(random, now), result_img: [`${pictures}/report.png`] }
 }

@@ -6,6 +6,11 @@ import { isMobile } from './util'
 export const RESEND_MS = 60 * 1000
 export const VALID_MS = 5 * 60 * 1000
 export const MAX_FAILURES = 5
+/** Codes one phone may receive in 24 hours. */
+export const PHONE_DAILY_MAX = 10
+/** The window of the per-caller limit (`smsCallerLimit` codes in it). */
+export const CALLER_WINDOW_MS = 10 * 60 * 1000
+const DAY_MS = 24 * 3600 * 1000
 
 interface CodeRow {
   id: number
@@ -16,11 +21,21 @@ interface CodeRow {
   state: 'open' | 'used' | 'burnt' | 'replaced'
 }
 
-/** Issues a 6-digit code for a phone, at most one per minute. */
-export function issueCode(ctx: Context, phone: string): string {
+/**
+ * Issues a 6-digit code for a phone: at most one a minute and ten a day per phone, and a bounded
+ * number per caller address, so one caller cannot send codes to phone after phone.
+ */
+export function issueCode(ctx: Context, phone: string, caller: string): string {
   if (!phone) refuse('请输入手机号')
   if (!isMobile(phone)) refuse('请输入正确的手机号')
   const now = ctx.now()
+  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
+  if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?', caller, now - CALLER_WINDOW_MS) >= ctx.opts.smsCallerLimit) {
+    refuse('获取验证码过于频繁，请10分钟后再试')
+  }
+  if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?', phone, now - DAY_MS) >= PHONE_DAILY_MAX) {
+    refuse('该手机号今日获取验证码次数已达上限，请明天再试')
+  }
   const last = ctx.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
     | { created_at: number }
     | undefined
@@ -32,8 +47,8 @@ export function issueCode(ctx: Context, phone: string): string {
   ctx.db.transaction(() => {
     ctx.db.prepare("UPDATE sms_codes SET state = 'replaced' WHERE phone = ? AND state = 'open'").run(phone)
     ctx.db
-      .prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(phone, code, now, now + VALID_MS)
+      .prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, code, now, now + VALID_MS, caller)
   })()
   ctx.opts.onSmsCode?.(phone, code)
   return code
@@ -62,4 +77,9 @@ export function latestCode(ctx: Context, phone: string): { code: string; expires
   return ctx.db
     .prepare("SELECT code, expires_at, state FROM sms_codes WHERE phone = ? AND state != 'replaced' ORDER BY id DESC LIMIT 1")
     .get(phone) as { code: string; expires_at: number; state: string } | undefined
+}
+
+/** Codes older than the daily window count for no limit any more. */
+export function purgeCodes(ctx: Context): void {
+  ctx.db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(ctx.now() - DAY_MS)
 }

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { Context } from './context'
 import { sameText } from './context'
 
@@ -8,17 +8,26 @@ export const UPLOAD_TOKEN_SECONDS = 3600
 export interface PutPolicy {
   scope: string
   deadline: number
+  /** Who the token was issued to: "u<user id>", or "a<random>" before sign-in. */
+  endUser?: string
 }
 
 const urlsafe = (buf: Buffer): string => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 
 const sign = (secret: string, data: string): string => urlsafe(createHmac('sha1', secret).update(data).digest())
 
-/** An upload token in the storage's format: accessKey:sign(policy):policy. */
-export function uploadToken(ctx: Context): string {
+/** The uploader named in a token issued to a signed-in user. */
+export const userUploader = (userId: number) => `u${userId}`
+
+/**
+ * An upload token in the storage's format: accessKey:sign(policy):policy. What is uploaded with it
+ * is recorded under `endUser`, so an order can name only its own user's pictures.
+ */
+export function uploadToken(ctx: Context, endUser = `a${randomBytes(12).toString('hex')}`): string {
   const policy: PutPolicy = {
     scope: ctx.opts.qiniuBucket,
     deadline: Math.floor(ctx.now() / 1000) + UPLOAD_TOKEN_SECONDS,
+    endUser,
   }
   const encoded = urlsafe(Buffer.from(JSON.stringify(policy)))
   return `${ctx.opts.qiniuAccessKey}:${sign(ctx.opts.qiniuSecretKey, encoded)}:${encoded}`

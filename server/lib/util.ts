@@ -46,12 +46,16 @@ export function randomDigits(length: number): string {
   return s
 }
 
-/** One query parameter as text: a repeated key gives its first value, an absent one "". */
-export function param(req: FastifyRequest, name: string): string {
-  const query = (req.query ?? {}) as Record<string, unknown>
+/** One parameter of a parsed query as text: a repeated key gives its first value, an absent one "". */
+export function valueOf(query: Record<string, unknown>, name: string): string {
   const v = query[name]
   if (Array.isArray(v)) return v.length ? String(v[0]) : ''
   return v === undefined || v === null ? '' : String(v)
+}
+
+/** One query parameter of a request as text. */
+export function param(req: FastifyRequest, name: string): string {
+  return valueOf((req.query ?? {}) as Record<string, unknown>, name)
 }
 
 export function isMobile(phone: string): boolean {

@@ -68,24 +68,24 @@ describe('announcement and upgrade offer', () => {
 
   it('has no announcement until one is set', async () => {
     expect((await t.call('/common/announce')).data).toEqual({ title: '', content: '' })
-    await t.call('/dev/announce', { title: '系统维护通知', content: '今晚22:00至次日2:00系统维护。' }, { fac: null })
+    await t.call('/dev/announce', { title: '系统维护通知', content: '今晚22:00至次日2:00系统维护。' })
     expect((await t.call('/common/announce')).data).toEqual({ title: '系统维护通知', content: '今晚22:00至次日2:00系统维护。' })
   })
 
   it('offers nothing by default, then an optional or forced upgrade to older builds only', async () => {
     expect(await check()).toMatchObject({ code: 1, data: null })
 
-    await t.call('/dev/upgrade', { mode: 'optional', number: '5' }, { fac: null })
+    await t.call('/dev/upgrade', { mode: 'optional', number: '5' })
     expect((await check()).data).toEqual({ title: '发现新版本', number: '5', url: 'http://127.0.0.1:8080/appDownload/tujian-5.apk', content: expect.any(String), forced_update: 1 })
     expect((await check({ appid: 'tujian-dev', number: '5', platform: '1' })).data).toBeNull()
     expect((await check({ appid: 'tujian-dev', number: '1', platform: '2' })).data.url).toMatch(/^itms-apps:/)
 
-    await t.call('/dev/upgrade', { mode: 'forced', number: '6', title: '重要更新' }, { fac: null })
+    await t.call('/dev/upgrade', { mode: 'forced', number: '6', title: '重要更新' })
     expect((await check()).data).toMatchObject({ title: '重要更新', forced_update: 2 })
 
-    await t.call('/dev/upgrade', { mode: 'none' }, { fac: null })
+    await t.call('/dev/upgrade', { mode: 'none' })
     expect((await check()).data).toBeNull()
-    expect(await t.call('/dev/upgrade', { mode: 'sometimes' }, { fac: null })).toMatchObject({ success: false })
+    expect(await t.call('/dev/upgrade', { mode: 'sometimes' })).toMatchObject({ success: false })
   })
 })
 

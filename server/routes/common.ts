@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { getSetting } from '../db'
-import { type Context, refuse } from '../lib/context'
+import { currentUser, refuse, signedIn } from '../lib/context'
+import { alipayPayment, payableOrder, paymentSubject, wechatPayment } from '../lib/orders/payment'
+import { issueCode } from '../lib/sms'
 import { ok } from '../lib/envelope'
-import { uploadToken } from '../lib/upload_token'
+import { uploadToken, userUploader } from '../lib/upload_token'
+import { pushQuery } from './schemas'
 import { param } from '../lib/util'
 
 interface CityRow {
@@ -36,36 +39,47 @@ function distance(lat1: number, lng1: number, lat2: number, lng2: number): numbe
   return 2 * 6371 * Math.asin(Math.sqrt(a))
 }
 
-const REGISTRATION_ID = /^[A-Za-z0-9_-]{1,64}$/
+export async function commonRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx
 
-function registrationId(raw: string): string {
-  if (!raw) refuse('缺少设备标识')
-  if (!REGISTRATION_ID.test(raw)) refuse('设备标识有误')
-  return raw
-}
+  api.post('/common/code', (req) => {
+    issueCode(ctx, param(req, 'phone').trim(), req.ip)
+    return ok(null, '验证码已发送')
+  })
 
-export function commonRoutes(api: FastifyInstance, ctx: Context): void {
+  api.post(
+    '/order/orderPay',
+    signedIn(ctx, (req, user) => {
+      const payType = param(req, 'payType')
+      if (payType !== 'wxApp' && payType !== 'appAlipay') refuse('不支持的支付方式')
+      const order = payableOrder(ctx, user, param(req, 'id'))
+      if (payType === 'wxApp') return ok(wechatPayment(ctx, order))
+      return ok(alipayPayment(ctx, order, paymentSubject(order)))
+    }),
+  )
+
   api.post('/common/config', () => ok(getSetting(ctx.db, 'app_config', {})))
-
-  api.post('/common/getOrderPrice', () => ok(getSetting(ctx.db, 'prices', {})))
 
   api.post('/common/announce', () => ok(getSetting(ctx.db, 'announce', { title: '', content: '' })))
 
-  // Photos are picked before sign-in is asked for, so the token does not need a user.
-  api.post('/common/getUploadToken', () => ok({ token: uploadToken(ctx) }))
+  // Photos are picked before sign-in is asked for, so the token does not need a user; a signed-in
+  // user's token names them, so the pictures are theirs from the start.
+  api.post('/common/getUploadToken', (req) => {
+    const user = currentUser(ctx, req)
+    return ok({ token: user ? uploadToken(ctx, userUploader(user.id)) : uploadToken(ctx) })
+  })
 
-  api.post('/appset/getInfo', (req) => {
-    const id = registrationId(param(req, 'registration_id'))
+  api.post<{ Querystring: { registration_id: string } }>('/appset/getInfo', pushQuery(false), (req) => {
+    const id = req.query.registration_id
     const row = ctx.db.prepare('SELECT is_app_msg FROM push_settings WHERE registration_id = ?').get(id) as
       | { is_app_msg: string }
       | undefined
     return ok({ isAppMsg: row?.is_app_msg ?? '1' })
   })
 
-  api.post('/appset/msgSet', (req) => {
-    const id = registrationId(param(req, 'registration_id'))
-    const value = param(req, 'isAppMsg')
-    if (value !== '0' && value !== '1') refuse('推送设置有误')
+  api.post<{ Querystring: { registration_id: string; isAppMsg: '0' | '1' } }>('/appset/msgSet', pushQuery(true), (req) => {
+    const id = req.query.registration_id
+    const value = req.query.isAppMsg
     ctx.db
       .prepare(
         `INSERT INTO push_settings (registration_id, is_app_msg, updated_at) VALUES (?, ?, ?)

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { putSetting } from '../db'
 import { type Context, refuse } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { cancelOrder, completeOrder, listElement, markPaid, orderById, orderOfPayment } from '../lib/orders'
+import { listElement } from '../lib/orders/detail'
+import { cancelOrder, completeOrder } from '../lib/orders/fulfilment'
+import { markPaid, orderOfPayment } from '../lib/orders/payment'
+import { orderById } from '../lib/orders/records'
 import { latestCode } from '../lib/sms'
 import { param } from '../lib/util'
 import type { UpgradeMode, UpgradeOffer } from './upgrade'
@@ -16,6 +19,19 @@ function anyOrder(ctx: Context, rawId: string) {
   return order
 }
 
+/** The app opens the download address as it is: only web addresses (and the App Store's own, on iOS) may be offered. */
+function webAddress(value: string, appStore = false): string {
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  const schemes = appStore ? ['http:', 'https:', 'itms-apps:'] : ['http:', 'https:']
+  if (!url || !schemes.includes(url.protocol)) refuse('下载地址须以 http:// 或 https:// 开头')
+  return value
+}
+
 function limited(value: string, max: number, label: string): string {
   if ([...value].length > max) refuse(`${label}过长`)
   return value
@@ -25,28 +41,30 @@ function limited(value: string, max: number, label: string): string {
  * What the payment providers and the staff would do, for the simulators and the tests.
  * Registered only when the server runs with its development endpoints on.
  */
-export function devRoutes(api: FastifyInstance, ctx: Context): void {
-  const open = { config: { open: true } }
+export async function devRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx
+  // Like every API call these need the client key: a page of another origin cannot send it
+  // without a preflight, which CORS refuses.
 
-  // The simulated payment apps call this with the WeChat prepay id or the Alipay order string.
-  api.post('/dev/pay', open, (req) => {
-    const found = orderOfPayment(ctx, param(req, 'prepay'))
-    if (!found) refuse('支付单不存在')
+  // The simulated payment apps call this with the WeChat prepay id or the Alipay order string, signed.
+  api.post('/dev/pay', (req) => {
+    const found = orderOfPayment(ctx, param(req, 'prepay'), param(req, 'sign'))
+    if (!found) refuse('支付通知无效')
     const order = markPaid(ctx, found.order, found.channel)
     return ok(listElement(order), '支付成功')
   })
 
-  api.post('/dev/smsCode', open, (req) => {
+  api.post('/dev/smsCode', (req) => {
     const code = latestCode(ctx, param(req, 'phone').trim())
     if (!code) refuse('该手机号没有验证码')
     return ok(code)
   })
 
-  api.post('/dev/completeOrder', open, (req) => ok(listElement(completeOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已完成'))
+  api.post('/dev/completeOrder', (req) => ok(listElement(completeOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已完成'))
 
-  api.post('/dev/cancelOrder', open, (req) => ok(listElement(cancelOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已取消'))
+  api.post('/dev/cancelOrder', (req) => ok(listElement(cancelOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已取消'))
 
-  api.post('/dev/upgrade', open, (req) => {
+  api.post('/dev/upgrade', (req) => {
     const mode = (param(req, 'mode') || 'optional') as UpgradeMode
     if (!['none', 'optional', 'forced'].includes(mode)) refuse('升级模式应为 none、optional 或 forced')
     const number = param(req, 'number') || '100'
@@ -59,14 +77,14 @@ export function devRoutes(api: FastifyInstance, ctx: Context): void {
             number,
             title: limited(param(req, 'title') || '发现新版本', 40, '标题'),
             content: limited(param(req, 'content') || DEFAULT_NOTES, 2000, '更新内容'),
-            url: limited(param(req, 'url') || `${ctx.opts.publicUrl}/appDownload/tujian-${number}.apk`, 500, '下载地址'),
-            iosUrl: limited(param(req, 'iosUrl') || 'itms-apps://apps.apple.com/cn/app/id1000000000', 500, '下载地址'),
+            url: webAddress(limited(param(req, 'url') || `${ctx.opts.publicUrl}/appDownload/tujian-${number}.apk`, 500, '下载地址')),
+            iosUrl: webAddress(limited(param(req, 'iosUrl') || 'itms-apps://apps.apple.com/cn/app/id1000000000', 500, '下载地址'), true),
           }
     putSetting(ctx.db, 'upgrade', offer)
     return ok(offer, '已设置')
   })
 
-  api.post('/dev/announce', open, (req) => {
+  api.post('/dev/announce', (req) => {
     const announce = { title: limited(param(req, 'title'), 40, '标题'), content: limited(param(req, 'content'), 2000, '内容') }
     putSetting(ctx.db, 'announce', announce)
     return ok(announce, '已设置')

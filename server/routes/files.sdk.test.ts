@@ -7,6 +7,7 @@ import { Window } from 'happy-dom'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServerOptions } from '../config'
+import { openDatabase } from '../db'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
 import { contentHash, fileRoutes } from './files'
@@ -25,12 +26,15 @@ const opts = {
   qiniuSecretKey: 'sdk-secret-key',
   qiniuBucket: 'sdk-bucket',
   uploadMaxBytes: 12 * MB,
+  uploadCallerBytes: 64 * MB,
+  uploadTotalBytes: 128 * MB,
+  smsCallerLimit: 10,
   publicUrl: 'http://127.0.0.1',
   corsOrigins: [],
   wechatAppId: 'wx0',
   logLevel: 'silent',
 } satisfies ServerOptions
-const ctx: Context = { db: undefined as never, opts, now: () => Date.now() }
+const ctx: Context = { db: openDatabase(':memory:'), opts, now: () => Date.now() }
 
 let app: FastifyInstance
 let origin: string

@@ -10,13 +10,12 @@ import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import type { ServerOptions } from '../config'
+import { openDatabase } from '../db'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
-import type { OrderRow } from '../lib/orders'
-import { buildResult } from '../lib/results'
 import { ARTICLES, CUSTOMER_WX_IMG, INSURERS, INTRANET_IMG } from '../seed/data'
-import { CLIENT_KEY, testOptions } from '../test/helpers'
-import { contentHash, fileRoutes, imageType } from './files'
+import { CLIENT_KEY, form, testOptions } from '../test/helpers'
+import { MAX_CALLER_SESSIONS, contentHash, fileRoutes, imageType } from './files'
 
 const MB = 1024 * 1024
 
@@ -34,13 +33,16 @@ function context(over: Partial<ServerOptions> = {}, clock = { t: Date.UTC(2026, 
     qiniuSecretKey: 'test-secret-key',
     qiniuBucket: 'test-bucket',
     uploadMaxBytes: 8 * MB,
+    uploadCallerBytes: 64 * MB,
+    uploadTotalBytes: 128 * MB,
+    smsCallerLimit: 10,
     publicUrl: 'http://127.0.0.1',
     corsOrigins: [],
     wechatAppId: 'wx0',
     logLevel: 'silent',
     ...over,
   } satisfies ServerOptions
-  return { db: undefined as never, opts, now: () => clock.t }
+  return { db: openDatabase(':memory:'), opts, now: () => clock.t }
 }
 
 async function serverFor(ctx: Context): Promise<FastifyInstance> {
@@ -54,26 +56,6 @@ let png: Buffer
 beforeAll(async () => {
   png = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#4A88FD' } }).png().toBuffer()
 })
-
-/** A multipart body as the storage SDK's form upload sends it. */
-function form(fields: Record<string, string>, file?: { data: Buffer; type?: string; name?: string }) {
-  const boundary = '----tj' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'a.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    )
-  }
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 const urlsafe = (buf: Buffer) => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 const b64key = (key: string) => urlsafe(Buffer.from(key))
@@ -162,6 +144,58 @@ describe('form upload', () => {
     const token = `test-access-key:${sig}:${policy}`
     expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/other' }, { data: png }) })).statusCode).toBe(403)
     expect((await app.inject({ method: 'POST', url: '/', ...form({ token, key: 'mrvtapp/only' }, { data: png }) })).statusCode).toBe(200)
+  })
+})
+
+describe('upload bounds', () => {
+  const clock = { t: Date.UTC(2026, 5, 1) }
+  const picture = (n: number, size: number) => Buffer.concat([png, Buffer.alloc(size - png.length, n)])
+  const send = (app: FastifyInstance, ctx: Context, key: string, data: Buffer, ip: string) =>
+    app.inject({ method: 'POST', url: '/', remoteAddress: ip, ...form({ token: uploadToken(ctx), key }, { data }) })
+
+  it('gives each caller a daily quota, without holding up other callers', async () => {
+    const ctx = context({ uploadCallerBytes: 2 * MB, uploadTotalBytes: 64 * MB }, clock)
+    const app = await serverFor(ctx)
+    expect((await send(app, ctx, 'mrvtapp/q1', picture(1, MB), '10.0.0.1')).statusCode).toBe(200)
+    expect((await send(app, ctx, 'mrvtapp/q2', picture(2, MB), '10.0.0.1')).statusCode).toBe(200)
+    const over = await send(app, ctx, 'mrvtapp/q3', picture(3, MB), '10.0.0.1')
+    expect([over.statusCode, over.json()]).toEqual([429, { error: '今日上传已达上限，请明天再试' }])
+    expect((await app.inject({ method: 'GET', url: '/images/mrvtapp/q3' })).statusCode).toBe(404)
+    expect((await send(app, ctx, 'mrvtapp/q4', picture(4, MB), '10.0.0.2')).statusCode).toBe(200)
+    clock.t += 24 * 3600_000 + 1
+    expect((await send(app, ctx, 'mrvtapp/q5', picture(5, MB), '10.0.0.1')).statusCode).toBe(200)
+    await app.close()
+  })
+
+  it('bounds what all uploads together hold', async () => {
+    const ctx = context({ uploadCallerBytes: 64 * MB, uploadTotalBytes: 2 * MB }, clock)
+    const app = await serverFor(ctx)
+    expect((await send(app, ctx, 'mrvtapp/t1', picture(1, MB), '10.0.0.1')).statusCode).toBe(200)
+    expect((await send(app, ctx, 'mrvtapp/t2', picture(2, MB), '10.0.0.2')).statusCode).toBe(200)
+    const full = await send(app, ctx, 'mrvtapp/t3', picture(3, MB), '10.0.0.3')
+    expect([full.statusCode, full.json()]).toEqual([507, { error: '存储空间已满，请联系管理员' }])
+    await app.close()
+  })
+
+  it('bounds the unfinished multi-part uploads per caller, and lets them expire within an hour', async () => {
+    const ctx = context({}, clock)
+    const app = await serverFor(ctx)
+    const start = (key: string, ip: string) =>
+      app.inject({ method: 'POST', url: `/buckets/test-bucket/objects/${b64key(key)}/uploads`, remoteAddress: ip, headers: { authorization: `UpToken ${uploadToken(ctx)}` } })
+    const first = (await start('mrvtapp/s0', '10.0.0.1')).json()
+    expect(first.expireAt).toBeLessThanOrEqual(Math.floor((clock.t + 3600_000) / 1000))
+    for (let i = 1; i < MAX_CALLER_SESSIONS; i++) expect((await start(`mrvtapp/s${i}`, '10.0.0.1')).statusCode).toBe(200)
+    const refused = await start('mrvtapp/sx', '10.0.0.1')
+    expect([refused.statusCode, refused.json()]).toEqual([429, { error: '上传任务过多，请稍后再试' }])
+    expect((await start('mrvtapp/sy', '10.0.0.2')).statusCode).toBe(200)
+    clock.t += 3600_000 + 1000
+    expect((await start('mrvtapp/sx', '10.0.0.1')).statusCode).toBe(200)
+    const part = await app.inject({
+      method: 'PUT', url: `/buckets/test-bucket/objects/${b64key('mrvtapp/s0')}/uploads/${first.uploadId}/1`,
+      headers: { authorization: `UpToken ${uploadToken(ctx)}`, 'content-type': 'application/octet-stream' }, payload: png,
+    })
+    expect([part.statusCode, part.json()]).toEqual([400, { error: 'no such uploadId' }])
+    await app.close()
   })
 })
 
@@ -291,22 +325,8 @@ describe('image host', () => {
     expect([fixed.status, fixed.type, imageType(fixed.body)]).toEqual([200, 'image/jpeg', 'image/jpeg'])
   })
 
-  it('serves every picture the reference data and the order results hand out', async () => {
-    const rows = [
-      { trade_type: '1', intranet_type: '' },
-      { trade_type: '4', intranet_type: '' },
-      ...Array.from({ length: 15 }, (_, i) => ({ trade_type: '2', intranet_type: String(i + 1) })),
-    ].map((r, id) => ({ ...r, id: id + 1, params: JSON.stringify({ peccancy_at: ['2026-04-18', '2026-03-02'], vin: 'LSVAU2180L2000000' }) }) as OrderRow)
-    const paths = new Set([
-      ...Object.values(INTRANET_IMG).flat(),
-      CUSTOMER_WX_IMG,
-      ...ARTICLES.map((a) => a.cover),
-      ...INSURERS.map((i) => i.logo),
-      ...rows.flatMap((row) => {
-        const result = buildResult(row, Date.UTC(2026, 5, 1))
-        return [...result.result_img, ...(result.ticket_img ? [result.ticket_img] : [])]
-      }),
-    ])
+  it('serves every picture the reference data hands out', async () => {
+    const paths = new Set([...Object.values(INTRANET_IMG).flat(), CUSTOMER_WX_IMG, ...ARTICLES.map((a) => a.cover), ...INSURERS.map((i) => i.logo)])
     const missing: string[] = []
     for (const path of paths) {
       const res = await raw(`/images/${path}`)

@@ -4,18 +4,29 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import multipart from '@fastify/multipart'
+import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVER_DIR } from '../config'
 import type { Context } from '../lib/context'
+import { TRADE_TICKET } from '../lib/catalog'
+import { FIXED_FOLDERS, RESULTS_FOLDER, badKey, reserved, unsafeKey } from '../lib/keys'
+import type { OrderRow } from '../lib/orders/records'
+import type { OrderResult } from '../lib/results'
+import { type PictureTicket, orderPictureSvg } from '../seed/images/order_pictures'
 import { type PutPolicy, verifyUploadToken } from '../lib/upload_token'
 
 const BLOCK = 4 * 1024 * 1024
 /** How long a multi-part upload may stay unfinished. */
-const SESSION_MS = 24 * 3600 * 1000
+export const SESSION_MS = 3600 * 1000
 const MAX_PARTS = 10000
 /** How many largest-size uploads may be unfinished at once. */
 const MAX_PENDING_UPLOADS = 4
-const MAX_KEY_BYTES = 750
+/** Unfinished multi-part uploads at once, in all and per caller. */
+export const MAX_SESSIONS = 1000
+export const MAX_CALLER_SESSIONS = 10
+const DAY_MS = 24 * 3600 * 1000
+/** Drawn result pictures kept in memory. */
+const DRAWN_KEPT = 64
 export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
 
 export interface StoredObject {
@@ -84,22 +95,6 @@ export function imageType(data: Buffer): string | undefined {
   return undefined
 }
 
-/** Keys become URL paths on the image host: no dot segments, back slashes, control or encoded separators. */
-function unsafeKey(key: string): boolean {
-  return (
-    /[\\\u0000-\u001f\u007f]/.test(key) || key.split('/').some((s) => s === '.' || s === '..') || /%(2e|2f|5c|00)/i.test(key)
-  )
-}
-
-/** Why an upload may not use a key, or undefined when it may. */
-function badKey(key: string): string | undefined {
-  if (!key) return '文件名为空'
-  if (Buffer.byteLength(key) > MAX_KEY_BYTES) return '文件名过长'
-  if (unsafeKey(key)) return '文件名含有非法字符'
-  if (key.startsWith('/') || reserved(key)) return '文件名不可用'
-  return undefined
-}
-
 class UploadError extends Error {
   constructor(
     readonly status: number,
@@ -117,13 +112,15 @@ function sendError(reply: FastifyReply, err: unknown) {
     return reply.code(413).send({ error: '文件过大' })
   }
   if (e?.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ error: '请求无效' })
-  throw err
+  reply.log.error({ err }, 'upload failed')
+  return reply.code(500).send({ error: '服务器内部错误' })
 }
 
 interface Session {
   /** null: the SDK gave no key, the object is named by its hash */
   key: string | null
   bucket: string
+  caller: string
   expireAt: number
   parts: Map<number, { data: Buffer; etag: string }>
   size: number
@@ -139,7 +136,36 @@ function decodeKey(encoded: string): string | null {
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   const max = ctx.opts.uploadMaxBytes
   const store = ctx.opts.dbFile === ':memory:' ? memoryStore() : diskStore(join(dirname(ctx.opts.dbFile), 'uploads'))
+  // By upload id; every session lives equally long, so insertion order is expiry order.
   const sessions = new Map<string, Session>()
+  const callerSessions = new Map<string, number>()
+  let pendingBytes = 0
+  const dropSession = (id: string) => {
+    const s = sessions.get(id)
+    if (!s) return
+    sessions.delete(id)
+    pendingBytes -= s.size
+    const left = (callerSessions.get(s.caller) ?? 1) - 1
+    if (left > 0) callerSessions.set(s.caller, left)
+    else callerSessions.delete(s.caller)
+  }
+  const sweep = () => {
+    const now = ctx.now()
+    for (const [id, s] of sessions) {
+      if (s.expireAt >= now) break
+      dropSession(id)
+    }
+  }
+
+  const db = ctx.db
+  const sumOf = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+  let storedBytes = sumOf('SELECT SUM(size) AS n FROM uploads')
+  /** Refuses a new object its caller or the store as a whole has no room for. */
+  const checkQuota = (caller: string, size: number) => {
+    if (storedBytes + size > ctx.opts.uploadTotalBytes) throw new UploadError(507, '存储空间已满，请联系管理员')
+    const recent = sumOf('SELECT SUM(size) AS n FROM uploads WHERE caller = ? AND created_at > ?', caller, ctx.now() - DAY_MS)
+    if (recent + size > ctx.opts.uploadCallerBytes) throw new UploadError(429, '今日上传已达上限，请明天再试')
+  }
   const seeds = seedPictures(SEED_DIR)
   const limits = { fileSize: max, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 }
 
@@ -165,7 +191,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   /** Checks the key against the token's scope and stores the object unless another one holds the key. */
-  const save = (policy: PutPolicy, requested: string | null, data: Buffer) => {
+  const save = (policy: PutPolicy, requested: string | null, data: Buffer, caller: string) => {
     if (data.length === 0) throw new UploadError(400, '文件为空')
     if (data.length > max) throw new UploadError(413, '文件过大')
     const mime = imageType(data)
@@ -176,7 +202,19 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     const existing = store.get(key)
     // Uploads add objects; they never replace a different one under the same key.
     if (existing && existing.hash !== hash) throw new UploadError(409, '文件已存在')
-    if (!existing) store.put({ key, data, mime, hash, putTime: ctx.now() })
+    if (!existing) {
+      checkQuota(caller, data.length)
+      store.put({ key, data, mime, hash, putTime: ctx.now() })
+      // Who uploaded it: orders accept only their own user's pictures.
+      db.prepare('INSERT OR IGNORE INTO uploads (key, owner, caller, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        key,
+        policy.endUser ?? '',
+        caller,
+        data.length,
+        ctx.now(),
+      )
+      storedBytes += data.length
+    }
     return { key, hash }
   }
 
@@ -184,42 +222,35 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   for (const prefix of ['', '/qiniu']) app.register(async (scope) => {
     // The app may have its own multipart parser; the limits are passed per request either way.
     if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits })
+    // The storage's clients read its own error shape, not the API's envelope.
+    scope.setErrorHandler((err, _req, reply) => sendError(reply, err))
     scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: max }, (_req, body, done) =>
       done(null, body),
     )
 
     // Form upload: multipart POST with token, key and file.
-    scope.post(prefix || '/', async (req, reply) => {
-      try {
-        if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
-        const fields: Record<string, string> = {}
-        let file: Buffer | undefined
-        for await (const part of req.parts({ limits })) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) {
-              part.file.resume()
-              continue
-            }
-            file = await part.toBuffer()
-          } else {
-            fields[part.fieldname] = String(part.value)
+    scope.post(prefix || '/', async (req) => {
+      if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
+      const fields: Record<string, string> = {}
+      let file: Buffer | undefined
+      for await (const part of req.parts({ limits })) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            part.file.resume()
+            continue
           }
+          file = await part.toBuffer()
+        } else {
+          fields[part.fieldname] = String(part.value)
         }
-        const policy = policyOf(fields.token)
-        if (!file) throw new UploadError(400, '未收到文件')
-        return save(policy, fields.key ?? null, file)
-      } catch (err) {
-        return sendError(reply, err)
       }
+      const policy = policyOf(fields.token)
+      if (!file) throw new UploadError(400, '未收到文件')
+      return save(policy, fields.key ?? null, file, req.ip)
     })
 
     const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
     type Params = { bucket: string; key: string; id: string; part: string }
-
-    const sweep = () => {
-      const now = ctx.now()
-      for (const [id, s] of sessions) if (s.expireAt < now) sessions.delete(id)
-    }
 
     const sessionOf = (req: FastifyRequest<{ Params: Params }>): { session: Session; policy: PutPolicy } => {
       const { bucket, key, id } = req.params
@@ -231,88 +262,105 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
 
     // Starts a multi-part upload.
-    scope.post<{ Params: Params }>(base, async (req, reply) => {
-      try {
-        const policy = authPolicy(req, req.params.bucket)
-        const key = decodeKey(req.params.key)
-        if (key !== null) checkKey(policy, key)
-        sweep()
-        const now = ctx.now()
-        const uploadId = randomBytes(16).toString('hex')
-        const expireAt = now + SESSION_MS
-        sessions.set(uploadId, { key, bucket: req.params.bucket, expireAt, parts: new Map(), size: 0 })
-        return { uploadId, expireAt: Math.floor(expireAt / 1000) }
-      } catch (err) {
-        return sendError(reply, err)
+    scope.post<{ Params: Params }>(base, async (req) => {
+      const policy = authPolicy(req, req.params.bucket)
+      const key = decodeKey(req.params.key)
+      if (key !== null) checkKey(policy, key)
+      sweep()
+      const caller = req.ip
+      if (sessions.size >= MAX_SESSIONS || (callerSessions.get(caller) ?? 0) >= MAX_CALLER_SESSIONS) {
+        throw new UploadError(429, '上传任务过多，请稍后再试')
       }
+      const now = ctx.now()
+      const uploadId = randomBytes(16).toString('hex')
+      const expireAt = now + SESSION_MS
+      sessions.set(uploadId, { key, bucket: req.params.bucket, caller, expireAt, parts: new Map(), size: 0 })
+      callerSessions.set(caller, (callerSessions.get(caller) ?? 0) + 1)
+      return { uploadId, expireAt: Math.floor(expireAt / 1000) }
     })
 
     // One part, numbered from 1.
-    scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req, reply) => {
-      try {
-        const { session } = sessionOf(req)
-        const n = Number(req.params.part)
-        if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
-        const data = req.body
-        if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
-        const md5 = createHash('md5').update(data).digest('hex')
-        const claimed = req.headers['content-md5']
-        if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
-        if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
-        const previous = session.parts.get(n)?.data.length ?? 0
-        if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
-        // Parts wait in memory until completed: bound what all unfinished uploads hold together.
-        sweep()
-        let pending = 0
-        for (const s of sessions.values()) pending += s.size
-        if (pending - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
-        const etag = contentHash(data)
-        session.parts.set(n, { data, etag })
-        session.size += data.length - previous
-        return { etag, md5 }
-      } catch (err) {
-        return sendError(reply, err)
-      }
+    scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req) => {
+      const { session } = sessionOf(req)
+      const n = Number(req.params.part)
+      if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
+      const data = req.body
+      if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
+      const md5 = createHash('md5').update(data).digest('hex')
+      const claimed = req.headers['content-md5']
+      if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
+      if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
+      const previous = session.parts.get(n)?.data.length ?? 0
+      if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
+      // Parts wait in memory until completed: bound what all unfinished uploads hold together.
+      sweep()
+      if (pendingBytes - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
+      const etag = contentHash(data)
+      session.parts.set(n, { data, etag })
+      session.size += data.length - previous
+      pendingBytes += data.length - previous
+      return { etag, md5 }
     })
 
     // Joins the parts named in the body, in order, into the object.
-    scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req, reply) => {
-      try {
-        const { session, policy } = sessionOf(req)
-        const list = req.body?.parts
-        if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
-        const chunks: Buffer[] = []
-        let last = 0
-        for (const item of list) {
-          const n = Number(item?.partNumber)
-          const part = session.parts.get(n)
-          if (!part || n <= last) throw new UploadError(400, '分片列表无效')
-          if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
-          chunks.push(part.data)
-          last = n
-        }
-        const result = save(policy, session.key, Buffer.concat(chunks))
-        sessions.delete(req.params.id)
-        return result
-      } catch (err) {
-        return sendError(reply, err)
+    scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req) => {
+      const { session, policy } = sessionOf(req)
+      const list = req.body?.parts
+      if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
+      const chunks: Buffer[] = []
+      let last = 0
+      for (const item of list) {
+        const n = Number(item?.partNumber)
+        const part = session.parts.get(n)
+        if (!part || n <= last) throw new UploadError(400, '分片列表无效')
+        if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
+        chunks.push(part.data)
+        last = n
       }
+      const result = save(policy, session.key, Buffer.concat(chunks), session.caller)
+      dropSession(req.params.id)
+      return result
     })
 
     // Abandons a multi-part upload.
-    scope.delete<{ Params: Params }>(`${base}/:id`, async (req, reply) => {
-      try {
-        sessionOf(req)
-        sessions.delete(req.params.id)
-        return {}
-      } catch (err) {
-        return sendError(reply, err)
-      }
+    scope.delete<{ Params: Params }>(`${base}/:id`, async (req) => {
+      sessionOf(req)
+      dropSession(req.params.id)
+      return {}
     })
   })
 
+  // Drawn on first read from the order they belong to; the folder name is the only way to them.
+  const drawn = new Map<string, Buffer>()
+  const sendResultPicture = async (path: string, reply: FastifyReply) => {
+    const [folder, name, ...rest] = path.split('/')
+    const row = /^[0-9a-f]{32}$/.test(folder) && rest.length === 0
+      ? (db.prepare('SELECT o.* FROM result_pictures r JOIN orders o ON o.id = r.order_id WHERE r.folder = ?').get(folder) as OrderRow | undefined)
+      : undefined
+    let png = drawn.get(path)
+    if (!png && row?.result) {
+      const params = JSON.parse(row.params) as Record<string, unknown>
+      const ticket = row.trade_type === TRADE_TICKET
+        ? (db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(params.ticket_id)) as PictureTicket | undefined)
+        : undefined
+      const svg = orderPictureSvg({ ...row, params, result: JSON.parse(row.result) as OrderResult }, name ?? '', ticket)
+      if (svg) {
+        png = await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer()
+        if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!)
+        drawn.set(path, png)
+      }
+    }
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply
+      .type('image/png')
+      // Personal data: kept by the phone, never by a shared cache.
+      .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(png)
+  }
+
   // The image host: the seeded pictures by their fixed names, then uploaded objects by key.
-  app.get('/images/*', (req, reply) => {
+  app.get('/images/*', async (req, reply) => {
     const raw = req.url.split('?')[0].slice('/images/'.length)
     const key = (req.params as { '*': string })['*']
     if (/%(2e|2f|5c|00)/i.test(raw) || unsafeKey(key)) {
@@ -327,6 +375,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         .header('x-content-type-options', 'nosniff')
         .send(readFileSync(seed.file))
     }
+    if (key.startsWith(RESULTS_FOLDER)) return sendResultPicture(key.slice(RESULTS_FOLDER.length), reply)
     const object = key === '' || reserved(key) ? undefined : store.get(key)
     if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply
@@ -339,11 +388,6 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 const SEED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' }
-/** Folders of the seed whose pictures the app names by a fixed path of its own, outside seed/. */
-const FIXED_FOLDERS = ['common']
-
-/** Names taken by the seeded pictures, which uploads may not use. */
-const reserved = (key: string) => key.startsWith('seed/') || FIXED_FOLDERS.some((f) => key.startsWith(`${f}/`))
 
 /**
  * The seeded pictures by the key the image host serves them under: "seed/<path>", or "<path>" for

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type TestApp, startApp } from '../test/helpers'
+import { FULFIL_BATCH, fulfilDue } from '../lib/orders/fulfilment'
+import { type TestApp, notice, startApp, testOptions } from '../test/helpers'
 
 let t: TestApp
 let token: string
 beforeEach(async () => {
   t = await startApp({ fulfilSeconds: 30 })
   token = await t.signIn('13800138000')
+  for (const n of ['1', '2', '3', '9']) await t.upload(key(n), token)
 })
 afterEach(() => t.close())
 
@@ -19,8 +21,7 @@ const detail = (path: string, q: Record<string, string>, as = token) => t.call(p
 async function pay(orderId: string, payType: 'wxApp' | 'appAlipay' = 'wxApp') {
   const params = await t.call('/order/orderPay', { id: orderId, payType }, { token })
   expect(params.success).toBe(true)
-  const prepay = payType === 'wxApp' ? params.data.prepayid : params.data
-  return t.call('/dev/pay', { prepay }, { fac: null })
+  return t.call('/dev/pay', notice(params.data))
 }
 
 describe('pricing on the server', () => {
@@ -96,9 +97,9 @@ describe('fine payment', () => {
     const first = await order('/tickets/order', q)
     const second = await order('/tickets/order', q)
     const racing = await order('/tickets/order', q)
-    const racingPrepay = (await t.call('/order/orderPay', { id: racing.data.order_id, payType: 'wxApp' }, { token })).data.prepayid
+    const racingParams = (await t.call('/order/orderPay', { id: racing.data.order_id, payType: 'wxApp' }, { token })).data
     expect((await pay(first.data.order_id)).success).toBe(true)
-    expect((await t.call('/dev/pay', { prepay: racingPrepay }, { fac: null })).data.state).toBe('104')
+    expect((await t.call('/dev/pay', notice(racingParams))).data.state).toBe('104')
     expect((await t.call('/tickets/orderDetails', { order_id: racing.data.order_id }, { token })).data.refund_reason).toBe('订单已取消，支付款项将在1-3个工作日内原路退回')
     expect(await t.call('/search/searchTicket', { ticket_code: '3301061100012345' })).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
     expect(await order('/tickets/order', q)).toMatchObject({ success: false, message: '该罚单已缴费，请勿重复缴纳' })
@@ -115,7 +116,7 @@ describe('payment and fulfilment', () => {
       appid: 'wx-test', partnerid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay',
       noncestr: expect.any(String), timestamp: Math.floor(t.clock.now / 1000), sign: expect.any(String),
     })
-    expect(await t.call('/dev/pay', { prepay: wx.data.prepayid }, { fac: null })).toMatchObject({ success: true, data: { state: '101' } })
+    expect(await t.call('/dev/pay', notice(wx.data))).toMatchObject({ success: true, data: { state: '101' } })
     expect(await t.call('/order/orderPay', { id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '订单已支付，请勿重复支付' })
 
     t.clock.now += 29_000
@@ -128,7 +129,7 @@ describe('payment and fulfilment', () => {
     expect(done).toMatchObject({ intranetType: '13', typeName: '维保查询', state_msg: '已完成', search_state: '2', drivinglicense_img: [key('1')] })
     expect(done.maintainData.length).toBeGreaterThan(0)
     expect(Object.keys(done.maintainData[0]).sort()).toEqual(['content', 'date', 'mainTainDate', 'materal', 'mileage', 'remark', 'repairRecordsDate'])
-    expect(done.result_img).toEqual(['seed/results/intranet13.png'])
+    expect(done.result_img).toEqual([expect.stringMatching(/^results\/[0-9a-f]{32}\/report\.png$/)])
     expect(done).not.toHaveProperty('dangerData')
   })
 
@@ -137,8 +138,8 @@ describe('payment and fulfilment', () => {
     const ali = await t.call('/order/orderPay', { id: placed.data.order_id, payType: 'appAlipay' }, { token })
     expect(typeof ali.data).toBe('string')
     expect(new URLSearchParams(ali.data).get('method')).toBe('alipay.trade.app.pay')
-    expect((await t.call('/dev/pay', { prepay: ali.data }, { fac: null })).data.state).toBe('101')
-    await t.call('/dev/completeOrder', { id: placed.data.order_id }, { fac: null })
+    expect((await t.call('/dev/pay', notice(ali.data))).data.state).toBe('101')
+    await t.call('/dev/completeOrder', { id: placed.data.order_id })
     const claims = (await detail('/intranet/orderDetail', { id: placed.data.order_id })).data.dangerData
     expect(claims.records.length).toBe(Number(claims.serviceSumCount))
     const total = claims.records.reduce((s: number, r: { serviceMoney: string }) => s + Number(r.serviceMoney), 0)
@@ -151,12 +152,12 @@ describe('payment and fulfilment', () => {
       (d: Record<string, string>) => expect(d.tracking_back_name && d.tracking_back_number && d.ticket_img).toBeTruthy()],
     ['fine payment: voucher', '/tickets/order', '/tickets/orderDetails', 'order_id',
       { handle_type: '1', ticket_id: '' },
-      (d: Record<string, string>) => expect(d.ticket_img).toBe('seed/results/fine-receipt.png')],
+      (d: Record<string, string>) => expect(d.ticket_img).toMatch(/^results\/[0-9a-f]{32}\/receipt\.png$/)],
   ])('%s', async (_name, placePath, detailPath, idKey, q, check) => {
     if (placePath === '/tickets/order') q = { ...q, ticket_id: String((await t.call('/search/searchTicket', { ticket_code: '440304140004567' })).data.ticket_id) }
     const placed = await order(placePath, { phone: '13800138000', ...q })
     await pay(placed.data.order_id)
-    await t.call('/dev/completeOrder', { id: placed.data.order_id }, { fac: null })
+    await t.call('/dev/completeOrder', { id: placed.data.order_id })
     const d = await detail(detailPath, { [idKey]: placed.data.order_id })
     expect(d.data.state).toBe('107')
     check(d.data)
@@ -164,12 +165,12 @@ describe('payment and fulfilment', () => {
 
   it('cancels an unpaid order, after which it cannot be paid; a finished one cannot be cancelled', async () => {
     const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
-    expect((await t.call('/dev/cancelOrder', { id: a.data.order_id }, { fac: null })).data.state).toBe('104')
+    expect((await t.call('/dev/cancelOrder', { id: a.data.order_id })).data.state).toBe('104')
     expect(await t.call('/order/orderPay', { id: a.data.order_id, payType: 'wxApp' }, { token })).toMatchObject({ success: false, message: '订单已取消，请重新下单' })
 
     const b = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
-    await t.call('/dev/completeOrder', { id: b.data.order_id }, { fac: null })
-    expect(await t.call('/dev/cancelOrder', { id: b.data.order_id }, { fac: null })).toMatchObject({ success: false, message: '订单已完成，无法取消' })
+    await t.call('/dev/completeOrder', { id: b.data.order_id })
+    expect(await t.call('/dev/cancelOrder', { id: b.data.order_id })).toMatchObject({ success: false, message: '订单已完成，无法取消' })
   })
 
   it('closes an order left unpaid for 30 minutes; a late payment then is refused', async () => {
@@ -180,11 +181,11 @@ describe('payment and fulfilment', () => {
     expect((await detail('/intranet/orderDetail', { id: a.data.order_id })).data.state).toBe('100')
     t.clock.now += 60_000
     await vi.waitFor(async () => expect((await detail('/intranet/orderDetail', { id: a.data.order_id })).data.state).toBe('104'))
-    expect(await t.call('/dev/pay', { prepay: wx.data.prepayid }, { fac: null })).toMatchObject({ success: false, message: '订单已取消' })
+    expect(await t.call('/dev/pay', notice(wx.data))).toMatchObject({ success: false, message: '订单已取消' })
   })
 
   it('refuses an unknown payment and an unknown pay type', async () => {
-    expect(await t.call('/dev/pay', { prepay: 'wx-unknown' }, { fac: null })).toMatchObject({ success: false, message: '支付单不存在' })
+    expect(await t.call('/dev/pay', { prepay: 'wx-unknown' })).toMatchObject({ success: false, message: '支付通知无效' })
     const a = await order('/intranet/order', { intranet_type: '8', phone: '13800138000', vin: 'LSVAU2180N2123456' })
     expect(await t.call('/order/orderPay', { id: a.data.order_id, payType: 'unionPay' }, { token })).toMatchObject({ success: false, message: '不支持的支付方式' })
   })
@@ -223,5 +224,83 @@ describe('order list and ownership', () => {
       await detail('/tickets/orderDetails', { order_id: mine.data.order_id }),
     ]
     for (const r of refusals) expect(r).toMatchObject({ code: 0, success: false, message: '订单不存在', data: null })
+  })
+})
+
+describe('fulfilment backlog', () => {
+  it('works through a backlog in bounded batches, so replies are not held up', async () => {
+    const slow = await startApp({ fulfilIntervalMs: 1e9 })
+    const db = slow.app.db
+    const insert = db.prepare(
+      `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at, paid_at)
+       VALUES (1, '16', '8', ?, ?, '13800138000', '19.90', '0.00', '19.90', '{"vin":"LSVAU2180N2123456"}', ?, ?)`,
+    )
+    const past = slow.clock.now - 3600_000
+    db.transaction(() => {
+      for (let i = 0; i < FULFIL_BATCH + 50; i++) insert.run(`P${i}`, '101', past, past)
+      for (let i = 0; i < FULFIL_BATCH + 10; i++) insert.run(`U${i}`, '100', past, null)
+    })()
+    const ctx = { db, opts: testOptions(), now: () => slow.clock.now }
+    const states = () => db.prepare('SELECT state, COUNT(*) AS n FROM orders GROUP BY state ORDER BY state').all()
+    expect(fulfilDue(ctx)).toBe(FULFIL_BATCH)
+    expect(states()).toEqual([{ state: '100', n: 10 }, { state: '101', n: 50 }, { state: '104', n: FULFIL_BATCH }, { state: '107', n: FULFIL_BATCH }])
+    expect(fulfilDue(ctx)).toBe(50)
+    expect(fulfilDue(ctx)).toBe(0)
+    expect(states()).toEqual([{ state: '104', n: FULFIL_BATCH + 10 }, { state: '107', n: FULFIL_BATCH + 50 }])
+    await slow.close()
+  })
+})
+
+describe('order photos', () => {
+  const vinOrder = (front: string, as = token) =>
+    order('/intranet/order', { intranet_type: '14', phone: '13800138000', plate_number: '浙A12345', vin: 'LSVAU2180N2123456', drivinglicense_front: front }, as)
+
+  it.each([
+    ['a key never uploaded', 'mrvtapp/17161700000004242'],
+    ['a key with a dot segment', 'mrvtapp/../mrvtapp/17161700000001.jpg'],
+    ['an encoded separator', 'mrvtapp%2f1.jpg'],
+    ['a seeded picture', 'seed/results/danger.png'],
+    ['a control character', 'mrvtapp/1\u0000.jpg'],
+  ])('refuses %s', async (_name, front) => {
+    expect(await vinOrder(front)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
+  })
+
+  it('refuses another user\'s photo, and gives a picture uploaded before sign-in to the first who orders with it', async () => {
+    const stranger = await t.signIn('13900139000')
+    expect(await vinOrder(key('1'), stranger)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
+
+    const early = await t.upload('mrvtapp/17161700000007777', undefined)
+    expect((await vinOrder(early, stranger)).success).toBe(true)
+    expect((await vinOrder(early, stranger)).success).toBe(true)
+    expect(await vinOrder(early)).toMatchObject({ success: false, message: '图片信息有误，请重新上传' })
+  })
+})
+
+describe('free-text fields', () => {
+  const limited = { phone: '13800138000', plate_number: '浙A12345', ...photos, receiving_phone: '13800138000', consignee: '李四', receiving_address: '杭州市西湖区文三路100号' }
+  it.each([
+    ['a NUL in the plate', '/intranet/order', { intranet_type: '3', plate_number: '浙A1\u00002345', ...photos }, '车牌号含有不支持的字符'],
+    ['a right-to-left override in the name', '/intranet/order', { intranet_type: '4', name: '张\u202e三', license_img: key('3') }, '姓名含有不支持的字符'],
+    ['markup in the name', '/intranet/order', { intranet_type: '4', name: '<b>张三</b>', license_img: key('3') }, '姓名含有不支持的字符'],
+    ['a zero-width space in the VIN', '/intranet/order', { intranet_type: '8', vin: 'LSVAU2180N212345\u200b6' }, '车架号含有不支持的字符'],
+    ['a VIN of 16 characters', '/intranet/order', { intranet_type: '8', vin: 'LSVAU2180N212345' }, '请输入正确的17位车架号'],
+    ['a VIN of 18 characters', '/intranet/order', { intranet_type: '13', plate_number: '浙A12345', vin: 'LSVAU2180N21234567', drivinglicense_front: key('1') }, '请输入正确的17位车架号'],
+    ['a VIN with punctuation', '/intranet/order', { intranet_type: '8', vin: 'LSVAU2180N2-23456' }, '请输入正确的17位车架号'],
+    ['markup in the consignee', '/limited/order', { ...limited, consignee: '<img src=x onerror=alert(1)>' }, '收件人含有不支持的字符'],
+    ['a line break in the address', '/limited/order', { ...limited, receiving_address: '杭州市\n西湖区' }, '收件地址含有不支持的字符'],
+  ])('refuses %s', async (_name, path, q, message) => {
+    expect(await order(path, { phone: '13800138000', ...q })).toMatchObject({ success: false, message })
+  })
+
+  it('takes Chinese, letters, digits and ordinary punctuation as typed', async () => {
+    const placed = await order('/limited/order', { ...limited, consignee: '欧阳·娜娜', receiving_address: '杭州市西湖区文三路100号（东门）3-201' })
+    expect(placed.success).toBe(true)
+    expect((await detail('/limited/orderDetail', { id: placed.data.order_id })).data).toMatchObject({ consignee: '欧阳·娜娜', receiving_address: '杭州市西湖区文三路100号（东门）3-201' })
+  })
+
+  it('applies the same rules to the fine\'s party and the nickname', async () => {
+    const priced = await t.call('/tickets/ticketPrice', { ticket_code: '330106110009999', handle_at: '2025-05-01 10:00', fines: '200', person_act: '张\u0000三' }, { token })
+    expect(priced).toMatchObject({ success: false, message: '当事人姓名含有不支持的字符' })
+    expect(await t.call('/user/editUser', { nickname: '<script>', phone: '13800138000' }, { token })).toMatchObject({ success: false, message: '昵称含有不支持的字符' })
   })
 })

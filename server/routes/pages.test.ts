@@ -3,12 +3,14 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PROJECT_DIR, readDotEnv, type ServerOptions } from '../config'
+import { PROJECT_DIR, readDotEnv } from '../config'
+import { openDatabase } from '../db'
 import type { Context } from '../lib/context'
 import { fileRoutes } from './files'
+import { testOptions } from '../test/helpers'
 import { PAGES, pageRoutes } from './pages'
 
-const ctx = { db: undefined as never, opts: { dbFile: ':memory:', uploadMaxBytes: 1024 } as ServerOptions, now: Date.now } satisfies Context
+const ctx = { db: openDatabase(':memory:'), opts: testOptions({ uploadMaxBytes: 1024 }), now: Date.now } satisfies Context
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { carTaxPage } from '../lib/cartax'
-import { type Context, refuse, signedIn } from '../lib/context'
+import { freeText } from '../lib/fields'
+import { refuse, signedIn } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { type TicketRow, ticketAlreadyPaid, ticketQuote } from '../lib/orders'
-import { chinaDate, chinaTime, pageNumber, param, parseChinaTime, yuan } from '../lib/util'
+import { type TicketRow, ticketAlreadyPaid, ticketQuote } from '../lib/orders/records'
+import { chinaTime, pageNumber, param, parseChinaTime, yuan } from '../lib/util'
 import { PROVINCES } from '../seed/data'
 
 export const CODE_PAGE_SIZE = 10
-export const ARTICLE_PAGE_SIZE = 10
 
 const TICKET_CODE = /^[A-Za-z0-9]{15,16}$/
 
@@ -22,42 +22,9 @@ function province(name: string): [code: string, full: string, short: string] | u
   return PROVINCES.find(([, full, short]) => n === full || n === short)
 }
 
-interface ArticleRow {
-  id: number
-  title: string
-  cover: string
-  author: string
-  browse_num: number
-  is_external: string
-  content: string
-  created_at: number
-}
+export async function queryRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
-function articlePage(a: ArticleRow, imageBase: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<title>${escapeHtml(a.title)}</title>
-<style>
-body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#303133;background:#fff}
-main{padding:16px 18px 32px}
-h1{font-size:20px;line-height:1.45;margin:0 0 10px}
-.meta{color:#909399;font-size:13px;margin-bottom:14px}
-img{width:100%;border-radius:8px;display:block;margin-bottom:14px}
-p{font-size:16px;line-height:1.8;margin:0 0 12px;text-align:justify}
-</style></head>
-<body><main>
-<h1>${escapeHtml(a.title)}</h1>
-<div class="meta">${escapeHtml(a.author)} · ${chinaDate(a.created_at)} · 阅读 ${a.browse_num}</div>
-<img src="${escapeHtml(imageBase + a.cover)}" alt="">
-${a.content}
-</main></body></html>`
-}
-
-export function queryRoutes(api: FastifyInstance, ctx: Context): void {
   api.post('/search/searchTicket', (req) => {
     const code = param(req, 'ticket_code').trim()
     if (!code) refuse('请输入罚单编号')
@@ -93,9 +60,8 @@ export function queryRoutes(api: FastifyInstance, ctx: Context): void {
       if (!/^\d{1,6}(\.\d{1,2})?$/.test(rawFines) || Number(rawFines) <= 0) refuse('请输入正确的罚款金额')
       const fines = Number(rawFines)
       if (fines > 200000) refuse('罚款金额超出可代缴范围')
-      const party = param(req, 'person_act').trim()
+      const party = freeText(param(req, 'person_act'), '当事人姓名', 20)
       if (!party) refuse('请输入当事人姓名')
-      if ([...party].length > 20) refuse('当事人姓名过长')
       const existing = ctx.db.prepare('SELECT id FROM tickets WHERE ticket_code = ? AND user_id = ?').get(code, user.id) as
         | { id: number }
         | undefined
@@ -210,41 +176,5 @@ export function queryRoutes(api: FastifyInstance, ctx: Context): void {
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       return reply.send(page.html)
     },
-  })
-
-  api.post('/Article/index', (req) => {
-    const n = page(param(req, 'page') || param(req, 'pages'))
-    const rawLimit = param(req, 'limit')
-    const limit = rawLimit === '' ? ARTICLE_PAGE_SIZE : Number(rawLimit)
-    if (!Number.isInteger(limit) || limit < 1 || limit > 50) refuse('每页数量有误')
-    const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM articles').get() as { count: number }
-    const rows = ctx.db
-      .prepare('SELECT * FROM articles ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(limit, (n - 1) * limit) as ArticleRow[]
-    return ok({
-      lists: rows.map((a) => ({
-        title: a.title,
-        cover: a.cover,
-        is_http: '1',
-        is_external: a.is_external,
-        httpUrl: `${ctx.opts.publicUrl}/permitdesk/Article/view/${a.id}`,
-        content: a.content,
-        author: a.author,
-        browse_num: String(a.browse_num),
-      })),
-      count,
-      page: n,
-    })
-  })
-
-  api.get<{ Params: { id: string } }>('/Article/view/:id', { config: { open: true } }, (req, reply) => {
-    const id = req.params.id
-    const row = /^\d{1,9}$/.test(id)
-      ? (ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(Number(id)) as ArticleRow | undefined)
-      : undefined
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
-    if (!row) return reply.code(404).send('<!DOCTYPE html><html lang="zh-CN"><meta charset="utf-8"><title>文章不存在</title><p>文章不存在或已下线</p></html>')
-    ctx.db.prepare('UPDATE articles SET browse_num = browse_num + 1 WHERE id = ?').run(row.id)
-    return reply.send(articlePage(row, `${ctx.opts.publicUrl}/images/`))
   })
 }

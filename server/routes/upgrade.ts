@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { getSetting } from '../db'
-import type { Context } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { param } from '../lib/util'
 
@@ -19,7 +18,8 @@ export interface UpgradeOffer {
 export const NO_UPGRADE: UpgradeOffer = { mode: 'none' }
 
 /** The upgrade service: its own path and envelope, no client headers. */
-export function upgradeRoutes(app: FastifyInstance, ctx: Context): void {
+export async function upgradeRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx
   app.post('/api/version/check', (req) => {
     if (!param(req, 'appid')) return fail('缺少应用标识')
     const offer = getSetting<UpgradeOffer>(ctx.db, 'upgrade', NO_UPGRADE)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type TestApp, startApp } from '../test/helpers'
+import { CLIENT_KEY, type TestApp, startApp } from '../test/helpers'
 
 let t: TestApp
 beforeEach(async () => {
@@ -56,6 +56,15 @@ describe('SMS codes', () => {
     expect(await t.call('/auth/loginPhone', { phone: PHONE, code: right })).toMatchObject({ success: false, message: '验证码错误次数过多，请重新获取' })
   })
 
+  it('does not lock the owner out after a stranger burnt the code: a new one works once the resend wait is over', async () => {
+    await t.call('/common/code', { phone: PHONE })
+    const wrong = t.codes.get(PHONE) === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await t.call('/auth/loginPhone', { phone: PHONE, code: wrong })
+    t.clock.now += 60_000
+    expect((await t.call('/common/code', { phone: PHONE })).success).toBe(true)
+    expect(await t.call('/auth/loginPhone', { phone: PHONE, code: t.codes.get(PHONE)! })).toMatchObject({ success: true })
+  })
+
   it('lets a code expire after five minutes', async () => {
     await t.call('/common/code', { phone: PHONE })
     t.clock.now += 5 * 60_000 + 1
@@ -68,6 +77,55 @@ describe('SMS codes', () => {
     ['a quote in the phone', { phone: "13800138000' OR '1'='1" }, '请输入正确的手机号'],
   ])('refuses %s', async (_name, q, message) => {
     expect(await t.call('/common/code', q)).toMatchObject({ code: 0, success: false, message, data: null })
+  })
+})
+
+describe('SMS limits', () => {
+  const ask = (phone: string, ip = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: `/permitdesk/common/code?phone=${phone}`, headers: { 'qmx-fac': CLIENT_KEY }, remoteAddress: ip }).then((r) => r.json())
+
+  it('bounds the codes one caller may ask for in ten minutes, whatever the phones, without holding up other callers', async () => {
+    const limited = await startApp({ smsCallerLimit: 3 })
+    const prev = t
+    t = limited
+    try {
+      const replies = []
+      for (let i = 0; i < 5; i++) replies.push((await ask(`1380013800${i}`)).message)
+      expect(replies).toEqual(['验证码已发送', '验证码已发送', '验证码已发送', '获取验证码过于频繁，请10分钟后再试', '获取验证码过于频繁，请10分钟后再试'])
+      expect((await ask('13800138009', '10.0.0.2')).success).toBe(true)
+      t.clock.now += 10 * 60_000 + 1
+      expect((await ask('13800138008')).success).toBe(true)
+    } finally {
+      t = prev
+      await limited.close()
+    }
+  })
+
+  it('sends one phone at most ten codes a day, from any caller', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await ask(PHONE, `10.0.1.${i}`)).success).toBe(true)
+      t.clock.now += 61_000
+    }
+    expect(await ask(PHONE, '10.0.2.1')).toMatchObject({ success: false, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    t.clock.now += 24 * 3600_000
+    expect((await ask(PHONE, '10.0.2.1')).success).toBe(true)
+  })
+})
+
+describe('sign-in lifetime', () => {
+  const DAY = 86400_000
+  it('keeps a token alive while it is used within 30 days, and answers -405 after 30 idle days', async () => {
+    const token = await t.signIn(PHONE)
+    const profile = () => t.call('/user/editUser', { nickname: 'x', phone: PHONE }, { token })
+    for (let i = 0; i < 3; i++) {
+      t.clock.now += 29 * DAY
+      expect((await profile()).success).toBe(true)
+    }
+    t.clock.now += 30 * DAY + 1
+    expect(await profile()).toMatchObject({ code: -405, success: false, message: '登录已失效，请重新登录' })
+    // Gone for good: coming back within the window later does not revive it.
+    t.clock.now -= 2 * DAY
+    expect((await profile()).code).toBe(-405)
   })
 })
 
@@ -131,6 +189,25 @@ describe('profile, device report and cancellation', () => {
     const body = `facility=${encodeURIComponent(JSON.stringify({ model: 'Pixel 7', os: 'android' }))}`
     expect(await t.call('/user/facility', {}, { token, body })).toMatchObject({ code: 1 })
     expect(await t.call('/user/facility', {}, { token, body: 'facility=%7Bnot-json' })).toMatchObject({ success: false, message: '设备信息格式错误' })
+  })
+
+  it('bounds device reports: one body limit for form and JSON bodies, a size per report and a few kept per user', async () => {
+    const token = await t.signIn(PHONE)
+    const big = JSON.stringify({ model: 'x'.repeat(70 * 1024) })
+    const asJson = await t.app.inject({
+      method: 'POST', url: '/permitdesk/user/facility', headers: { 'qmx-fac': CLIENT_KEY, 'qmx-token': token, 'content-type': 'application/json' },
+      payload: JSON.stringify({ facility: big }),
+    })
+    expect(asJson.statusCode).toBe(413)
+    expect(asJson.json()).toMatchObject({ success: false, message: '提交的内容过大' })
+    expect(await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(big)}` })).toMatchObject({ status: 413, message: '提交的内容过大' })
+    const report = JSON.stringify({ model: 'y'.repeat(20 * 1024) })
+    expect(await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(report)}` })).toMatchObject({ success: false, message: '设备信息过大' })
+    for (let i = 0; i < 8; i++) {
+      expect((await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(JSON.stringify({ n: i }))}` })).success).toBe(true)
+    }
+    const kept = t.app.db.prepare('SELECT facility FROM devices ORDER BY id').all() as { facility: string }[]
+    expect(kept.map((r) => JSON.parse(r.facility).n)).toEqual([3, 4, 5, 6, 7])
   })
 
   it('cancels the account: its token stops working and the phone signs up anew', async () => {

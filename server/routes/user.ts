@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { type Context, type UserRow, issueToken, profileOf, refuse, signedIn, userById, applyOf } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { consumeCode, issueCode } from '../lib/sms'
+import { freeText } from '../lib/fields'
+import { consumeCode } from '../lib/sms'
 import { isMobile, param } from '../lib/util'
 
 // What the simulated WeChat and Apple apps answer; a suffix gives a distinct simulated account.
 const WX_CODE = /^sim-wx-code(-[A-Za-z0-9_-]{1,32})?$/
 const APPLE_TOKEN = 'sim-apple-token'
+
+/** A device report is a few hundred characters; anything far larger is not one. */
+const FACILITY_MAX_CHARS = 16 * 1024
+const FACILITY_KEPT = 5
 
 function wechatOpenid(code: string): string {
   const m = WX_CODE.exec(code)
@@ -35,12 +40,8 @@ function signIn(ctx: Context, user: UserRow) {
   return ok(profileOf(user, issueToken(ctx, user.id)), '登录成功')
 }
 
-export function userRoutes(api: FastifyInstance, ctx: Context): void {
-  api.post('/common/code', (req) => {
-    issueCode(ctx, param(req, 'phone').trim())
-    return ok(null, '验证码已发送')
-  })
-
+export async function userRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx
   api.post('/auth/loginPhone', (req) => {
     const phone = param(req, 'phone').trim()
     if (!phone) refuse('请输入手机号')
@@ -92,6 +93,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
       const nickname = param(req, 'nickname').trim()
       const phone = param(req, 'phone').trim()
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
+      freeText(nickname, '昵称', 20)
       const current = user.phone ?? ''
       if (phone !== current) {
         if (!phone) refuse('请输入手机号')
@@ -118,7 +120,15 @@ export function userRoutes(api: FastifyInstance, ctx: Context): void {
         refuse('设备信息格式错误')
       }
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) refuse('设备信息格式错误')
-      ctx.db.prepare('INSERT INTO devices (user_id, facility, created_at) VALUES (?, ?, ?)').run(user.id, JSON.stringify(parsed), ctx.now())
+      const stored = JSON.stringify(parsed)
+      if (stored.length > FACILITY_MAX_CHARS) refuse('设备信息过大')
+      ctx.db.transaction(() => {
+        ctx.db.prepare('INSERT INTO devices (user_id, facility, created_at) VALUES (?, ?, ?)').run(user.id, stored, ctx.now())
+        // Reported at every start: the latest few say all there is to know.
+        ctx.db
+          .prepare('DELETE FROM devices WHERE user_id = ? AND id NOT IN (SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ?)')
+          .run(user.id, user.id, FACILITY_KEPT)
+      })()
       return ok(null, '上报成功')
     }),
   )

@@ -27,7 +27,7 @@ const workTime = '工作日 9:00-18:00 下单约30分钟出结果，其余时间
 
 export const INTRANET_CONDITION: Record<string, string[]> = {
   intranet1: ['请上传清晰完整的行驶证正页照片，车牌号需与行驶证一致。', '可查询车辆在全国范围内未处理的交通违法记录。', workTime, resultNote],
-  intranet2: ['每个违章时间对应一张违章高清照片，按条计费。', '违章时间请尽量精确到分钟，便于调取照片。', '仅支持查询近一年内的违章照片。', resultNote],
+  intranet2: ['每个违章时间对应一张违章高清照片，按条计费。', '违章时间请尽量精确到分钟，便于调取照片。', '仅支持查询近两年（730天）内的违章照片。', resultNote],
   intranet3: ['可查询机动车状态（正常、违法未处理、逾期未检验、锁定等）。', '请上传行驶证正页及副页照片，副页需能看清检验有效期。', workTime, resultNote],
   intranet4: ['可查询驾驶证状态、准驾车型、有效期及累计记分。', '请上传驾驶证正页照片，姓名需与驾驶证一致。', workTime, resultNote],
   intranet5: ['可查询车辆当前是否存在抵押登记。', '请上传行驶证正页照片。', workTime, resultNote],

@@ -24,11 +24,24 @@ export const SHEET = {
 
 export const SIM_APPLE_TOKEN = 'sim-apple-token'
 
-/** What the payment provider would do on success: tell the back end that the order is paid. */
-async function notifyPaid(prepay: string): Promise<void> {
-  const url = `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent(prepay)}`
+/** HMAC-SHA256 of `text` under `key`, in lower-case hex. */
+export async function hmacHex(key: string, text: string): Promise<string> {
+  const enc = new TextEncoder()
+  const k = await crypto.subtle.importKey('raw', enc.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', k, enc.encode(text)))
+  return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * What the payment provider would do on success: tell the back end that the order is paid. The
+ * notice is signed with the `sign` the back end put into the payment parameters, and carries the
+ * client key like every call, so no other page can mark orders paid.
+ */
+async function notifyPaid(prepay: string, paramsSign: string): Promise<void> {
   try {
-    await fetch(url, { method: 'POST' })
+    const sign = await hmacHex(paramsSign, prepay)
+    const url = `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent(prepay)}&sign=${sign}`
+    await fetch(url, { method: 'POST', headers: { 'QMX-FAC': import.meta.env.VITE_CLIENT_KEY ?? '' } })
   } catch {
     // The simulated provider has no retry; the order simply stays unpaid.
   }
@@ -66,7 +79,7 @@ export function simWechat(): WechatBridge {
       void simActionSheet(SHEET.wechatPay.title, [SHEET.wechatPay.success, SHEET.wechatPay.fail, SHEET.wechatPay.cancel]).then(
         async (choice) => {
           if (choice === SHEET.wechatPay.success) {
-            await notifyPaid(request.prepayId)
+            await notifyPaid(request.prepayId, request.sign)
             bus.fire({ kind: 'pay', errCode: 0 })
           } else if (choice === SHEET.wechatPay.fail) bus.fire({ kind: 'pay', errCode: -1 })
           else bus.fire({ kind: 'pay', errCode: -2 })
@@ -92,7 +105,7 @@ export function simAlipay(): AlipayBridge {
       const choice = await simActionSheet(SHEET.alipay.title, [...SHEET.alipay.options])
       // Dismissing the cashier counts as the user cancelling.
       const resultStatus = choice ? choice.split(' ')[0] : '6001'
-      if (resultStatus === '9000') await notifyPaid(orderString)
+      if (resultStatus === '9000') await notifyPaid(orderString, new URLSearchParams(orderString).get('sign') ?? '')
       return { resultStatus, memo: choice ? choice.slice(5) : '用户取消', result: '' }
     },
   }

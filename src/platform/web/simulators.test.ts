@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Platform, WechatResponse } from '../types'
 import { createWebPlatform } from '.'
 import { resetSimPermissions } from './permissions'
+import { hmacHex } from './sdks'
 import { readSimConfig, resetSim, simHandle } from './sim'
 
 /** The open simulator sheet: its title and option texts. */
@@ -118,9 +119,11 @@ describe('WeChat simulator', () => {
     expect(await waitForSheet()).toEqual({ title: '模拟微信支付', options: ['支付成功', '支付失败', '取消支付'] })
     choose('支付成功')
     expect(await response).toEqual({ kind: 'pay', errCode: 0 })
+    const sign = await hmacHex('s', 'wx-prepay 1&2')
+    expect(sign).toMatch(/^[0-9a-f]{64}$/)
     expect(fetchMock).toHaveBeenCalledWith(
-      `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent('wx-prepay 1&2')}`,
-      { method: 'POST' },
+      `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent('wx-prepay 1&2')}&sign=${sign}`,
+      { method: 'POST', headers: { 'QMX-FAC': import.meta.env.VITE_CLIENT_KEY } },
     )
   })
 
@@ -155,6 +158,10 @@ describe('WeChat simulator', () => {
   })
 })
 
+it('signs payment notices with standard HMAC-SHA256, as the back end checks them', async () => {
+  expect(await hmacHex('key', 'The quick brown fox jumps over the lazy dog')).toBe('f7bc83f430538424b13298e6aa6fb143ef4d59a14946175997479dbc2d1a3cd8')
+})
+
 describe('Alipay simulator', () => {
   it('offers every result code and answers the chosen one', async () => {
     const p = createWebPlatform()
@@ -174,9 +181,11 @@ describe('Alipay simulator', () => {
     await waitForSheet()
     choose('9000 支付成功')
     expect((await result).resultStatus).toBe('9000')
+    // Signed with the order string's own sign, which only the payer was handed.
+    const sign = await hmacHex('x', 'order=1&sign=x')
     expect(fetchMock).toHaveBeenCalledWith(
-      `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent('order=1&sign=x')}`,
-      { method: 'POST' },
+      `${import.meta.env.VITE_API_URL}dev/pay?prepay=${encodeURIComponent('order=1&sign=x')}&sign=${sign}`,
+      { method: 'POST', headers: { 'QMX-FAC': import.meta.env.VITE_CLIENT_KEY } },
     )
   })
 })
