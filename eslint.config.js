@@ -42,6 +42,21 @@ export default tseslint.config(
     ...compat.configs['flat/recommended'],
   },
   {
+    // Methods the compat rule cannot see (it does not know a value's type): each is newer than
+    // Chrome 64 and the build does not polyfill.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['flat', 'flatMap', 'at', 'replaceAll', 'matchAll', 'findLast', 'findLastIndex'].map((name) => ({
+          selector: `CallExpression > MemberExpression.callee[property.name="${name}"]`,
+          message: `.${name}() is newer than the web-view floor (Chrome 64)`,
+        })),
+      ],
+    },
+  },
+  {
     rules: {
       // `_`-prefixed names are deliberately unused (a callback's fixed parameter list).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -68,11 +68,12 @@ function serviceCell(service: ServiceEntry & { grid: GridCellFacts }): GridCell 
 export function buildGrids(isIos: boolean, catalogue: readonly ServiceEntry[] = serviceCatalogue): GridSection[] {
   const onGrid = catalogue.filter((s): s is ServiceEntry & { grid: GridCellFacts } => s.grid !== undefined)
   return layout(isIos).map(({ title, slots }) => {
-    const placed = slots.flatMap((slot): GridCell[] => {
-      if (typeof slot !== 'string') return [slot]
-      const service = onGrid.find((s) => s.route === slot)
-      return service ? [serviceCell(service)] : []
-    })
+    const placed: GridCell[] = []
+    for (const slot of slots) {
+      const service = typeof slot === 'string' ? onGrid.find((s) => s.route === slot) : undefined
+      if (typeof slot !== 'string') placed.push(slot)
+      else if (service) placed.push(serviceCell(service))
+    }
     const rest = onGrid.filter((s) => s.grid.section === title && !slots.includes(s.route)).map(serviceCell)
     return { title, list: [...placed, ...rest] }
   })
