@@ -1,6 +1,7 @@
 // The account pages: the 我的 tab signed out and in, the profile with binding and cancellation,
 // the settings page and the customer-service page.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const myTab = (page: Page) => page.locator('[data-tab="my"]')

@@ -1,7 +1,8 @@
 // The free inquiry pages as a signed-in user meets them from the home grid, with the location
 // simulator set per test.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect, test } from './support'
 
 const SHANGHAI = { latitude: 31.2317, longitude: 121.4846 }
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }

@@ -1,6 +1,7 @@
 // The order bar's dialogs and the plate keyboard against the browser's own history: a page opened
 // from a dialog shows above it, and the system back key takes a dialog away with its page.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 
 const servicePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 

@@ -1,6 +1,7 @@
 // Group B service pages and the free licence-points query, reached from the home grid.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect, test } from './support'
 
 const PICTURE = 'public/assets/images/service/xsz1.png'
 

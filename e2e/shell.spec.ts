@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 import sharp from 'sharp'
 
 const card = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
