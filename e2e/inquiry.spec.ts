@@ -203,6 +203,25 @@ test.describe('insurers', () => {
     await menu.locator('button').last().click()
     await expect(menu).toBeHidden()
   })
+
+  test('after dialling a line, 返回 still leaves the page', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openCell(page, '车险计算')
+    const insurance = layer(page, '/insurance')
+    await insurance.locator('.insurer').first().getByRole('button', { name: '拨打电话' }).click()
+    await page.locator('.bottom-menu button').first().click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sim: { calls: { method: string }[] } }).sim.calls.map((c) => c.method)))
+      .toContain('call')
+    await insurance.getByRole('button', { name: '返回' }).click()
+    await expect(insurance).toHaveCount(0)
+    await expect(page.getByRole('tablist')).toBeVisible()
+    // and pages still open and close afterwards
+    await openCell(page, '车险计算')
+    await expect(insurance.locator('.insurer').first()).toBeVisible()
+    await insurance.getByRole('button', { name: '返回' }).click()
+    await expect(insurance).toHaveCount(0)
+  })
 })
 
 test.describe('violation codes', () => {

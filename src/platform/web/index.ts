@@ -110,9 +110,9 @@ export function createWebPlatform(): Platform {
     phone: {
       async call(number) {
         recordCall('launcher', 'call', number)
-        const a = document.createElement('a')
-        a.href = `tel:${number}`
-        a.click()
+        // Not a link click in this document: a tel: navigation of the page itself stalls its later
+        // page transitions in Chromium.
+        window.open(`tel:${number}`, '_blank', 'noopener')
       },
     },
     upgrade: {
