@@ -226,6 +226,23 @@ describe('WeChat sign-in', () => {
   })
 })
 
+describe('WeChat sign-in tried again', () => {
+  beforeEach(() => (controller.state.isChecked = true))
+
+  it.each<[string, WechatResponse, () => void]>([
+    ['a refusal', { kind: 'auth', errCode: -4 }, () => expect(Toast.error).toHaveBeenCalledTimes(2)],
+    ['a cancel', { kind: 'auth', errCode: -2 }, () => expect(Toast.error).toHaveBeenCalledTimes(2)],
+    ['an allowed code', { kind: 'auth', errCode: 0, code: 'c1' }, () => expect(UserAPI.loginByWechat).toHaveBeenCalledTimes(2)],
+  ])('%s answered to a second authorisation is handled again', async (_case, response, check) => {
+    vi.mocked(UserAPI.loginByWechat).mockResolvedValue(refused as never)
+    await controller.loginByWechat()
+    await wechatAnswers(response)
+    await controller.loginByWechat()
+    await wechatAnswers(response)
+    check()
+  })
+})
+
 describe('Apple sign-in', () => {
   beforeEach(() => (controller.state.isChecked = true))
 
