@@ -1,7 +1,7 @@
 // The account pages: the 我的 tab signed out and in, the profile with binding and cancellation,
 // the settings page and the customer-service page.
 import type { Page } from '@playwright/test'
-import { expect, test } from './support'
+import { expect, shot, test } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const myTab = (page: Page) => page.locator('[data-tab="my"]')
@@ -178,6 +178,31 @@ test.describe('my tab', () => {
     expect(cancelled).toHaveLength(1)
     await expect(myTab(page).getByText('Hi，您还未登录')).toBeVisible()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tj.user_profile') ?? '')).not.toMatch(/"token":"[^"]/)
+  })
+})
+
+test.describe('customer service', () => {
+  test('a configuration without a QR code says it failed; a tap asks again and shows the code', async ({ page }) => {
+    let withoutCode = true
+    await page.route('**/permitdesk/common/config**', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      if (withoutCode) body.data.customerwx_img = ''
+      await route.fulfill({ response, json: body })
+    })
+    await page.goto('/')
+    await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByRole('button', { name: '客服' }).click()
+    const service = layer(page, '/customerService')
+    const failure = service.locator('.cs-qrcode__failed')
+    await expect(failure).toHaveText('二维码加载失败，点击重试')
+    await expect(service.getByText('二维码加载中')).toHaveCount(0)
+    await shot(page, 'customer-service-no-qrcode')
+
+    withoutCode = false
+    await failure.click()
+    await expect(service.locator('.cs-qrcode img')).toHaveJSProperty('complete', true)
+    await expect(failure).toHaveCount(0)
   })
 })
 
