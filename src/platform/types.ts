@@ -229,7 +229,8 @@ export interface UpgradeBridge {
   installPermissionStatus(): Promise<PermissionStatus>
   requestInstallPermission(): Promise<PermissionStatus>
   /** iOS: the App Store page of the given reference. */
-  openAppStore(reference: string): Promise<void>
+  /** False when the system reports that the store did not open. */
+  openAppStore(reference: string): Promise<boolean>
 }
 
 export interface Platform {

@@ -30,7 +30,7 @@ vi.mock('@/platform', () => ({
       install: vi.fn(async () => undefined),
       installPermissionStatus: vi.fn(async () => sim.install),
       requestInstallPermission: vi.fn(async () => sim.install),
-      openAppStore: vi.fn(async () => undefined),
+      openAppStore: vi.fn(async () => true),
     },
   },
 }))
@@ -285,6 +285,13 @@ describe('installing', () => {
     expect(Toast.error).not.toHaveBeenCalled()
 
     vi.mocked(platform.upgrade.openAppStore).mockRejectedValueOnce(new Error('no store'))
+    await c.upgrade()
+    expect(Toast.error).toHaveBeenCalledWith('更新失败\n请联系客服')
+    expect(c.state.open).toBe(true)
+
+    // the system reports that the store did not open
+    vi.mocked(Toast.error).mockClear()
+    vi.mocked(platform.upgrade.openAppStore).mockResolvedValueOnce(false)
     await c.upgrade()
     expect(Toast.error).toHaveBeenCalledWith('更新失败\n请联系客服')
     expect(c.state.open).toBe(true)

@@ -108,12 +108,13 @@ export class AppUpgradeController {
   }
 
   async doiOS(): Promise<void> {
+    let opened = false
     try {
-      await platform.upgrade.openAppStore(this.data.url)
+      opened = await platform.upgrade.openAppStore(this.data.url)
     } catch (e) {
       LogTools.d(e)
-      Toast.error('更新失败\n请联系客服')
     }
+    if (!opened) Toast.error('更新失败\n请联系客服')
   }
 
   async doAndroid(): Promise<void> {

@@ -337,7 +337,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
       },
       async openAppStore(reference) {
         const url = /^(https?|itms-apps):/i.test(reference) ? reference : `itms-apps://itunes.apple.com/app/id${reference}`
-        await openUrl(url)
+        return openUrl(url)
       },
     },
   }

@@ -159,8 +159,13 @@ describe('native upgrade and links', () => {
     ['https://apps.apple.com/cn/app/id1', 'https://apps.apple.com/cn/app/id1'],
   ])('opens the App Store page of %s', async (reference, url) => {
     const { plugins, raw } = fakes()
-    await createNativePlatform('ios', plugins).upgrade.openAppStore(reference)
+    await expect(createNativePlatform('ios', plugins).upgrade.openAppStore(reference)).resolves.toBe(true)
     expect(raw.AppLauncher.openUrl).toHaveBeenCalledWith({ url })
+  })
+
+  it('reports an App Store that did not open', async () => {
+    const { plugins } = fakes({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: false })) } })
+    await expect(createNativePlatform('ios', plugins).upgrade.openAppStore('1')).resolves.toBe(false)
   })
 })
 

@@ -135,6 +135,7 @@ export function createWebPlatform(): Platform {
       },
       async openAppStore(reference) {
         recordCall('upgrade', 'openAppStore', reference)
+        return true
       },
     },
   }
