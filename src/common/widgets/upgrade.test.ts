@@ -263,6 +263,14 @@ describe('installing', () => {
     },
   ]
 
+  it('without storage, an upgrade address that is not a web page is not handed to the system', async () => {
+    sim.storage = 'denied'
+    const c = new AppUpgradeController(offer({ url: 'javascript:alert(1)' }))
+    await c.doAndroid()
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
+    expect(Toast.error).toHaveBeenCalledWith('无法打开该地址')
+  })
+
   for (const f of failures) {
     it(f.name, async () => {
       f.arrange()

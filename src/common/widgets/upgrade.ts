@@ -6,6 +6,7 @@ import { UpgradeAPI } from '@/common/apis/upgrade'
 import type { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
 import { createErrorEntity } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
+import { openOutside } from '@/common/utils/outside'
 import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
 import { platform } from '@/platform'
@@ -125,7 +126,7 @@ export class AppUpgradeController {
       if (!granted(status)) status = await platform.gallery.requestPermission()
       if (!granted(status)) {
         // Without storage the system's own downloader (the browser) fetches the package.
-        await platform.launcher.openUrl(this.data.url)
+        await openOutside(this.data.url)
         return
       }
     } catch (e) {

@@ -71,6 +71,12 @@ describe('HomeController grid', () => {
     expect(platform.launcher.openUrl.mock.calls[0]).toEqual([expect.stringMatching(address)])
   })
 
+  it('refuses a cell address that is not a web page', () => {
+    const controller = new HomeController()
+    controller.gridTap({ ...cell(controller, '学法减分'), url: 'javascript:alert(1)' })
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
+  })
+
   it('does nothing for a cell with neither route nor address', () => {
     const controller = new HomeController()
     controller.gridTap({ icon: 'x.png', label: 'x', route: '' })

@@ -3,6 +3,7 @@ import { ArticleAPI } from '@/common/apis/article'
 import { Controller } from '@/common/controller'
 import { Nav } from '@/common/routes/navigation'
 import { LogTools } from '@/common/utils/logger'
+import { openOutside } from '@/common/utils/outside'
 import { platform } from '@/platform'
 import { HomeState } from './state'
 
@@ -96,8 +97,7 @@ export class HomeController extends Controller {
     if (cell.route) {
       void Nav.push(cell.route)
     } else if (cell.url) {
-      const url = cell.url
-      platform.launcher.openUrl(url).catch((e: unknown) => LogTools.w(`opening ${url} failed: ${String(e)}`))
+      void openOutside(cell.url)
     }
   }
 

@@ -41,3 +41,18 @@ describe('the telephone icon', () => {
     expect(fakes.call).toHaveBeenCalledWith('4008-123-456')
   })
 })
+
+describe('the insurer links', () => {
+  it.each([
+    ['https://www.example.cn/calc', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/x', false],
+  ])('%s is opened with the system: %s', async (url, opened) => {
+    const { platform } = await import('@/platform')
+    vi.mocked(platform.launcher.openUrl).mockResolvedValue(true)
+    InsuranceActions.openLink(url)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(vi.mocked(platform.launcher.openUrl).mock.calls).toEqual(opened ? [[url]] : [])
+    expect(fakes.toast.error).toHaveBeenCalledTimes(opened ? 0 : 1)
+  })
+})
