@@ -80,6 +80,7 @@ export function createWebPlatform(): Platform {
       },
     },
     browser: {
+      framesForeignPages: true,
       async open(url) {
         recordCall('launcher', 'openBrowser', url)
         if (!/^https?:\/\//i.test(url)) throw new Error(`cannot open ${url}`)
