@@ -5,6 +5,7 @@ import { put, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { AppleTools } from '@/common/utils/apple'
+import { CommonTools } from '@/common/utils/common'
 import { WechatTools } from '@/common/utils/wechat'
 import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
@@ -288,5 +289,15 @@ describe('page furniture', () => {
     expect(controller.state.tipsVisible).toBe(shown)
     vi.advanceTimersByTime(1500)
     expect(controller.state.tipsVisible).toBe(false)
+  })
+})
+
+describe('the legal links', () => {
+  it.each([
+    ['openAgreement', 'a'],
+    ['openPrivacyPolicy', 'p'],
+  ] as const)('%s opens its own page', (method, url) => {
+    controller[method]()
+    expect(CommonTools.openWebview).toHaveBeenCalledExactlyOnceWith(url)
   })
 })
