@@ -17,11 +17,11 @@ function fakeController() {
 
 describe('legal links', () => {
   it.each([
-    ['the agreement line', AgreementWidget, '《服务协议》', 'openAgreement'],
-    ['the agreement line', AgreementWidget, '《隐私政策》', 'openPrivacyPolicy'],
-    ['the consent dialog', ConsentDialog, '《服务协议》', 'openAgreement'],
-    ['the consent dialog', ConsentDialog, '《隐私政策》', 'openPrivacyPolicy'],
-  ] as const)('in %s, %s calls %s only', async (_where, widget, text, method) => {
+    ['the agreement line', '《服务协议》', 'openAgreement', AgreementWidget],
+    ['the agreement line', '《隐私政策》', 'openPrivacyPolicy', AgreementWidget],
+    ['the consent dialog', '《服务协议》', 'openAgreement', ConsentDialog],
+    ['the consent dialog', '《隐私政策》', 'openPrivacyPolicy', ConsentDialog],
+  ] as const)('in %s, %s calls %s only', async (_where, text, method, widget) => {
     const controller = fakeController()
     const wrapper = mount(widget, { props: { controller: controller as unknown as LoginController } })
     const link = wrapper.findAll('.link').find((l) => l.text() === text)!
