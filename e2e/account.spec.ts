@@ -151,6 +151,41 @@ test.describe('my tab', () => {
     await expect(profile.getByRole('button', { name: '注销账号' })).toHaveCount(0)
   })
 
+  test('iOS: binding Apple from its row; the row then reads "已绑定" and asks nothing more', async ({ page }) => {
+    await openMyTab(page, { os: 'ios', appleUser: `apple-${newPhone()}` })
+    await signIn(page)
+    const profile = await openRow(page, '个人信息', '/profile')
+    const apple = profile.locator('[data-account="apple"]')
+    await expect(apple).toContainText('未绑定')
+    await apple.getByText('未绑定').click()
+    await sheet(page, '模拟Apple登录').getByRole('button', { name: '继续' }).click()
+    await expectToast(page, '绑定成功')
+    await expect(apple).toContainText('已绑定')
+    await apple.getByText('已绑定').click()
+    await expect(sheet(page, '模拟Apple登录')).toHaveCount(0)
+  })
+
+  test('changing the phone with an SMS code: the new number is saved and shown', async ({ page }) => {
+    await openMyTab(page)
+    await signIn(page)
+    const profile = await openRow(page, '个人信息', '/profile')
+    const phone = profile.getByPlaceholder('请输入您的手机号')
+    const next = newPhone()
+    await expect(profile.getByPlaceholder('请输入验证码')).toHaveCount(0)
+    await phone.fill(next)
+    await profile.getByRole('button', { name: '获取验证码' }).click()
+    await expectToast(page, '发送成功')
+    const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${next}`)).json()
+    await profile.getByPlaceholder('请输入验证码').fill(String(reply.data.code))
+    await profile.getByRole('button', { name: '保存' }).click()
+    await expectToast(page, '修改成功')
+    await expect(profile).toHaveCount(0)
+
+    const again = await openRow(page, '个人信息', '/profile')
+    await expect(again.getByPlaceholder('请输入您的手机号')).toHaveValue(next)
+    await expect(again.getByPlaceholder('请输入验证码')).toHaveCount(0)
+  })
+
   test('account cancellation: either question can be declined; confirming both signs out', async ({ page }) => {
     await openMyTab(page)
     await signIn(page)
