@@ -7,6 +7,7 @@ import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
 import { Global } from '@/global'
 import { platform } from '@/platform'
+import { simulatedDeviceInfo } from '@/platform/web/device'
 import { resetSim, simHandle } from '@/platform/web/sim'
 import { localStore, STORAGE_PREFIX } from '@/platform/web/storage'
 import { PushService } from './push'
@@ -132,17 +133,33 @@ describe('UserService.init (restoring a stored sign-in)', () => {
 })
 
 describe('UserService.reportDeviceInfo', () => {
-  it('sends the system keys in order, then appChannel and appVersion', async () => {
-    const keys = ['id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware', 'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures', 'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis']
+  it.each<['android' | 'ios', string[], Record<string, unknown>]>([
+    [
+      'android',
+      ['id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware', 'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures', 'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis'],
+      { version: { sdkInt: expect.any(Number) }, appChannel: '360' },
+    ],
+    [
+      'ios',
+      ['name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice'],
+      { utsname: expect.any(Object), identifierForVendor: expect.any(String), appChannel: 'AppStore' },
+    ],
+  ])('%s: sends the system keys in order, then appChannel and appVersion', async (os, keys, values) => {
     const user = await start()
-    // Extra keys of the device record are not part of the report.
-    Global.deviceInfo = { ...(await platform.device.info()), extra: 'x' }
-    user.reportDeviceInfo()
+    const device = platform.device as { os: 'android' | 'ios' }
+    const own = device.os
+    device.os = os
+    try {
+      // Extra keys of the device record are not part of the report.
+      Global.deviceInfo = { ...simulatedDeviceInfo(os), extra: 'x' }
+      user.reportDeviceInfo()
+    } finally {
+      device.os = own
+    }
     const { facility } = vi.mocked(UserAPI.reportDeviceInfo).mock.calls[0][0]
     const report = JSON.parse(facility)
     expect(Object.keys(report)).toEqual([...keys, 'appChannel', 'appVersion'])
-    expect(report.appChannel).toBe('360')
     expect(report.appVersion).toBe('1.0.3 (12)')
-    expect(report.version).toMatchObject({ sdkInt: expect.any(Number) })
+    expect(report).toMatchObject(values)
   })
 })
