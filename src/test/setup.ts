@@ -5,3 +5,9 @@ import { config } from '@vue/test-utils'
 config.global.config.errorHandler = (error) => {
   throw error
 }
+
+// Debug and information lines of the logger are chatter in a test run (assigned, not spied, so a
+// test's restoreAllMocks keeps them quiet); warnings and errors still print, so each test that
+// expects one silences it itself.
+console.debug = () => {}
+console.info = () => {}

@@ -67,7 +67,7 @@ describe('UserService sign-in and sign-out', () => {
   it('sign-out before push and analytics were started clears and stores the empty profile, logging the failure', async () => {
     const user = await start()
     user.appUserLogin(signedIn())
-    const wtf = vi.spyOn(LogTools, 'wtf')
+    const wtf = vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
     expect(() => user.appUserLogout()).not.toThrow()
     expect(Global.token).toBe('')
     expect(user.isSignedIn).toBe(false)
@@ -123,7 +123,7 @@ describe('UserService.init (restoring a stored sign-in)', () => {
     ['not an object', '"hello"'],
   ])('an unreadable profile (%s) is replaced by the signed-out one, with a warning', async (_, text) => {
     const user = await start(text)
-    const warn = vi.spyOn(LogTools, 'w')
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     await expect(user.init()).resolves.toBeUndefined()
     expect(user.isSignedIn).toBe(false)
     expect(JSON.parse(stored()!)).toEqual({ id: '', nickname: '', phone: '', token: '', apply: '' })

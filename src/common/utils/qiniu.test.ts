@@ -10,6 +10,7 @@ vi.mock('@/common/apis/common', () => ({ CommonAPI: { getUploadToken } }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: { error: toastError, loading: vi.fn(), dismiss: vi.fn() } }))
 
 import { Qiniu } from './qiniu'
+import { LogTools } from '@/common/utils/logger'
 
 const b64 = (s: string) => Buffer.from(s).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 const BUCKET = 'tj-photos'
@@ -179,8 +180,10 @@ describe('Qiniu', () => {
     // A transport failure: the HTTP client's own toast stays, no second one over it.
     toastError.mockClear()
     getUploadToken.mockRejectedValueOnce(new Error('network'))
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     expect(await qiniu.setToken()).toBe(false)
     expect(toastError).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('upload token request failed: Error: network')
 
     getUploadToken.mockResolvedValue({ code: 1, success: true, message: '', data: { token: TOKEN } })
     expect(await qiniu.setToken()).toBe(true)

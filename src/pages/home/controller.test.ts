@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { LogTools } from '@/common/utils/logger'
 import { flushPromises } from '@vue/test-utils'
 import { ArticleResponseEntity } from '@/common/entities/article'
 
@@ -73,6 +74,7 @@ describe('HomeController grid', () => {
 
   it('refuses a cell address that is not a web page', () => {
     const controller = new HomeController()
+    vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     controller.gridTap({ ...cell(controller, '学法减分'), url: 'javascript:alert(1)' })
     expect(platform.launcher.openUrl).not.toHaveBeenCalled()
   })

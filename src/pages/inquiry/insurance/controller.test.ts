@@ -11,6 +11,7 @@ vi.mock('@/platform', () => ({ platform: { phone: { call: fakes.call }, launcher
 
 import { InsuranceEntity } from '@/common/entities/query'
 import { InsuranceActions } from './controller'
+import { LogTools } from '@/common/utils/logger'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -50,6 +51,7 @@ describe('the insurer links', () => {
   ])('%s is opened with the system: %s', async (url, opened) => {
     const { platform } = await import('@/platform')
     vi.mocked(platform.launcher.openUrl).mockResolvedValue(true)
+    vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     InsuranceActions.openLink(url)
     await new Promise((r) => setTimeout(r, 0))
     expect(vi.mocked(platform.launcher.openUrl).mock.calls).toEqual(opened ? [[url]] : [])
