@@ -77,6 +77,18 @@ const cases: Case[] = [
   ['profile with a numeric id', UserProfileEntity.fromJson, { ...profile, id: 1 }, 'fails'],
   ['upgrade with text forced_update', AppUpgradeResponseEntity.fromJson, { ...upgrade, forced_update: '2' }, 'fails'],
   ['a record that is not an object', OrderDetailResponseEntity.fromJson, null, 'fails'],
+  // shapes that must not read as a record of defaults (every service at ￥0.0, push on)
+  ['price table that is a list', ServicesPriceResponseEntity.fromJson, [], 'fails'],
+  ['price table that is a text', ServicesPriceResponseEntity.fromJson, 'c_price=9.9', 'fails'],
+  ['price table with a numeric price', ServicesPriceResponseEntity.fromJson, { c_price: 9.9 }, 'fails'],
+  ['push setting that is a list', AppsetEntity.fromJson, [], 'fails'],
+  ['push setting that is a text', AppsetEntity.fromJson, '0', 'fails'],
+  ['tips entry that is a text', AppConfigResponseEntity.fromJson, { ...config, intranetCondition: { intranet1: '提示' } }, 'fails'],
+  ['tips entry that is null', AppConfigResponseEntity.fromJson, { ...config, intranetCondition: { intranet1: null } }, 'fails'],
+  ['tips list with an element that is not text', AppConfigResponseEntity.fromJson, { ...config, intranetCondition: { intranet1: ['提示', 1] } }, 'fails'],
+  ['violation fine "200元"', WzdmEntity.fromJson, { ...wzdm, peccancy_fines: '200元' }, 'fails'],
+  ['violation fine " 200 "', WzdmEntity.fromJson, { ...wzdm, peccancy_fines: ' 200 ' }, { peccancy_fines: '200' }],
+  ['violation fine "1e2"', WzdmEntity.fromJson, { ...wzdm, peccancy_fines: '1e2' }, 'fails'],
   ['article', ArticleResponseEntity.fromJson, article, { ...article, isExternal: '1' }],
   // an article without a usable is_external opens in the app rather than emptying the list
   ['article without is_external', ArticleResponseEntity.fromJson, without(article, 'is_external'), { is_external: '', title: '年检新规' }],
