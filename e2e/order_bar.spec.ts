@@ -75,6 +75,8 @@ test.describe('order bar and plate keyboard', () => {
     await expect(keyboard.locator('.plate-cell.active')).toHaveAttribute('data-index', '0')
     await expect(keyboard.locator('[data-keyboard]')).toHaveAttribute('data-keyboard', 'province')
     await press('粤')
+    await expect(keyboard.locator('.plate-cell.active')).toHaveAttribute('data-index', '1')
+    await keyboard.locator('.plate-cell[data-index="4"]').click()
     for (const key of ['3', '4', '5']) await press(key)
     await press('确定')
     await expect(row).toContainText('粤B12345')

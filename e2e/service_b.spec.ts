@@ -188,7 +188,7 @@ test.describe('inspection exemption', () => {
       receiving_address: '广东省广州市天河区123号',
       intranet_type: null,
     })
-    expect(params.get('drivinglicense_front')).toMatch(/^mrvtapp\/\d{13}\d{1,4}$/)
+    expect(params.get('drivinglicense_front')).toMatch(/^mrvtapp\/\d{13}[0-9a-f]{32}$/)
     await expect(layer(page, '/payment')).toBeVisible()
   })
 })
