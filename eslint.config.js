@@ -79,6 +79,16 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },
   {
+    // Browser tests take `test` from the support module, which fails a test on errors in the app.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "import test and expect from './support'" }] },
+      ],
+    },
+  },
+  {
     // The server tests' HTTP helper hands each test whatever JSON the endpoint sent.
     files: ['server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

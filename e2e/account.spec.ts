@@ -1,7 +1,7 @@
 // The account pages: the 我的 tab signed out and in, the profile with binding and cancellation,
 // the settings page and the customer-service page.
-import { expect, test, type Page } from '@playwright/test'
-import { DEV_HEADERS } from './support'
+import type { Page } from '@playwright/test'
+import { expect, shot, test, DEV_HEADERS } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const myTab = (page: Page) => page.locator('[data-tab="my"]')
@@ -151,6 +151,41 @@ test.describe('my tab', () => {
     await expect(profile.getByRole('button', { name: '注销账号' })).toHaveCount(0)
   })
 
+  test('iOS: binding Apple from its row; the row then reads "已绑定" and asks nothing more', async ({ page }) => {
+    await openMyTab(page, { os: 'ios', appleUser: `apple-${newPhone()}` })
+    await signIn(page)
+    const profile = await openRow(page, '个人信息', '/profile')
+    const apple = profile.locator('[data-account="apple"]')
+    await expect(apple).toContainText('未绑定')
+    await apple.getByText('未绑定').click()
+    await sheet(page, '模拟Apple登录').getByRole('button', { name: '继续' }).click()
+    await expectToast(page, '绑定成功')
+    await expect(apple).toContainText('已绑定')
+    await apple.getByText('已绑定').click()
+    await expect(sheet(page, '模拟Apple登录')).toHaveCount(0)
+  })
+
+  test('changing the phone with an SMS code: the new number is saved and shown', async ({ page }) => {
+    await openMyTab(page)
+    await signIn(page)
+    const profile = await openRow(page, '个人信息', '/profile')
+    const phone = profile.getByPlaceholder('请输入您的手机号')
+    const next = newPhone()
+    await expect(profile.getByPlaceholder('请输入验证码')).toHaveCount(0)
+    await phone.fill(next)
+    await profile.getByRole('button', { name: '获取验证码' }).click()
+    await expectToast(page, '发送成功')
+    const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${next}`)).json()
+    await profile.getByPlaceholder('请输入验证码').fill(String(reply.data.code))
+    await profile.getByRole('button', { name: '保存' }).click()
+    await expectToast(page, '修改成功')
+    await expect(profile).toHaveCount(0)
+
+    const again = await openRow(page, '个人信息', '/profile')
+    await expect(again.getByPlaceholder('请输入您的手机号')).toHaveValue(next)
+    await expect(again.getByPlaceholder('请输入验证码')).toHaveCount(0)
+  })
+
   test('account cancellation: either question can be declined; confirming both signs out', async ({ page }) => {
     await openMyTab(page)
     await signIn(page)
@@ -178,6 +213,31 @@ test.describe('my tab', () => {
     expect(cancelled).toHaveLength(1)
     await expect(myTab(page).getByText('Hi，您还未登录')).toBeVisible()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tj.user_profile') ?? '')).not.toMatch(/"token":"[^"]/)
+  })
+})
+
+test.describe('customer service', () => {
+  test('a configuration without a QR code says it failed; a tap asks again and shows the code', async ({ page }) => {
+    let withoutCode = true
+    await page.route('**/permitdesk/common/config**', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      if (withoutCode) body.data.customerwx_img = ''
+      await route.fulfill({ response, json: body })
+    })
+    await page.goto('/')
+    await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByRole('button', { name: '客服' }).click()
+    const service = layer(page, '/customerService')
+    const failure = service.locator('.cs-qrcode__failed')
+    await expect(failure).toHaveText('二维码加载失败，点击重试')
+    await expect(service.getByText('二维码加载中')).toHaveCount(0)
+    await shot(page, 'customer-service-no-qrcode')
+
+    withoutCode = false
+    await failure.click()
+    await expect(service.locator('.cs-qrcode img')).toHaveJSProperty('complete', true)
+    await expect(failure).toHaveCount(0)
   })
 })
 

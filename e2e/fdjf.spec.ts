@@ -1,7 +1,7 @@
 // Fine payment: the lookup, the found fine paid with urgent handling through the simulated Alipay,
 // its order detail from the order tab; and the self-fill form when the lookup finds nothing.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, newPhone, route, shot, signIn, start } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, expectToast, newPhone, route, shot, signIn, start } from './support'
 
 // Seeded tickets of the development back end; a paid one cannot be looked up again.
 const FOUND_TICKET = '3301061100012345'

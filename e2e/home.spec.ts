@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectToast } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, expectToast } from './support'
 
 interface SimCall {
   sdk: string

@@ -1,7 +1,8 @@
 // The free inquiry pages as a signed-in user meets them from the home grid, with the location
 // simulator set per test.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect, test } from './support'
 
 const SHANGHAI = { latitude: 31.2317, longitude: 121.4846 }
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -201,6 +202,25 @@ test.describe('insurers', () => {
     await expect(menu.locator('button').first()).toHaveText(/^(客服热线|投保热线)：\S+/)
     await menu.locator('button').last().click()
     await expect(menu).toBeHidden()
+  })
+
+  test('after dialling a line, 返回 still leaves the page', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openCell(page, '车险计算')
+    const insurance = layer(page, '/insurance')
+    await insurance.locator('.insurer').first().getByRole('button', { name: '拨打电话' }).click()
+    await page.locator('.bottom-menu button').first().click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sim: { calls: { method: string }[] } }).sim.calls.map((c) => c.method)))
+      .toContain('call')
+    await insurance.getByRole('button', { name: '返回' }).click()
+    await expect(insurance).toHaveCount(0)
+    await expect(page.getByRole('tablist')).toBeVisible()
+    // and pages still open and close afterwards
+    await openCell(page, '车险计算')
+    await expect(insurance.locator('.insurer').first()).toBeVisible()
+    await insurance.getByRole('button', { name: '返回' }).click()
+    await expect(insurance).toHaveCount(0)
   })
 })
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEV_HEADERS } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, DEV_HEADERS } from './support'
 
 const PROFILE_KEY = 'tj.user_profile'
 const SIGNED_OUT = '您未登录，请登录后重试'

@@ -1,7 +1,7 @@
 // The order bar's dialogs and the plate keyboard against the browser's own history: a page opened
 // from a dialog shows above it, and the system back key takes a dialog away with its page.
-import { expect, test, type Page } from '@playwright/test'
-import { DEV_HEADERS } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, DEV_HEADERS } from './support'
 
 const servicePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -61,5 +61,24 @@ test.describe('order bar and plate keyboard', () => {
     await expect(keyboard).toHaveCount(0)
     await expect(page.locator('.plate-backdrop')).toHaveCount(0)
     await expect(page.getByRole('tablist')).toBeVisible()
+  })
+
+  test('a mistyped province is mended by tapping its cell', async ({ page }) => {
+    await startSignedIn(page)
+    const row = servicePage(page, '/clzt').locator('.form-item', { hasText: '车牌号' })
+    await row.locator('.form-item-value').click()
+    const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
+    const press = (key: string) => keyboard.getByRole('button', { name: key, exact: true }).click()
+    for (const key of ['京', 'B', '1', '2']) await press(key)
+
+    await keyboard.locator('.plate-cell[data-index="0"]').click()
+    await expect(keyboard.locator('.plate-cell.active')).toHaveAttribute('data-index', '0')
+    await expect(keyboard.locator('[data-keyboard]')).toHaveAttribute('data-keyboard', 'province')
+    await press('粤')
+    await expect(keyboard.locator('.plate-cell.active')).toHaveAttribute('data-index', '1')
+    await keyboard.locator('.plate-cell[data-index="4"]').click()
+    for (const key of ['3', '4', '5']) await press(key)
+    await press('确定')
+    await expect(row).toContainText('粤B12345')
   })
 })

@@ -1,8 +1,8 @@
 // The order detail: a paid 出险查询 order before and after the development back end has fulfilled
 // it (claims card, result pictures, the uploaded licence), and the loading cover while the record
 // is on its way.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { newPhone, route, shot, signIn, start, typePlate } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, newPhone, route, shot, signIn, start, typePlate } from './support'
 
 const PHOTO = 'public/assets/images/service/xsz1.png'
 

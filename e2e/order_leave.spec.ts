@@ -1,7 +1,7 @@
 // Leaving with the system back key while a call behind the blocking overlay is still out: the
 // overlay goes with the page, and the late reply opens nothing over the page underneath.
-import { expect, test, type Page } from '@playwright/test'
-import { newPhone, route, signIn, start } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, newPhone, route, signIn, start } from './support'
 
 const VIN = 'LSVAM4187C2184321'
 

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, shot, test } from './support'
 
 // The built app sends the client key of .env; the back end accepts only that one.
 const CLIENT_KEY = /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
@@ -100,6 +101,22 @@ test.describe('order tab', () => {
     await expect(cards(tab)).toHaveCount(0)
   })
 
+  test('with the back end unreachable the tab says the load failed, not "暂无订单"; a tap loads again', async ({ page, request }) => {
+    const profile = await signIn(request)
+    await placeOrder(request, profile)
+    await page.route('**/permitdesk/order/lists**', (route) => route.abort('connectionrefused'))
+    const tab = await openOrders(page, profile)
+    const failure = tab.locator('.app-empty')
+    await expect(failure).toContainText('加载失败，点击重试')
+    await expect(failure.locator('img')).toHaveAttribute('src', 'assets/images/default/network.png')
+    await expect(tab.getByText('暂无订单')).toHaveCount(0)
+    await shot(page, 'order-list-failed')
+
+    await page.unroute('**/permitdesk/order/lists**')
+    await failure.click()
+    await expect(cards(tab)).toHaveCount(1)
+  })
+
   test('loads pages of ten until count is reached; a pull reloads page 1 and offers load-more again', async ({ page, request }) => {
     const profile = await signIn(request)
     for (let i = 0; i < 25; i++) await placeOrder(request, profile)
@@ -124,6 +141,8 @@ test.describe('order tab', () => {
     // A new order appears on top after a pull, and the list can grow again.
     const newest = await placeOrder(request, profile, 'LFV2A21K6D4012345')
     await scroller(tab).evaluate((el) => el.scrollTo(0, 0))
+    // The first load's "刷新成功" takes the pull control for its 800 ms.
+    await expect(tab.locator('.van-pull-refresh__head')).toHaveText('')
     const reload = page.waitForResponse((r) => r.url().includes('/permitdesk/order/lists') && r.url().includes('page=1'))
     await pullDown(page, tab)
     await reload

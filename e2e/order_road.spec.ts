@@ -1,7 +1,7 @@
 // The road of one order: home grid → a service form → 下单 → the payment page → the simulated
 // payment app → the order tab listing the new order.
-import { expect, test, type Page } from '@playwright/test'
-import { expectToast, newPhone, signIn, start, typePlate } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, expectToast, newPhone, signIn, start, typePlate } from './support'
 
 const PHOTO = 'public/assets/images/service/xsz1.png'
 

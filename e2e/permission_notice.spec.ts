@@ -1,7 +1,8 @@
 // The purpose notice the app markets require: while the (simulated) system asks for the camera or
 // the location, a banner at the top says what the app needs it for; it goes once the user answers.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support'
 
 const PICTURE = 'public/assets/images/service/xsz1.png'
 

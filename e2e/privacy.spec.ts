@@ -1,6 +1,6 @@
 // The personal-information and third-party lists, reached from the settings and the about page.
-import { expect, test, type Page } from '@playwright/test'
-import { route, shot } from './support'
+import type { Page } from '@playwright/test'
+import { expect, route, shot, test } from './support'
 
 async function openMyRow(page: Page, label: string, name: string) {
   await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))

@@ -1,6 +1,7 @@
 // Service pages with photo, VIN and address rows, and the free licence-points query, reached from the home grid.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect, test } from './support'
 
 const PICTURE = 'public/assets/images/service/xsz1.png'
 
@@ -187,7 +188,7 @@ test.describe('inspection exemption', () => {
       receiving_address: '广东省广州市天河区123号',
       intranet_type: null,
     })
-    expect(params.get('drivinglicense_front')).toMatch(/^mrvtapp\/\d{13}\d{1,4}$/)
+    expect(params.get('drivinglicense_front')).toMatch(/^mrvtapp\/\d{13}[0-9a-f]{32}$/)
     await expect(layer(page, '/payment')).toBeVisible()
   })
 })

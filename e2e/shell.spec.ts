@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEV_HEADERS } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, DEV_HEADERS } from './support'
 import sharp from 'sharp'
 
 const card = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })

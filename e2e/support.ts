@@ -1,7 +1,40 @@
 // What the browser tests share: the first start, toasts, the login page with a code from the
 // development back end, the plate keyboard and screenshots.
 import { readFileSync } from 'node:fs'
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
+
+/**
+ * Playwright's test, failing any test during which an error reached the app's error handler or a
+ * promise rejection went unhandled in one of its pages; the errors are in the report.
+ */
+export const test = base.extend<{ appErrors: string[] }>({
+  appErrors: [
+    async ({ context }, use, testInfo) => {
+      const errors: string[] = []
+      await context.exposeBinding('__reportAppError', ({ page }, text: string) => {
+        errors.push(`${page.url()}\n${text}`)
+      })
+      await context.addInitScript(() => {
+        const report = (text: string) =>
+          (window as unknown as { __reportAppError: (text: string) => void }).__reportAppError(text)
+        window.addEventListener('unhandledrejection', (event) => {
+          const reason = event.reason as unknown
+          report(`unhandled rejection: ${reason instanceof Error ? (reason.stack ?? String(reason)) : String(reason)}`)
+        })
+        window.addEventListener('error', (event) => {
+          const error = event.error as unknown
+          report(`uncaught: ${error instanceof Error ? (error.stack ?? String(error)) : event.message}`)
+        })
+      })
+      await use(errors)
+      if (errors.length && testInfo.status === testInfo.expectedStatus) {
+        throw new Error(`errors in the app during the test:\n${errors.join('\n\n')}`)
+      }
+    },
+    { auto: true },
+  ],
+})
+export { expect }
 
 /** The client key the built app sends (from .env); the development endpoints need it too. */
 export const DEV_HEADERS = { 'QMX-FAC': /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? '' }

@@ -1,7 +1,8 @@
 // The upgrade offer and the announcement at start, and the about page's own check. The upgrade
 // service and the announcement are answered per page (page.route), so these offers never reach the
 // other browser tests that share the development back end.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './support'
 
 interface Offer {
   number: string

@@ -19,10 +19,20 @@ export function createMyApp(): App {
 
   const app = createApp(MyApp)
   // An error in a page is logged, never shown to the user as an exception.
-  app.config.errorHandler = (error) => LogTools.wtf(error)
+  app.config.errorHandler = (error) => {
+    LogTools.wtf(error)
+    // Test builds hand the error to the browser test, which fails on it; release builds drop this.
+    if (import.meta.env.MODE !== 'production') reportToTests(error)
+  }
   app.use(installNavigation({ routes: appRoutes(), middleware: () => new RouteAuthMiddleware() }))
   // Dialogs opened by code (modal, sheets, preview) share the app's context and error handler.
   setDialogHost(app)
   void startNavigation()
   return app
+}
+
+/** The hook a browser test installs to collect errors; absent in ordinary use. */
+function reportToTests(error: unknown): void {
+  const hook = (window as { __reportAppError?: (text: string) => void }).__reportAppError
+  hook?.(error instanceof Error ? (error.stack ?? String(error)) : String(error))
 }

@@ -201,6 +201,11 @@ export interface BrowserBridge {
   open(url: string): Promise<void>
   close(): Promise<void>
   readonly isOpen: boolean
+  /**
+   * Whether the in-app web page (an iframe) may show pages of any host. The shells cannot: many
+   * pages forbid framing by another origin and would stay blank.
+   */
+  readonly framesForeignPages: boolean
 }
 
 export interface SettingsBridge {

@@ -17,6 +17,7 @@ vi.mock('@/platform', async () => {
 vi.mock('@/common/widgets/toast', () => ({ Toast: fakes.toast }))
 vi.mock('@/common/services/user', () => ({ UserService: class {} }))
 
+import { ArticleAPI } from './article'
 import { CommonAPI } from './common'
 import { OrderAPI } from './order'
 import { QueryAPI } from './query'
@@ -130,6 +131,38 @@ describe('success tests and conversion', () => {
     server.reply(envelope(null, 0, false, '订单不存在'))
     await OrderAPI.getFdOrder('42')
     expect(`${server.requests[0].path}?${server.requests[0].query}`).toBe('/permitdesk/tickets/orderDetails?order_id=42')
+  })
+})
+
+describe('every record a page shows is read from the reply', () => {
+  const nj = {
+    created_at: '2024-05-01 10:00', remark: '待寄回', trade_no: 'NJ1', state: '104', pay_amount: '120', plate_number: '浙A12345',
+    tracking_back_name: '顺丰', tracking_back_number: 'SF100', consignee: '李四', receiving_address: '杭州市西湖区文三路1号',
+    receiving_phone: '13900000001', ticket_img: 't.png', drivinglicense_front: 'f.png', drivinglicense_sub: 's.png', state_msg: '办理中',
+  }
+  const fd = {
+    trade_no: 'FD1', plate_number: '浙A12345', ticket_code: '3301061100012345', peccancy_site: '文一路', late_fee: '0', fines: '200',
+    state: '107', pay_amount: '230', service_amount: '30', peccancy_at: '2024-05-01 10:00', person_act: '张三', ticket_img: 'i.png',
+    refund_reason: '', deducted_points: '3', handle_type: '1', ticket_voucher: 'v.png',
+  }
+  const article = { title: '年检新规', cover: 'c.png', is_http: '1', is_external: '0', httpUrl: 'https://a.cn/1', content: '<p>x</p>', author: '途鉴', browse_num: '9' }
+  const geocode = { province: '浙江省', city: '杭州市', district: '西湖区', provincecode: '330000', citycode: '330100', districtcode: '330106' }
+  const oil = { prov: '浙江', ct: '2024-05-01 08:00', p0: '7.45', p92: '7.82', p95: '8.32', p98: '9.10', p89: '7.00' }
+  const office = { name: '杭州市车管所', tel: '0571-1', address: '杭州市', work_time: '9:00-17:00', business: '年检' }
+
+  it.each<[string, () => Promise<{ data: unknown }>, unknown, (data: unknown) => unknown]>([
+    ['inspection order detail', () => OrderAPI.getNjOrder('1'), nj, (d) => d],
+    ['fine order detail', () => OrderAPI.getFdOrder('1'), fd, (d) => d],
+    ['article list', () => ArticleAPI.getArticleList({ pages: '1', limit: '4' }), { lists: [article], count: 1 }, (d) => (d as { lists: unknown[] }).lists[0]],
+    ['announcement', () => CommonAPI.getAnnounce(), { title: '通知', content: '系统维护' }, (d) => d],
+    ['reverse geocoding', () => CommonAPI.geocodeRegeo({ longitude: '120.1', latitude: '30.2' }), geocode, (d) => d],
+    ['fuel prices', () => QueryAPI.getYj({ province_name: '浙江省' }), oil, (d) => d],
+    ['vehicle-administration offices', () => QueryAPI.dmvList({ page: 1, code: '330100' }), [office], (d) => (d as { lists: unknown[] }).lists[0]],
+  ])('%s', async (_name, call, data, record) => {
+    server.reply(envelope(data))
+    const response = await call()
+    const sent = Array.isArray(data) ? data[0] : record(data)
+    expect((record(response.data) as { toJson(): unknown }).toJson()).toEqual(sent)
   })
 })
 

@@ -27,7 +27,10 @@ export class ArticleResponseEntity {
 
   static fromJson(value: unknown): ArticleResponseEntity {
     const R = 'ArticleResponseEntity'
-    return new ArticleResponseEntity(reqStrings(asMap(value, R), ARTICLE_KEYS, R))
+    const json = asMap(value, R)
+    // One article without a usable flag must not cost the whole list: it opens in the app.
+    const isExternal = typeof json.is_external === 'string' ? json.is_external : ''
+    return new ArticleResponseEntity(reqStrings({ ...json, is_external: isExternal }, ARTICLE_KEYS, R))
   }
 
   toJson(): Json {

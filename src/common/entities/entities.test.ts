@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ArticleResponseEntity } from './article'
 import { AppConfigResponseEntity, AppsetEntity, PushEntity, WechatPaymentParamsResponseEntity } from './common'
 import { OrderDetailResponseEntity } from './order'
 import { QueryTicketResponseEntity, TicketAmountResponseEntity, WzdmEntity } from './query'
@@ -38,6 +39,8 @@ const profile = { id: '1', nickname: '', phone: '13800000000', token: 't', apply
 const upgrade = { title: '新版本', number: '12', url: 'https://x/app.apk', content: '修复问题', forced_update: 2 }
 const config = { intranetCondition: { intranet1: ['提示'] }, intranet_img: { intranet1: ['a.png'] }, customerwx_img: 'qr.png' }
 
+const article = { title: '年检新规', cover: 'a/1.png', is_http: '1', is_external: '1', httpUrl: 'https://example.cn/a', content: '', author: '途鉴', browse_num: '12' }
+
 const without = <T extends object>(json: T, key: keyof T) => {
   const copy: Record<string, unknown> = { ...(json as Record<string, unknown>) }
   delete copy[key as string]
@@ -74,6 +77,24 @@ const cases: Case[] = [
   ['profile with a numeric id', UserProfileEntity.fromJson, { ...profile, id: 1 }, 'fails'],
   ['upgrade with text forced_update', AppUpgradeResponseEntity.fromJson, { ...upgrade, forced_update: '2' }, 'fails'],
   ['a record that is not an object', OrderDetailResponseEntity.fromJson, null, 'fails'],
+  // shapes that must not read as a record of defaults (every service at ￥0.0, push on)
+  ['price table that is a list', ServicesPriceResponseEntity.fromJson, [], 'fails'],
+  ['price table that is a text', ServicesPriceResponseEntity.fromJson, 'c_price=9.9', 'fails'],
+  ['price table with a numeric price', ServicesPriceResponseEntity.fromJson, { c_price: 9.9 }, 'fails'],
+  ['push setting that is a list', AppsetEntity.fromJson, [], 'fails'],
+  ['push setting that is a text', AppsetEntity.fromJson, '0', 'fails'],
+  ['tips entry that is a text', AppConfigResponseEntity.fromJson, { ...config, intranetCondition: { intranet1: '提示' } }, 'fails'],
+  ['tips entry that is null', AppConfigResponseEntity.fromJson, { ...config, intranetCondition: { intranet1: null } }, 'fails'],
+  ['tips list with an element that is not text', AppConfigResponseEntity.fromJson, { ...config, intranetCondition: { intranet1: ['提示', 1] } }, 'fails'],
+  ['violation fine "200元"', WzdmEntity.fromJson, { ...wzdm, peccancy_fines: '200元' }, 'fails'],
+  ['violation fine " 200 "', WzdmEntity.fromJson, { ...wzdm, peccancy_fines: ' 200 ' }, { peccancy_fines: '200' }],
+  ['violation fine "1e2"', WzdmEntity.fromJson, { ...wzdm, peccancy_fines: '1e2' }, 'fails'],
+  ['article', ArticleResponseEntity.fromJson, article, { ...article, isExternal: '1' }],
+  // an article without a usable is_external opens in the app rather than emptying the list
+  ['article without is_external', ArticleResponseEntity.fromJson, without(article, 'is_external'), { is_external: '', title: '年检新规' }],
+  ['article with a null is_external', ArticleResponseEntity.fromJson, { ...article, is_external: null }, { is_external: '' }],
+  ['article with a numeric is_external', ArticleResponseEntity.fromJson, { ...article, is_external: 1 }, { is_external: '' }],
+  ['article without a title', ArticleResponseEntity.fromJson, without(article, 'title'), 'fails'],
 ]
 
 describe('reading records', () => {

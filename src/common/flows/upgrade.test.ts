@@ -30,7 +30,7 @@ vi.mock('@/platform', () => ({
       install: vi.fn(async () => undefined),
       installPermissionStatus: vi.fn(async () => sim.install),
       requestInstallPermission: vi.fn(async () => sim.install),
-      openAppStore: vi.fn(async () => undefined),
+      openAppStore: vi.fn(async () => true),
     },
   },
 }))
@@ -115,6 +115,13 @@ describe('appUpgrade decisions', () => {
       expect(Toast.loading).toHaveBeenCalledTimes(c.user ? 1 : 0)
     })
   }
+
+  it('the start-up check, called without options, stays silent when the app is up to date', async () => {
+    vi.mocked(UpgradeAPI.check).mockResolvedValue(undefined)
+    await appUpgrade()
+    expect(Toast.loading).not.toHaveBeenCalled()
+    expect(Toast.success).not.toHaveBeenCalled()
+  })
 
   it('a transport failure is silent at start and the usual network text when the user asked', async () => {
     vi.mocked(UpgradeAPI.check).mockRejectedValue(new HttpError('network', 'Network Error'))
@@ -263,6 +270,50 @@ describe('installing', () => {
     },
   ]
 
+  it('after a failed download a second tap starts a new one', async () => {
+    download().mockRejectedValueOnce(new Error('no id')).mockResolvedValueOnce('id-2')
+    const c = new AppUpgradeController(offer())
+    await c.upgrade()
+    expect(Toast.error).toHaveBeenCalledWith('下载失败')
+    await c.upgrade()
+    expect(download()).toHaveBeenCalledTimes(2)
+    expect(platform.upgrade.install).toHaveBeenCalledWith('id-2')
+  })
+
+  it('a double tap during a download starts only one', async () => {
+    let finish!: (id: string) => void
+    download().mockImplementation(() => new Promise((r) => (finish = r)))
+    const c = new AppUpgradeController(offer())
+    const first = c.upgrade()
+    await vi.waitFor(() => expect(download()).toHaveBeenCalledTimes(1))
+    await c.upgrade()
+    finish('id-3')
+    await first
+    expect(download()).toHaveBeenCalledTimes(1)
+    expect(platform.upgrade.install).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['storage', () => (sim.storage = 'limited')],
+    ['installing', () => (sim.install = 'limited')],
+  ])('a "limited" %s permission counts as granted', async (_kind, arrange) => {
+    arrange()
+    download().mockResolvedValue('id-4')
+    const c = new AppUpgradeController(offer())
+    await c.upgrade()
+    expect(platform.gallery.requestPermission).not.toHaveBeenCalled()
+    expect(platform.upgrade.requestInstallPermission).not.toHaveBeenCalled()
+    expect(platform.upgrade.install).toHaveBeenCalledWith('id-4')
+  })
+
+  it('without storage, an upgrade address that is not a web page is not handed to the system', async () => {
+    sim.storage = 'denied'
+    const c = new AppUpgradeController(offer({ url: 'javascript:alert(1)' }))
+    await c.doAndroid()
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
+    expect(Toast.error).toHaveBeenCalledWith('无法打开该地址')
+  })
+
   for (const f of failures) {
     it(f.name, async () => {
       f.arrange()
@@ -285,6 +336,13 @@ describe('installing', () => {
     expect(Toast.error).not.toHaveBeenCalled()
 
     vi.mocked(platform.upgrade.openAppStore).mockRejectedValueOnce(new Error('no store'))
+    await c.upgrade()
+    expect(Toast.error).toHaveBeenCalledWith('更新失败\n请联系客服')
+    expect(c.state.open).toBe(true)
+
+    // the system reports that the store did not open
+    vi.mocked(Toast.error).mockClear()
+    vi.mocked(platform.upgrade.openAppStore).mockResolvedValueOnce(false)
     await c.upgrade()
     expect(Toast.error).toHaveBeenCalledWith('更新失败\n请联系客服')
     expect(c.state.open).toBe(true)

@@ -6,6 +6,7 @@ import { UpgradeAPI } from '@/common/apis/upgrade'
 import type { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
 import { createErrorEntity } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
+import { openOutside } from '@/common/utils/outside'
 import { StorageUtil } from '@/common/utils/storage'
 import { StorageKeys } from '@/common/values/values'
 import { platform } from '@/platform'
@@ -108,12 +109,13 @@ export class AppUpgradeController {
   }
 
   async doiOS(): Promise<void> {
+    let opened = false
     try {
-      await platform.upgrade.openAppStore(this.data.url)
+      opened = await platform.upgrade.openAppStore(this.data.url)
     } catch (e) {
       LogTools.d(e)
-      Toast.error('更新失败\n请联系客服')
     }
+    if (!opened) Toast.error('更新失败\n请联系客服')
   }
 
   async doAndroid(): Promise<void> {
@@ -124,7 +126,7 @@ export class AppUpgradeController {
       if (!granted(status)) status = await platform.gallery.requestPermission()
       if (!granted(status)) {
         // Without storage the system's own downloader (the browser) fetches the package.
-        await platform.launcher.openUrl(this.data.url)
+        await openOutside(this.data.url)
         return
       }
     } catch (e) {

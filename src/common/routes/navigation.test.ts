@@ -5,6 +5,7 @@ import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { Controller, openControllerCount } from '@/common/controller'
 import { resetRegistry } from '@/common/registry'
 import { Toast } from '@/common/widgets/toast'
+import { LogTools } from '@/common/utils/logger'
 import { controllers, type AppRoute } from './route'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
 import { installNavigation, Nav, pageStack, resetNavigation, startNavigation } from './navigation'
@@ -159,7 +160,9 @@ describe('Nav.push and Nav.back', () => {
     ['a name with no page', '/nowhere'],
     ['a name that differs only in case', '/Form'],
   ])('refuses %s', async (_case, name) => {
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     await expect(Nav.push(name)).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith(`no page for route ${name}`)
     expect(names()).toEqual(['/'])
     expect(address()).toBe('/')
   })
@@ -167,7 +170,9 @@ describe('Nav.push and Nav.back', () => {
   it('stays put with an error toast when the page cannot be loaded', async () => {
     resetNavigation()
     await start(routes({ '/form': { page: () => Promise.reject(new Error('chunk failed')) } }))
+    const logged = vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
     await expect(Nav.push('/form')).resolves.toBeUndefined()
+    expect(logged).toHaveBeenCalledWith(new Error('chunk failed'))
     expect(names()).toEqual(['/'])
     expect(address()).toBe('/')
     expect(Toast.error).toHaveBeenCalledWith('页面加载失败，请重试')
@@ -201,7 +206,9 @@ describe('guarded routes', () => {
   it('shows an information toast when there is no login page to send the user to', async () => {
     resetNavigation()
     await start(routes().filter((r) => r.name !== '/login'))
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     await expect(Nav.push('/payment')).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('guard redirect /login has no page')
     expect(names()).toEqual(['/'])
     expect(Toast.info).toHaveBeenCalledWith('请先登录')
   })

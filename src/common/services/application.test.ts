@@ -55,6 +55,18 @@ describe('ApplicationService.init', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(app.servicesPrice.c_carstate_price).toBe('0')
     expect(app.appConfig.customerwx_img).toBe('')
+    // nothing more is coming: the customer-service card may say so
+    expect(app.appConfigPending).toBe(false)
+  })
+
+  it('the configuration counts as pending only while its request is out', async () => {
+    let answer!: (value: never) => void
+    vi.mocked(CommonAPI.getAppConfig).mockReturnValue(new Promise((r) => (answer = r)))
+    const app = await started()
+    expect(app.appConfigPending).toBe(true)
+    answer(ok(new AppConfigResponseEntity({ customerwx_img: '' })) as never)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(app.appConfigPending).toBe(false)
   })
 })
 

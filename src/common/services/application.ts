@@ -28,7 +28,7 @@ export class ApplicationService {
     { icon: 'assets/images/menus/menu_3.png', activeIcon: 'assets/images/menus/menu_3a.png', label: '我的', tag: 'my' },
   ]
 
-  private readonly state = reactive({ page: 0, userIsAccept: false })
+  private readonly state = reactive({ page: 0, userIsAccept: false, appConfigPending: false })
   // Records are replaced whole, never edited, so only the "data" slot needs to be observable.
   private readonly _appConfig = shallowReactive({ data: new AppConfigResponseEntity() })
   private readonly _servicesPrice = shallowReactive({ data: new ServicesPriceResponseEntity() })
@@ -55,6 +55,11 @@ export class ApplicationService {
     return this._appConfig.data
   }
 
+  /** A configuration request is out: what it lacks may still come. */
+  get appConfigPending(): boolean {
+    return this.state.appConfigPending
+  }
+
   get servicesPrice(): ServicesPriceResponseEntity {
     return this._servicesPrice.data
   }
@@ -74,8 +79,13 @@ export class ApplicationService {
   }
 
   async getAppConfig(): Promise<void> {
-    const res = await CommonAPI.getAppConfig()
-    if (res.code === 1 && res.data instanceof AppConfigResponseEntity) this._appConfig.data = res.data
+    this.state.appConfigPending = true
+    try {
+      const res = await CommonAPI.getAppConfig()
+      if (res.code === 1 && res.data instanceof AppConfigResponseEntity) this._appConfig.data = res.data
+    } finally {
+      this.state.appConfigPending = false
+    }
   }
 
   async getServicesPrice(): Promise<void> {

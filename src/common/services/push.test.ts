@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LogTools } from '@/common/utils/logger'
 import { CommonAPI } from '@/common/apis/common'
 import { AppsetEntity } from '@/common/entities/common'
 import { UserProfileEntity } from '@/common/entities/user'
@@ -155,6 +156,8 @@ describe('PushService.setAlias and doEnabled', () => {
     setSim({ notifications: false })
     backEndSays('1')
     const push = await startedPush()
+    // the refused permission is logged on its way to the settings
+    vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
     await push.doEnabled()
     expect(methods().filter((m) => m !== 'resumePush' && m !== 'isNotificationEnabled')).toEqual(expected)
   })

@@ -30,6 +30,7 @@ import { put, resetRegistry } from '@/common/registry'
 import { HttpUtil } from '@/common/utils/http'
 import { Session } from '@/common/session'
 import { createWebHttp } from '@/platform/web/http'
+import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
 import { DataListController } from '@/common/widgets/data_list'
 import { PushService } from './push'
@@ -160,6 +161,8 @@ describe('a restored sign-in and the order list at start-up', () => {
     const user = UserService.controller
     await user.init()
     expect(user.isSignedIn).toBe(true)
+    // push was never started in this test, so signing out logs that it could not drop the alias
+    vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
 
     const reply = await OrderAPI.getList({ page: 1 })
     expect(reply.code).toBe(-405)

@@ -8,6 +8,7 @@ import { StorageUtil } from '@/common/utils/storage'
 import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
 import { platform } from '@/platform'
+import { simulatedDeviceInfo } from '@/platform/web/device'
 import { resetSim, simHandle } from '@/platform/web/sim'
 import { localStore, STORAGE_PREFIX } from '@/platform/web/storage'
 import { PushService } from './push'
@@ -68,7 +69,7 @@ describe('UserService sign-in and sign-out', () => {
   it('sign-out before push and analytics were started clears and stores the empty profile, logging the failure', async () => {
     const user = await start()
     user.appUserLogin(signedIn())
-    const wtf = vi.spyOn(LogTools, 'wtf')
+    const wtf = vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
     expect(() => user.appUserLogout()).not.toThrow()
     expect(Global.token).toBe('')
     expect(user.isSignedIn).toBe(false)
@@ -143,7 +144,7 @@ describe('UserService.init (restoring a stored sign-in)', () => {
     ['not an object', '"hello"'],
   ])('an unreadable profile (%s) is replaced by the signed-out one, with a warning', async (_, text) => {
     const user = await start(text)
-    const warn = vi.spyOn(LogTools, 'w')
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     await expect(user.init()).resolves.toBeUndefined()
     expect(user.isSignedIn).toBe(false)
     expect(JSON.parse(stored()!)).toEqual({ id: '', nickname: '', phone: '', token: '', apply: '' })
@@ -153,17 +154,33 @@ describe('UserService.init (restoring a stored sign-in)', () => {
 })
 
 describe('UserService.reportDeviceInfo', () => {
-  it('sends the system keys in order, then appChannel and appVersion', async () => {
-    const keys = ['id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware', 'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures', 'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis']
+  it.each<['android' | 'ios', string[], Record<string, unknown>]>([
+    [
+      'android',
+      ['id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware', 'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures', 'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis'],
+      { version: { sdkInt: expect.any(Number) }, appChannel: '360' },
+    ],
+    [
+      'ios',
+      ['name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice'],
+      { utsname: expect.any(Object), identifierForVendor: expect.any(String), appChannel: 'AppStore' },
+    ],
+  ])('%s: sends the system keys in order, then appChannel and appVersion', async (os, keys, values) => {
     const user = await start()
-    // Extra keys of the device record are not part of the report.
-    Global.deviceInfo = { ...(await platform.device.info()), extra: 'x' }
-    user.reportDeviceInfo()
+    const device = platform.device as { os: 'android' | 'ios' }
+    const own = device.os
+    device.os = os
+    try {
+      // Extra keys of the device record are not part of the report.
+      Global.deviceInfo = { ...simulatedDeviceInfo(os), extra: 'x' }
+      user.reportDeviceInfo()
+    } finally {
+      device.os = own
+    }
     const { facility } = vi.mocked(UserAPI.reportDeviceInfo).mock.calls[0][0]
     const report = JSON.parse(facility)
     expect(Object.keys(report)).toEqual([...keys, 'appChannel', 'appVersion'])
-    expect(report.appChannel).toBe('360')
     expect(report.appVersion).toBe('1.0.3 (12)')
-    expect(report.version).toMatchObject({ sdkInt: expect.any(Number) })
+    expect(report).toMatchObject(values)
   })
 })

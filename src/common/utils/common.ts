@@ -7,9 +7,32 @@ import { LogTools } from './logger'
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
+/** A page of our own static host, which allows the app to frame it. */
+function isOwnStaticPage(url: string): boolean {
+  const host = String(import.meta.env.VITE_STATIC_HOST ?? '')
+  if (!host) return false
+  try {
+    return new URL(url).origin === new URL(host).origin
+  } catch {
+    return false
+  }
+}
+
+/** Whether "/webview" may show `url`; it refuses a non-web address itself, with its message. */
+function framable(url: string): boolean {
+  return platform.browser.framesForeignPages || !isWebAddress(url) || isOwnStaticPage(url)
+}
+
 export class CommonTools {
-  /** Opens "/webview" on `url`; resolves when that page is closed. */
-  static openWebview<R = unknown>(url: string, title = ''): Promise<R | undefined> {
+  /**
+   * Opens "/webview" on `url`; resolves when that page is closed. A page of another host goes to
+   * the in-app browser where the web page cannot frame it; that resolves at once.
+   */
+  static async openWebview<R = unknown>(url: string, title = ''): Promise<R | undefined> {
+    if (!framable(url)) {
+      await CommonTools.openLink(url)
+      return undefined
+    }
     return Nav.push<R>('/webview', undefined, { url, title })
   }
 
@@ -31,7 +54,8 @@ export class CommonTools {
     } catch (e) {
       LogTools.w(`in-app browser failed, using the web page: ${String(e)}`)
       // Not awaited: the page's promise settles only when the user leaves it.
-      void CommonTools.openWebview(url)
+      if (framable(url)) void CommonTools.openWebview(url)
+      else Toast.error('无法打开该网页地址')
     } finally {
       Toast.dismiss()
     }

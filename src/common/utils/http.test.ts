@@ -107,8 +107,14 @@ describe('requests', () => {
 describe('failures', () => {
   it.each([
     [400, '请求语法错误', undefined],
+    [401, '没有权限', undefined],
+    [403, '服务器拒绝执行', undefined],
     [404, '无法连接服务器', undefined],
+    [405, '请求方法被禁止', undefined],
+    [500, '服务器内部错误', undefined],
     [502, '无效的请求', undefined],
+    [503, '服务器挂了', undefined],
+    [505, '不支持HTTP协议请求', undefined],
     [418, 'Short And Stout', 'Short And Stout'],
   ])('status %i shows "%s" and fails the call', async (status, text, statusText) => {
     server.handle(() => ({ status, statusText, body: 'nope' }))

@@ -12,6 +12,7 @@ vi.mock('@/platform', () => ({ platform }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: toast }))
 
 import { ImageTools } from './image'
+import { LogTools } from '@/common/utils/logger'
 
 const host = import.meta.env.VITE_IMAGE_HOST
 
@@ -63,6 +64,8 @@ describe('ImageTools.downLoad', () => {
   it('reports false when the gallery fails', async () => {
     platform.device.os = 'ios'
     platform.gallery.saveImage.mockRejectedValue(new Error('download failed'))
+    const logged = vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
     expect(await ImageTools.downLoad('a.png')).toBe(false)
+    expect(logged).toHaveBeenCalledWith(new Error('download failed'))
   })
 })

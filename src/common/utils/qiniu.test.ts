@@ -10,6 +10,7 @@ vi.mock('@/common/apis/common', () => ({ CommonAPI: { getUploadToken } }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: { error: toastError, loading: vi.fn(), dismiss: vi.fn() } }))
 
 import { Qiniu } from './qiniu'
+import { LogTools } from '@/common/utils/logger'
 
 const b64 = (s: string) => Buffer.from(s).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 const BUCKET = 'tj-photos'
@@ -119,7 +120,7 @@ async function uploaderWithToken(): Promise<Qiniu> {
   return qiniu
 }
 
-const KEY = /^mrvtapp\/\d{13}\d{1,4}$/
+const KEY = /^mrvtapp\/\d{13}[0-9a-f]{32}$/
 
 describe('Qiniu', () => {
   it('asks for a token at creation and uploads a photo with it under a fresh key', async () => {
@@ -179,8 +180,10 @@ describe('Qiniu', () => {
     // A transport failure: the HTTP client's own toast stays, no second one over it.
     toastError.mockClear()
     getUploadToken.mockRejectedValueOnce(new Error('network'))
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     expect(await qiniu.setToken()).toBe(false)
     expect(toastError).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('upload token request failed: Error: network')
 
     getUploadToken.mockResolvedValue({ code: 1, success: true, message: '', data: { token: TOKEN } })
     expect(await qiniu.setToken()).toBe(true)
@@ -196,19 +199,20 @@ describe('Qiniu', () => {
 })
 
 describe('Qiniu.makeKey', () => {
-  it('is the prefix, the milliseconds and a random 0–9998', () => {
-    const now = 1_700_000_000_123
-    expect(Qiniu.makeKey(now, 0)).toBe('mrvtapp/17000000001230')
-    expect(Qiniu.makeKey(now, 42)).toBe('mrvtapp/170000000012342')
-    expect(Qiniu.makeKey(now, 0)).not.toBe(Qiniu.makeKey(now, 1))
+  it('is the prefix, the milliseconds and 128 bits of the system random source in hex', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123)
+    const source = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      const bytes = array as unknown as Uint8Array
+      bytes.forEach((_, i) => (bytes[i] = i * 17))
+      return array
+    })
+    expect(Qiniu.makeKey()).toBe('mrvtapp/1700000000123' + '00112233445566778899aabbccddeeff')
+    expect((source.mock.calls[0][0] as Uint8Array).length * 8).toBeGreaterThanOrEqual(64)
   })
 
-  it.each<[number, string]>([
-    [0, '0'],
-    [0.999999999, '9998'],
-  ])('Math.random() %s gives the suffix %s', (r, suffix) => {
-    vi.spyOn(Math, 'random').mockReturnValue(r)
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123)
-    expect(Qiniu.makeKey()).toBe(`mrvtapp/1700000000123${suffix}`)
+  it('two keys of the same millisecond differ and cannot be counted', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => Qiniu.makeKey(1_700_000_000_123)))
+    expect(keys.size).toBe(50)
+    for (const key of keys) expect(key).toMatch(KEY)
   })
 })

@@ -60,8 +60,11 @@ export class Qiniu {
     void this.requestToken()
   }
 
-  /** "mrvtapp/" + milliseconds since the epoch + a random 0–9998, so same-millisecond keys differ. */
-  static makeKey(now = Date.now(), random = Math.floor(Math.random() * 9999)): string {
+  /**
+   * "mrvtapp/" + milliseconds since the epoch + 128 random bits in hex: the image host serves any
+   * key, so a licence photo must not be found by counting.
+   */
+  static makeKey(now = Date.now(), random = randomHex(16)): string {
     return `mrvtapp/${Math.floor(now)}${random}`
   }
 
@@ -118,4 +121,9 @@ export class Qiniu {
         .catch(fail)
     })
   }
+}
+
+function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes))
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('')
 }

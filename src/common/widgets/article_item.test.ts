@@ -6,6 +6,8 @@ const { platform, tools } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => ({ platform }))
 vi.mock('@/common/utils/common', () => ({ CommonTools: tools }))
+vi.mock('@/common/widgets/toast', () => ({ Toast: { error: vi.fn() } }))
+vi.mock('@/common/utils/logger', () => ({ LogTools: { w: vi.fn(), d: vi.fn() } }))
 
 import { openArticle } from './article_item'
 
@@ -15,6 +17,12 @@ describe('openArticle', () => {
   it('opens an external article ("1") with the system', async () => {
     await openArticle({ isExternal: '1', httpUrl: 'https://a.cn/x' })
     expect(platform.launcher.openUrl).toHaveBeenCalledExactlyOnceWith('https://a.cn/x')
+    expect(tools.openLink).not.toHaveBeenCalled()
+  })
+
+  it('refuses an external article whose address is not a web page', async () => {
+    await openArticle({ isExternal: '1', httpUrl: 'javascript:alert(1)' })
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
     expect(tools.openLink).not.toHaveBeenCalled()
   })
 

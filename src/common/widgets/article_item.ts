@@ -1,17 +1,12 @@
 // Opening an article, the same from the home page and from the read-more list.
 import type { ArticleResponseEntity } from '@/common/entities/article'
 import { CommonTools } from '@/common/utils/common'
-import { LogTools } from '@/common/utils/logger'
-import { platform } from '@/platform'
+import { openOutside } from '@/common/utils/outside'
 
 /** Only `is_external` "1" leaves the app; anything else (empty included) opens inside it. */
 export async function openArticle(article: Pick<ArticleResponseEntity, 'isExternal' | 'httpUrl'>): Promise<void> {
   if (article.isExternal === '1') {
-    try {
-      await platform.launcher.openUrl(article.httpUrl)
-    } catch (e) {
-      LogTools.w(`opening ${article.httpUrl} outside failed: ${String(e)}`)
-    }
+    await openOutside(article.httpUrl)
     return
   }
   await CommonTools.openLink(article.httpUrl)

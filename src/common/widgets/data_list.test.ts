@@ -38,9 +38,10 @@ describe('DataListController paging', () => {
     const { api, calls } = backend(25)
     const list = new DataListController({ api })
     expect(list.firstLoad).toBe(true)
-    expect(list.refreshing).toBe(true)
 
-    await list.start()
+    const started = list.start()
+    expect(list.refreshing).toBe(true)
+    await started
     expect(list.firstLoad).toBe(false)
     expect(list.refreshing).toBe(false)
     expect([list.items.length, list.finished]).toEqual([10, false])
@@ -162,8 +163,27 @@ describe('DataListController events', () => {
       await flush()
       expect(calls.at(-1)).toEqual({ page: 1, code: '6012' })
       expect(list.items.length).toBe(10)
-      expect(vi.mocked(Toast.loading).mock.calls).toEqual(showLoading ? [['加载中']] : [])
+      // the overlay blocks taps (and 返回) while it is up
+      expect(vi.mocked(Toast.loading).mock.calls).toEqual(showLoading ? [['加载中', true]] : [])
       expect(vi.mocked(Toast.dismiss).mock.calls.length > 0).toBe(showLoading)
+    }
+  })
+
+  it('an event load behind the overlay shows no refresh indicator as well; one without the overlay does', async () => {
+    for (const showLoading of [false, true]) {
+      const bus = new EventBus<DataListEvent>()
+      let answer!: (page: Page) => void
+      let calls = 0
+      const api = vi.fn((): Promise<Page> => (++calls > 1 ? new Promise((r) => (answer = r)) : Promise.resolve(ok([1], 1))))
+      const list = new DataListController({ api, bus, showLoading })
+      await list.start()
+      bus.fire(new DataListEvent(true))
+      await flush()
+      expect(list.refreshing).toBe(!showLoading)
+      answer(ok([2], 1))
+      await flush()
+      expect(list.refreshing).toBe(false)
+      expect(list.items).toEqual([2])
     }
   })
 

@@ -44,8 +44,12 @@ export class DataListController<T> {
   readonly request: Params = {}
   /** True until the first load has ended, however it ended. */
   firstLoad = true
-  /** The pull-to-refresh indicator; on from the start, so the first load shows it. */
-  refreshing = true
+  /** The last refresh failed and no record is held: nothing is known, the list may not be empty. */
+  get failedEmpty(): boolean {
+    return !this.firstLoad && this.refreshFailed && this.items.length === 0
+  }
+  /** The pull-to-refresh indicator; the first load turns it on once the view is up, so it shows. */
+  refreshing = false
   refreshFailed = false
   /** A load-more in flight (the foot of the list shows "加载中…"). */
   loading = false
@@ -70,7 +74,7 @@ export class DataListController<T> {
     const { bus, showLoading } = this.options
     this.unsubscribe = bus?.on((event) => {
       if (showLoading) {
-        Toast.loading('加载中')
+        Toast.loading('加载中', true)
         this.overlay = true
       }
       void this.loadData({ refresh: event.refresh, params: event.params })
@@ -92,7 +96,8 @@ export class DataListController<T> {
     }
     const generation = refresh ? ++this.generation : this.generation
     if (refresh) {
-      this.refreshing = true
+      // Behind the "加载中" overlay the refresh indicator would be a second one.
+      this.refreshing = !this.overlay
       this.refreshFailed = false
     } else {
       this.loading = true

@@ -48,8 +48,37 @@ describe('DataList', () => {
     wrapper.unmount()
   })
 
-  it('falls back to "暂无内容" and shows it after a failed first load too', async () => {
-    const wrapper = mountList(async () => ({ code: 0, success: false, message: 'x', data: undefined as never }))
+  it('shows the refresh indicator while the first load runs', async () => {
+    let answer!: (p: Page) => void
+    const wrapper = mountList(() => new Promise((r) => (answer = r)))
+    await flushPromises()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('刷新中…')
+    answer(page(['a'], 1))
+    await flushPromises()
+    expect(wrapper.find('.van-pull-refresh__head').text()).not.toBe('刷新中…')
+    wrapper.unmount()
+  })
+
+  it.each<[string, () => Promise<Page>]>([
+    ['a refusal', async () => ({ code: 0, success: false, message: 'x', data: undefined as never })],
+    ['a network failure', async () => Promise.reject(new Error('Network Error'))],
+  ])('after a first load that ends in %s, shows the failure state, and a tap loads again', async (_case, fail) => {
+    const api = vi.fn(fail)
+    const wrapper = mountList(api, { emptyText: '暂无订单' })
+    await flushPromises()
+    expect(wrapper.find('.app-empty__caption').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.app-empty img').attributes('src')).toBe('assets/images/default/network.png')
+
+    api.mockResolvedValueOnce(page([], 0))
+    await wrapper.find('.app-empty').trigger('click')
+    await flushPromises()
+    expect(api).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.app-empty__caption').text()).toBe('暂无订单')
+    wrapper.unmount()
+  })
+
+  it('falls back to "暂无内容" for an empty list', async () => {
+    const wrapper = mountList(async () => page([], 0))
     await flushPromises()
     expect(wrapper.find('.app-empty__caption').text()).toBe('暂无内容')
     wrapper.unmount()

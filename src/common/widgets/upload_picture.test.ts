@@ -18,6 +18,7 @@ vi.mock('@/platform', () => ({ platform: { camera: { pick: fakes.pick } } }))
 
 import type { Qiniu } from '@/common/utils/qiniu'
 import { pickAndUpload } from './upload_picture'
+import { LogTools } from '@/common/utils/logger'
 
 const photo = new File(['jpeg'], 'xsz.jpg', { type: 'image/jpeg' })
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -85,6 +86,7 @@ describe('tapping a photo field', () => {
     ['the camera fails', async () => Promise.reject(new Error('no camera'))],
   ])('uploads nothing and changes nothing when %s', async (_, pick) => {
     fakes.pick.mockImplementation(pick)
+    vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     const q = uploader({ token: 'held' })
     const onUploaded = vi.fn()
     await pickAndUpload(q as unknown as Qiniu, onUploaded)

@@ -4,6 +4,7 @@ import { ApplicationService } from '@/common/services/application'
 import { UserService } from '@/common/services/user'
 import { CommonTools } from '@/common/utils/common'
 import { ImageTools } from '@/common/utils/image'
+import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
 import { CustomerServiceState } from './state'
 
@@ -33,6 +34,18 @@ export class CustomerServiceController extends Controller {
   /** Address of the WeChat customer-service QR code, from the app configuration. */
   get qrCode(): string {
     return this.applicationService.appConfig.customerwx_img
+  }
+
+  /** "loading" while the configuration may still bring the code; "missing" once it came without. */
+  get qrCodeState(): 'ready' | 'loading' | 'missing' {
+    if (this.qrCode) return 'ready'
+    return this.applicationService.appConfigPending ? 'loading' : 'missing'
+  }
+
+  /** Asks for the configuration again; a failure has been shown by the HTTP client. */
+  reloadQRCode(): void {
+    if (this.applicationService.appConfigPending) return
+    this.applicationService.getAppConfig().catch((e: unknown) => LogTools.d(e))
   }
 
   async saveQRCode(): Promise<void> {

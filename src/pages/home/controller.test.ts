@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { LogTools } from '@/common/utils/logger'
 import { flushPromises } from '@vue/test-utils'
 import { ArticleResponseEntity } from '@/common/entities/article'
 
@@ -70,6 +71,13 @@ describe('HomeController grid', () => {
     expect(nav.push).not.toHaveBeenCalled()
     expect(platform.launcher.openUrl).toHaveBeenCalledOnce()
     expect(platform.launcher.openUrl.mock.calls[0]).toEqual([expect.stringMatching(address)])
+  })
+
+  it('refuses a cell address that is not a web page', () => {
+    const controller = new HomeController()
+    vi.spyOn(LogTools, 'w').mockImplementation(() => {})
+    controller.gridTap({ ...cell(controller, '学法减分'), url: 'javascript:alert(1)' })
+    expect(platform.launcher.openUrl).not.toHaveBeenCalled()
   })
 
   it('does nothing for a cell with neither route nor address', () => {

@@ -4,6 +4,7 @@ import { Controller } from '@/common/controller'
 import { Nav } from '@/common/routes/navigation'
 import { LogTools } from '@/common/utils/logger'
 import { serviceCatalogue, type GridCellFacts, type GridSectionTitle, type ServiceEntry } from '@/common/values/catalogue'
+import { openOutside } from '@/common/utils/outside'
 import { platform } from '@/platform'
 import { HomeState } from './state'
 
@@ -107,8 +108,7 @@ export class HomeController extends Controller {
     if (cell.route) {
       void Nav.push(cell.route)
     } else if (cell.url) {
-      const url = cell.url
-      platform.launcher.openUrl(url).catch((e: unknown) => LogTools.w(`opening ${url} failed: ${String(e)}`))
+      void openOutside(cell.url)
     }
   }
 

@@ -5,6 +5,7 @@ import { put, resetRegistry } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { AppleTools } from '@/common/utils/apple'
+import { CommonTools } from '@/common/utils/common'
 import { WechatTools } from '@/common/utils/wechat'
 import { Toast } from '@/common/widgets/toast'
 import { Global } from '@/global'
@@ -226,6 +227,23 @@ describe('WeChat sign-in', () => {
   })
 })
 
+describe('WeChat sign-in tried again', () => {
+  beforeEach(() => (controller.state.isChecked = true))
+
+  it.each<[string, WechatResponse, () => void]>([
+    ['a refusal', { kind: 'auth', errCode: -4 }, () => expect(Toast.error).toHaveBeenCalledTimes(2)],
+    ['a cancel', { kind: 'auth', errCode: -2 }, () => expect(Toast.error).toHaveBeenCalledTimes(2)],
+    ['an allowed code', { kind: 'auth', errCode: 0, code: 'c1' }, () => expect(UserAPI.loginByWechat).toHaveBeenCalledTimes(2)],
+  ])('%s answered to a second authorisation is handled again', async (_case, response, check) => {
+    vi.mocked(UserAPI.loginByWechat).mockResolvedValue(refused as never)
+    await controller.loginByWechat()
+    await wechatAnswers(response)
+    await controller.loginByWechat()
+    await wechatAnswers(response)
+    check()
+  })
+})
+
 describe('Apple sign-in', () => {
   beforeEach(() => (controller.state.isChecked = true))
 
@@ -271,5 +289,15 @@ describe('page furniture', () => {
     expect(controller.state.tipsVisible).toBe(shown)
     vi.advanceTimersByTime(1500)
     expect(controller.state.tipsVisible).toBe(false)
+  })
+})
+
+describe('the legal links', () => {
+  it.each([
+    ['openAgreement', 'a'],
+    ['openPrivacyPolicy', 'p'],
+  ] as const)('%s opens its own page', (method, url) => {
+    controller[method]()
+    expect(CommonTools.openWebview).toHaveBeenCalledExactlyOnceWith(url)
   })
 })

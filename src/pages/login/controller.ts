@@ -125,6 +125,8 @@ export class LoginController extends Controller {
 
   async loginByWechat(): Promise<void> {
     if ((await this._checkAgreement()) !== true) return
+    // A new authorisation may well be answered as the last one was; that answer counts again.
+    this.lastWechatResponse = undefined
     await new WechatTools().auth()
   }
 

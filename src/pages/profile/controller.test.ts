@@ -193,6 +193,17 @@ describe('binding outside accounts', () => {
     expect(Toast.success).not.toHaveBeenCalled()
   })
 
+  it.each<[string, WechatResponse]>([
+    ['refusal', { kind: 'auth', errCode: -4 }],
+    ['cancel', { kind: 'auth', errCode: -2 }],
+  ])('a %s answered to a second binding attempt says so again', async (_case, response) => {
+    await controller.authByWx()
+    await wechatAnswers(response)
+    await controller.authByWx()
+    await wechatAnswers(response)
+    expect(vi.mocked(Toast.error).mock.calls).toEqual([['请您允许微信授权'], ['请您允许微信授权']])
+  })
+
   it('an account already bound is not asked for again', async () => {
     controller.onClose()
     controller = open({ apply: '6,8' })

@@ -113,6 +113,8 @@ export class ProfileController extends Controller {
 
   async authByWx(): Promise<void> {
     if (this.wechatBound) return
+    // A new authorisation may well be answered as the last one was; that answer counts again.
+    this.lastWechatResponse = undefined
     await new WechatTools().auth()
   }
 

@@ -341,6 +341,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     },
     launcher: { openUrl },
     browser: {
+      framesForeignPages: false,
       async open(url) {
         await p.Browser.open({ url, presentationStyle: 'fullscreen' })
         browserOpen = true

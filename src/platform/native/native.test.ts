@@ -275,6 +275,11 @@ describe('native upgrade and links', () => {
     await expect(createNativePlatform('ios', plugins).upgrade.openAppStore(reference)).resolves.toBe(completed)
     expect(raw.AppLauncher.openUrl).toHaveBeenCalledWith({ url })
   })
+
+  it('reports an App Store that did not open', async () => {
+    const { plugins } = fakes({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: false })) } })
+    await expect(createNativePlatform('ios', plugins).upgrade.openAppStore('1')).resolves.toBe(false)
+  })
 })
 
 describe('native sign-in with Apple and push', () => {

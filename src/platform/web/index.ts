@@ -90,6 +90,7 @@ export function createWebPlatform(): Platform {
       },
     },
     browser: {
+      framesForeignPages: true,
       async open(url) {
         recordCall('launcher', 'openBrowser', url)
         if (!/^https?:\/\//i.test(url)) throw new Error(`cannot open ${url}`)
@@ -120,9 +121,9 @@ export function createWebPlatform(): Platform {
     phone: {
       async call(number) {
         recordCall('launcher', 'call', number)
-        const a = document.createElement('a')
-        a.href = `tel:${number}`
-        a.click()
+        // Not a link click in this document: a tel: navigation of the page itself stalls its later
+        // page transitions in Chromium.
+        window.open(`tel:${number}`, '_blank', 'noopener')
       },
     },
     upgrade: {

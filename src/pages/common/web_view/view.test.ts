@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { PAGE_ENTRY, type PageEntry } from '@/common/routes/navigation'
 import { Toast } from '@/common/widgets/toast'
 import WebViewPage from './view.vue'
+import { LogTools } from '@/common/utils/logger'
 
 vi.mock('@/platform', () => ({ platform: {} }))
 vi.mock('@/common/widgets/toast', () => ({ Toast: { error: vi.fn(), info: vi.fn() } }))
@@ -33,7 +34,9 @@ describe('WebViewPage', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'weixin://dl/business', '/relative/page', ''])(
     'never loads %j and says so',
     (url) => {
+      const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
       const wrapper = open(url)
+      expect(warn).toHaveBeenCalledWith(`web page refused a non-web address: ${url}`)
       expect(wrapper.find('iframe').exists()).toBe(false)
       expect(title(wrapper)).toBe('')
       expect(Toast.error).toHaveBeenCalledWith('无法打开该网页地址')

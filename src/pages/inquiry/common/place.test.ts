@@ -19,7 +19,7 @@ import type { DataListEvent } from '@/common/events'
 import { LocationTools, type Place } from '@/common/utils/location'
 import { cartaxUrl, CcsController } from '../ccs/controller'
 import { DmvController, eventBus, placeRequest } from '../dmv/controller'
-import { YoujiaController } from '../youjia/controller'
+import { fuelRows, YoujiaController } from '../youjia/controller'
 
 const zhejiang: Place = { provinceCode: '330000', provinceName: '浙江省' }
 const hangzhou: Place = { ...zhejiang, cityCode: '330100', cityName: '杭州市' }
@@ -142,6 +142,16 @@ describe('picking another place', () => {
 })
 
 describe('fuel prices', () => {
+  it('reads each grade from its own field of the reply, and leaves 89 out', () => {
+    const reply = { prov: '浙江', ct: '2024-05-01 08:00', p0: '7.45', p92: '7.82', p95: '8.32', p98: '9.10', p89: '7.00' }
+    expect(fuelRows(YoujiaEntity.fromJson(reply)).map((r) => [r.grade, r.name, r.price])).toEqual([
+      ['0', '柴油', '7.45'],
+      ['92', '汽油', '7.82'],
+      ['95', '汽油', '8.32'],
+      ['98', '汽油', '9.10'],
+    ])
+  })
+
   const prices = new YoujiaEntity({ prov: '浙江', ct: '2024-05-01 08:00', p0: '7.45', p92: '7.82', p95: '8.32', p98: '9.10', p89: '7.00' })
 
   it('asks by province name and keeps what it showed when a later answer fails', async () => {

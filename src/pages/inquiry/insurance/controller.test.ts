@@ -13,6 +13,7 @@ import { InsuranceEntity } from '@/common/entities/query'
 import { InsuranceController } from './controller'
 
 const controller = new InsuranceController()
+import { LogTools } from '@/common/utils/logger'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -41,5 +42,21 @@ describe('the telephone icon', () => {
     const onSelect = fakes.menu.mock.calls[0][1] as (i: number) => void
     onSelect(1)
     expect(fakes.call).toHaveBeenCalledWith('4008-123-456')
+  })
+})
+
+describe('the insurer links', () => {
+  it.each([
+    ['https://www.example.cn/calc', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/x', false],
+  ])('%s is opened with the system: %s', async (url, opened) => {
+    const { platform } = await import('@/platform')
+    vi.mocked(platform.launcher.openUrl).mockResolvedValue(true)
+    vi.spyOn(LogTools, 'w').mockImplementation(() => {})
+    controller.openLink(url)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(vi.mocked(platform.launcher.openUrl).mock.calls).toEqual(opened ? [[url]] : [])
+    expect(fakes.toast.error).toHaveBeenCalledTimes(opened ? 0 : 1)
   })
 })

@@ -2,6 +2,7 @@
 import { Controller } from '@/common/controller'
 import type { InsuranceEntity } from '@/common/entities/query'
 import { LogTools } from '@/common/utils/logger'
+import { openOutside } from '@/common/utils/outside'
 import { modalBottomMenu } from '@/common/widgets/modal_bottom_menu'
 import { Toast } from '@/common/widgets/toast'
 import { platform } from '@/platform'
@@ -36,7 +37,7 @@ export function numberOf(line: string): string {
 export class InsuranceController extends Controller {
   /** Outside the app: the system browser or the app registered for the address. */
   openLink(url: string): void {
-    platform.launcher.openUrl(url).catch((e: unknown) => LogTools.w(`opening ${url} failed: ${String(e)}`))
+    void openOutside(url)
   }
 
   call(item: InsuranceEntity): void {

@@ -209,6 +209,7 @@ describe('query-service order ("16")', () => {
             result: [
               new Result({ dangerSingleType: '2', dangerSingleName: '前保险杠', dangerSingleMoney: '800' }),
               new Result({ dangerSingleType: '1', dangerSingleName: '左前大灯', dangerSingleMoney: '3700' }),
+              new Result({ dangerSingleType: '3', dangerSingleName: '漆面', dangerSingleMoney: '200' }),
               new Result({ dangerSingleType: '9', dangerSingleName: '工时', dangerSingleMoney: '0' }),
             ],
           }),
@@ -244,6 +245,7 @@ describe('query-service order ("16")', () => {
     expect(boxes[0].findAll('.detail-claim__item').map((e) => e.text())).toEqual([
       '维修：前保险杠，单次金额：800；',
       '更换：左前大灯，单次金额：3700；',
+      '材料：漆面，单次金额：200；',
       '：工时，单次金额：0；',
     ])
     expect(boxes[1].exists()).toBe(true)

@@ -197,6 +197,15 @@ describe('wzzp date rows', () => {
     expect(amount(w)).toBe('￥10.0')
   })
 
+  it.each(['免费', '', '9.9元'])('a unit price %j that is not a number shows "￥--", whatever the rows', async (price) => {
+    const w = await show(wzzp)
+    tables().price = new ServicesPriceResponseEntity({ c_img_price: price })
+    await flushPromises()
+    expect(amount(w)).toBe('￥--')
+    await w.find('.wzzp-date-add').trigger('click')
+    expect(amount(w)).toBe('￥--')
+  })
+
   it('a unit price with cents is multiplied without a floating-point tail', async () => {
     const w = await show(wzzp)
     tables().price = new ServicesPriceResponseEntity({ c_img_price: '0.1' })

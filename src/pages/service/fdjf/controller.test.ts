@@ -223,6 +223,18 @@ describe('FdjfController self-fill pricing', () => {
     expect(ticketAmount).not.toHaveBeenCalled()
   })
 
+  it.each<[string, Partial<Record<'ticketNo' | 'ticketDate' | 'ticketParty', string>> & { ticketAmount?: number }]>([
+    ['the number', { ticketNo: '' }],
+    ['the date', { ticketDate: '' }],
+    ['the amount', { ticketAmount: 0 }],
+    ['the party', { ticketParty: '' }],
+  ])('without %s no pricing request is sent', async (_missing, gap) => {
+    const c = open()
+    Object.assign(c.state, { selfFill: true, ticketNo: NO16, ticketDate: '2026-12-01 09:05', ticketAmount: 150, ticketParty: '张伟' }, gap)
+    await c.getOrderAmount()
+    expect(ticketAmount).not.toHaveBeenCalled()
+  })
+
   it('picking the date last prices the ticket', async () => {
     ticketAmount.mockResolvedValue(envelope(true, priced))
     const c = open()
