@@ -1,7 +1,7 @@
 // The account pages: the 我的 tab signed out and in, the profile with binding and cancellation,
 // the settings page and the customer-service page.
 import type { Page } from '@playwright/test'
-import { expect, shot, test, DEV_HEADERS } from './support'
+import { expect, shot, smsCode, test, DEV_HEADERS } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const myTab = (page: Page) => page.locator('[data-tab="my"]')
@@ -175,8 +175,7 @@ test.describe('my tab', () => {
     await phone.fill(next)
     await profile.getByRole('button', { name: '获取验证码' }).click()
     await expectToast(page, '发送成功')
-    const reply = await (await page.request.post(`/permitdesk/dev/smsCode?phone=${next}`)).json()
-    await profile.getByPlaceholder('请输入验证码').fill(String(reply.data.code))
+    await profile.getByPlaceholder('请输入验证码').fill(await smsCode(page, next))
     await profile.getByRole('button', { name: '保存' }).click()
     await expectToast(page, '修改成功')
     await expect(profile).toHaveCount(0)
