@@ -1,28 +1,14 @@
 // The free inquiry pages as a signed-in user meets them from the home grid, with the location
 // simulator set per test.
-import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, test } from './support'
+import { expect, profileThroughApi, test } from './support'
 
 const SHANGHAI = { latitude: 31.2317, longitude: 121.4846 }
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 
-function clientKey(): string {
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_CLIENT_KEY='))
-  return line?.slice('VITE_CLIENT_KEY='.length).trim() ?? ''
-}
-
 /** Signs a fresh phone number in through the back end and starts the app with that profile stored. */
 async function signedIn(page: Page, request: APIRequestContext, location: unknown = HANGZHOU): Promise<void> {
-  const headers = { 'QMX-FAC': clientKey() }
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  await request.post(`/permitdesk/common/code?phone=${phone}`, { headers })
-  const code = (await (await request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers })).json()).data.code
-  const login = await (await request.post(`/permitdesk/auth/loginPhone?phone=${phone}&code=${code}`, { headers })).json()
-  expect(login.code, login.message).toBe(1)
-  const profile = JSON.stringify(login.data)
+  const profile = await profileThroughApi(request, '139')
   await page.addInitScript(
     ([profileText, sim]) => {
       if (sessionStorage.getItem('pc-seeded')) return

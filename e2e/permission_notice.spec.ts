@@ -1,33 +1,20 @@
 // The purpose notice the app markets require: while the (simulated) system asks for the camera or
 // the location, a banner at the top says what the app needs it for; it goes once the user answers.
-import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './support'
+import { expect, profileThroughApi, test } from './support'
 
 const PICTURE = 'public/assets/images/service/xsz1.png'
 
-function clientKey(): string {
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_CLIENT_KEY='))
-  return line?.slice('VITE_CLIENT_KEY='.length).trim() ?? ''
-}
-
 /** Starts signed in with a fresh phone number, the simulated system asking for each permission once. */
 async function start(page: Page, request: APIRequestContext): Promise<void> {
-  const headers = { 'QMX-FAC': clientKey() }
-  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  await request.post(`/permitdesk/common/code?phone=${phone}`, { headers })
-  const code = (await (await request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers })).json()).data.code
-  const login = await (await request.post(`/permitdesk/auth/loginPhone?phone=${phone}&code=${code}`, { headers })).json()
-  expect(login.code, login.message).toBe(1)
+  const profile = await profileThroughApi(request, '136')
   await page.addInitScript((profile) => {
     if (sessionStorage.getItem('pn-seeded')) return
     sessionStorage.setItem('pn-seeded', '1')
     localStorage.setItem('tj.user_profile', profile)
     localStorage.setItem('tj.user_is_accept', 'true')
     localStorage.setItem('sim', JSON.stringify({ askPermissions: true }))
-  }, JSON.stringify(login.data))
+  }, profile)
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
 }

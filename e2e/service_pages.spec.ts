@@ -1,29 +1,12 @@
 // Service pages with photo, VIN and address rows, and the free licence-points query, reached from the home grid.
-import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, test } from './support'
+import { expect, profileThroughApi, test } from './support'
 
 const PICTURE = 'public/assets/images/service/xsz1.png'
 
-function clientKey(): string {
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_CLIENT_KEY='))
-  return line?.slice('VITE_CLIENT_KEY='.length).trim() ?? ''
-}
-
-/** Starts the app past the first-run agreement; signed in with a fresh phone number unless `signedOut`. */
+/** Starts the app past the first-run agreement; signed in with a fresh phone number (returned) unless `signedOut`. */
 async function start(page: Page, request: APIRequestContext, signedOut = false): Promise<string> {
-  const headers = { 'QMX-FAC': clientKey() }
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  let profile = ''
-  if (!signedOut) {
-    await request.post(`/permitdesk/common/code?phone=${phone}`, { headers })
-    const code = (await (await request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers })).json()).data.code
-    const login = await (await request.post(`/permitdesk/auth/loginPhone?phone=${phone}&code=${code}`, { headers })).json()
-    expect(login.code, login.message).toBe(1)
-    profile = JSON.stringify(login.data)
-  }
+  const profile = signedOut ? '' : await profileThroughApi(request, '137')
   await page.addInitScript((profileText) => {
     if (sessionStorage.getItem('pc-seeded')) return
     sessionStorage.setItem('pc-seeded', '1')
@@ -32,7 +15,7 @@ async function start(page: Page, request: APIRequestContext, signedOut = false):
   }, profile)
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
-  return phone
+  return profile ? String(JSON.parse(profile).phone) : ''
 }
 
 async function openCell(page: Page, label: string): Promise<void> {

@@ -1,7 +1,7 @@
 // What the browser tests share: the first start, toasts, the login page with a code from the
 // development back end, the plate keyboard and screenshots.
 import { readFileSync } from 'node:fs'
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 
 /**
  * Playwright's test, failing any test during which an error reached the app's error handler or a
@@ -70,6 +70,16 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   const code = String(reply.data.code)
   expect(code).toMatch(/^\d{6}$/)
   return code
+}
+
+/** Signs a fresh phone number in through the back end alone; the stored profile's JSON. */
+export async function profileThroughApi(request: APIRequestContext, prefix: string): Promise<string> {
+  const phone = `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  await request.post(`/permitdesk/common/code?phone=${phone}`, { headers: DEV_HEADERS })
+  const code = (await (await request.post(`/permitdesk/dev/smsCode?phone=${phone}`, { headers: DEV_HEADERS })).json()).data.code
+  const login = await (await request.post(`/permitdesk/auth/loginPhone?phone=${phone}&code=${code}`, { headers: DEV_HEADERS })).json()
+  expect(login.code, login.message).toBe(1)
+  return JSON.stringify(login.data)
 }
 
 /** Signs in on the open login page with phone and code, consent ticked. */

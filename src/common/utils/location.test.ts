@@ -14,7 +14,7 @@ vi.mock('@/common/apis/common', () => ({ CommonAPI: { geocodeRegeo: fakes.geocod
 import { GeocodeRegeoEntity } from '@/common/entities/common'
 import { platform } from '@/platform'
 import { simHandle } from '@/platform/web/sim'
-import { LocationTexts, LocationTools, pickArea, placeFromOptions, type Place } from './location'
+import { LocationTexts, LocationTools, type Place } from './location'
 
 const hangzhou = new GeocodeRegeoEntity({
   province: '浙江省', city: '杭州市', district: '上城区', provincecode: '330000', citycode: '330100', districtcode: '330102',
@@ -192,31 +192,5 @@ describe('LocationTools.switchCity', () => {
     tools.picker = vi.fn().mockResolvedValue(answer)
     expect(await tools.switchCity('city')).toBeUndefined()
     expect(tools.place).toEqual(hangzhouPlace)
-  })
-})
-
-describe('placeFromOptions', () => {
-  it.each([
-    [[{ text: '浙江省', value: '330000' }], { provinceCode: '330000', provinceName: '浙江省' }],
-    [
-      [{ text: '广东省', value: '440000' }, { text: '广州市', value: '440100' }, { text: '天河区', value: '440106' }],
-      { provinceCode: '440000', provinceName: '广东省', cityCode: '440100', cityName: '广州市', areaCode: '440106', areaName: '天河区' },
-    ],
-    [[undefined], undefined],
-  ])('%j gives %j', (options, place) => {
-    expect(placeFromOptions(options)).toEqual(place)
-  })
-})
-
-describe('pickArea', () => {
-  it.each([
-    ['province', 1],
-    ['city', 2],
-  ] as const)('%s pages get %i column(s), opened at the given code', async (showType, columns) => {
-    void pickArea(showType, '330100')
-    await vi.waitFor(() => expect(document.querySelectorAll('.area-sheet .van-picker-column')).toHaveLength(columns))
-    const selected = [...document.querySelectorAll('.area-sheet .van-picker-column__item--selected')].map((e) => e.textContent?.trim())
-    expect(selected).toEqual(['浙江省', '杭州市'].slice(0, columns))
-    document.body.innerHTML = ''
   })
 })

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { placeFromOptions } from './area_picker'
+import { describe, expect, it, vi } from 'vitest'
+import { pickArea, placeFromOptions } from './area_picker'
 
 describe('placeFromOptions', () => {
   it.each([
@@ -11,5 +11,18 @@ describe('placeFromOptions', () => {
     [[undefined], undefined],
   ])('%j gives %j', (options, place) => {
     expect(placeFromOptions(options)).toEqual(place)
+  })
+})
+
+describe('pickArea', () => {
+  it.each([
+    ['province', 1],
+    ['city', 2],
+  ] as const)('%s pages get %i column(s), opened at the given code', async (showType, columns) => {
+    void pickArea(showType, '330100')
+    await vi.waitFor(() => expect(document.querySelectorAll('.area-sheet .van-picker-column')).toHaveLength(columns))
+    const selected = [...document.querySelectorAll('.area-sheet .van-picker-column__item--selected')].map((e) => e.textContent?.trim())
+    expect(selected).toEqual(['浙江省', '杭州市'].slice(0, columns))
+    document.body.innerHTML = ''
   })
 })
