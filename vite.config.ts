@@ -42,6 +42,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The app loads its platform layer at start-up; tests of single modules find it loaded.
+    setupFiles: ['src/test/load_platform.ts'],
     testTimeout: 20000,
   },
 })

@@ -11,7 +11,7 @@ import { StorageUtil } from '@/common/utils/storage'
 import { appAnnounce } from '@/common/widgets/announcement'
 import { appUpgrade } from '@/common/widgets/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
-import { platform } from '@/platform'
+import { loadPlatform, platform } from '@/platform'
 
 /** A job run after consent, START_TASKS_DELAY_MS later; the jobs run one after another. */
 export type AfterAcceptTask = () => unknown
@@ -36,7 +36,8 @@ export class Global {
   private constructor() {}
 
   static async init(): Promise<void> {
-    // The Capacitor bridge exists once this module runs; there is nothing to wait for first.
+    // The platform binding comes first: every step below calls it.
+    await loadPlatform()
     await platform.orientation.lockPortrait()
     Global.packageInfo = await platform.app.packageInfo()
     Global.deviceInfo = await platform.device.info()
