@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { homeShell } from './scripts/home_shell_plugin.ts'
 
 // Vant's icon stylesheet carries its font inline (about 35 KB gzip) and so into every page that
 // shows any Vant component. As a file of its own the browser fetches it only when an icon shows.
@@ -28,7 +29,7 @@ const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ??
 
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), homeShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

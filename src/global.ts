@@ -8,8 +8,6 @@ import { UserService } from '@/common/services/user'
 import { HttpUtil } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
-import { appAnnounce } from '@/common/widgets/announcement'
-import { appUpgrade } from '@/common/widgets/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
 import { loadPlatform, platform } from '@/platform'
 
@@ -27,7 +25,11 @@ export class Global {
    * The upgrade check, then the announcement, in the order they are to run. Each is awaited
    * (its dialog closed) before the next starts.
    */
-  static readonly afterAcceptTasks: AfterAcceptTask[] = [() => appUpgrade(), () => appAnnounce()]
+  static readonly afterAcceptTasks: AfterAcceptTask[] = [
+    // Loaded when they run, seconds after the first screen, not with it.
+    async () => (await import('@/common/widgets/upgrade')).appUpgrade(),
+    async () => (await import('@/common/widgets/announcement')).appAnnounce(),
+  ]
 
   static get appChannel(): string {
     return platform.device.os === 'ios' ? 'AppStore' : '360'

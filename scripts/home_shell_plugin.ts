@@ -1,0 +1,80 @@
+// Build step of index.html: the first route's scripts and styles are named in the page itself
+// (modulepreload and stylesheet links), so the browser fetches them at once instead of one import
+// step after the other; and the home tab's static part is painted into the page, prerendered from
+// the app's own components, so a returning user sees it before the scripts have run.
+import { createServer, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+/** Modules of the way from the entry to the home tab; their chunks are what the first screen loads. */
+const FIRST_ROUTE = [
+  'src/platform/web/index.ts',
+  'src/app.ts',
+  'src/common/routes/navigation.ts',
+  'src/pages/application/bindings.ts',
+  'src/pages/application/controller.ts',
+  'src/pages/application/view.vue',
+  'src/pages/home/controller.ts',
+  'src/pages/home/view.vue',
+]
+
+const MARKER = '<div id="home-shell"></div>'
+
+function firstRouteChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const wanted = new Set<OutputChunk>()
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || wanted.has(chunk)) return
+    wanted.add(chunk)
+    for (const file of chunk.imports) add(byFile.get(file))
+  }
+  for (const chunk of chunks) {
+    const ids = Object.keys(chunk.modules).map((id) => id.replace(/\\/g, '/').split('?')[0])
+    if (ids.some((id) => FIRST_ROUTE.some((m) => id.endsWith(`/${m}`)))) add(chunk)
+  }
+  return [...wanted]
+}
+
+async function renderShell(root: string): Promise<string> {
+  const server = await createServer({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  })
+  try {
+    const mod = (await server.ssrLoadModule('/src/pages/home/shell.ssr.ts')) as { renderHomeShell(): Promise<string> }
+    return await mod.renderHomeShell()
+  } finally {
+    await server.close()
+  }
+}
+
+export function homeShell(): Plugin {
+  let root = ''
+  return {
+    name: 'home-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html
+        if (!html.includes(MARKER)) throw new Error(`index.html lacks ${MARKER}`)
+        const chunks = firstRouteChunks(ctx.bundle)
+        const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+        const links = [
+          ...chunks.map((c) => `<link rel="modulepreload" crossorigin href="/${c.fileName}">`),
+          ...[...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+        ]
+        const shell = await renderShell(root)
+        return html
+          .replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
+          .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
+      },
+    },
+  }
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/platform', () => ({ platform: { device: { os: 'android' } } }))
+vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn() } }))
+vi.mock('@/common/apis/article', () => ({ ArticleAPI: { getArticleList: vi.fn(async () => ({ success: false })) } }))
+vi.mock('@/common/services/user', () => ({ UserService: class {} }))
+
+import { put, resetRegistry } from '@/common/registry'
+import { UserService } from '@/common/services/user'
+import { HomeController } from './controller'
+import HomePage from './view.vue'
+import { HOME_SHELL_ID, HomeShell, removeHomeShell } from './shell'
+import { renderHomeShell } from './shell.ssr'
+
+afterEach(() => {
+  resetRegistry()
+  document.body.innerHTML = ''
+  document.documentElement.className = ''
+  localStorage.clear()
+})
+
+describe('home shell', () => {
+  it('is the markup of the real home tab: title bar, banner and grid', async () => {
+    put(UserService, new UserService())
+    put(HomeController, new HomeController())
+    const page = mount(HomePage)
+    const shell = mount(HomeShell)
+    for (const part of ['.tab-app-bar', '.home-banner', '.home-grids']) {
+      expect(shell.get(part).html()).toBe(page.get(part).html())
+    }
+    // The build's rendering of it, which index.html receives.
+    const html = await renderHomeShell()
+    expect(html).toContain('fetchpriority="high"')
+    expect(html).toContain('data-label="车险计算"')
+    expect(html).not.toContain('精品内容')
+  })
+
+  it('goes when the app removes it', () => {
+    document.body.innerHTML = `<div id="${HOME_SHELL_ID}"></div><div id="app"></div>`
+    removeHomeShell()
+    expect(document.getElementById(HOME_SHELL_ID)).toBeNull()
+    expect(document.getElementById('app')).not.toBeNull()
+    removeHomeShell()
+  })
+
+  // The inline script of index.html decides before the page paints.
+  const gate = /<script>([\s\S]*?)<\/script>/.exec(readFileSync('index.html', 'utf8'))![1]
+
+  it.each([
+    ['/', 'true', true],
+    ['/', null, false],
+    ['/', 'false', false],
+    ['/login', 'true', false],
+  ])('on %s with stored consent %s shows the painted tab: %s', (path, consent, shown) => {
+    history.replaceState(null, '', path)
+    if (consent !== null) localStorage.setItem('tj.user_is_accept', consent)
+    new Function(gate)()
+    expect(document.documentElement.classList.contains('home-shell-on')).toBe(shown)
+    history.replaceState(null, '', '/')
+  })
+})
