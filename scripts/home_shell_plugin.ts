@@ -18,6 +18,30 @@ const FIRST_ROUTE = [
 ]
 
 const MARKER = '<div id="home-shell"></div>'
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/
+
+/**
+ * Starts the app: the entry and the first route's chunks at once, or, when a painted first screen is
+ * on, right after it has been painted, so its picture does not share the network with the scripts.
+ */
+function loader(entry: string, preloads: string[]): string {
+  const files = JSON.stringify([entry, ...preloads])
+  return `<script>
+      (function () {
+        function start() {
+          ${files}.forEach(function (href, i) {
+            var el = document.createElement(i === 0 ? 'script' : 'link')
+            if (el.tagName === 'SCRIPT') { el.type = 'module'; el.src = href } else { el.rel = 'modulepreload'; el.href = href }
+            el.crossOrigin = ''
+            document.head.appendChild(el)
+          })
+        }
+        var painted = document.documentElement.classList
+        if (painted.contains('home-shell-on') || painted.contains('agreement-shell-on')) requestAnimationFrame(function () { setTimeout(start) })
+        else start()
+      })()
+    </script>`
+}
 
 function firstRouteChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
@@ -64,15 +88,17 @@ export function homeShell(): Plugin {
       async handler(html, ctx) {
         if (!ctx.bundle) return html
         if (!html.includes(MARKER)) throw new Error(`index.html lacks ${MARKER}`)
+        const entry = ENTRY.exec(html)
+        if (!entry) throw new Error('index.html lacks the entry script')
         const chunks = firstRouteChunks(ctx.bundle)
         const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
-        const links = [
-          ...chunks.map((c) => `<link rel="modulepreload" crossorigin href="/${c.fileName}">`),
-          ...[...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
-        ]
+        // The painted tab needs these styles before its first paint; the app needs them anyway.
+        const links = [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
+        const preloads = chunks.map((c) => `/${c.fileName}`)
         const shell = await renderShell(root)
         return html
-          .replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`)
+          .replace(ENTRY, '')
+          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], preloads)].join('\n    ')}\n  </head>`)
           .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
       },
     },

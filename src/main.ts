@@ -9,11 +9,14 @@ export async function main(): Promise<void> {
   try {
     await Global.init()
     const { createMyApp } = await import('./app')
+    // index.html may start this module before the page is parsed.
+    if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
     createMyApp().mount('#app')
     // Kept up while a retry runs, so the screen is never blank.
     document.getElementById(FAILURE_ID)?.remove()
   } catch (e) {
     LogTools.wtf(e)
+    document.getElementById('home-shell')?.remove()
     showStartupFailure()
   }
 }

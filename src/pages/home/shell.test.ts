@@ -35,6 +35,7 @@ describe('home shell', () => {
     expect(html).toContain('fetchpriority="high"')
     expect(html).toContain('data-label="车险计算"')
     expect(html).not.toContain('精品内容')
+    expect(html).toContain('请您务必充分理解')
   })
 
   it('goes when the app removes it', () => {
@@ -49,15 +50,21 @@ describe('home shell', () => {
   const gate = /<script>([\s\S]*?)<\/script>/.exec(readFileSync('index.html', 'utf8'))![1]
 
   it.each([
-    ['/', 'true', true],
-    ['/', null, false],
-    ['/', 'false', false],
-    ['/login', 'true', false],
-  ])('on %s with stored consent %s shows the painted tab: %s', (path, consent, shown) => {
+    ['/', 'true', false, 'home-shell-on'],
+    ['/', null, false, 'agreement-shell-on'],
+    ['/', 'false', false, 'agreement-shell-on'],
+    ['/login', 'true', false, ''],
+    ['/login', null, false, ''],
+    // Consent lives in native storage there: nothing is painted.
+    ['/', null, true, ''],
+  ])('on %s with stored consent %s (phone app: %s) paints "%s"', (path, consent, native, painted) => {
     history.replaceState(null, '', path)
     if (consent !== null) localStorage.setItem('tj.user_is_accept', consent)
+    const w = window as unknown as { androidBridge?: object }
+    if (native) w.androidBridge = {}
     new Function(gate)()
-    expect(document.documentElement.classList.contains('home-shell-on')).toBe(shown)
+    expect(document.documentElement.className).toBe(painted)
+    delete w.androidBridge
     history.replaceState(null, '', '/')
   })
 })
