@@ -127,6 +127,7 @@ const BACK = '.app-bar__back, [aria-label="返回"]'
 const TABS = ['首页', '订单', '我的']
 
 async function leaks(context: BrowserContext, origin: string): Promise<Figure[]> {
+  console.log('      opening and closing a service page 75×, switching tabs 103× …')
   const page = await context.newPage()
   await page.goto(`${origin}/`)
   await page.waitForSelector(HOME_READY)
@@ -182,6 +183,7 @@ async function userWithOrders(origin: string, n: number): Promise<string> {
 }
 
 async function listScroll(browser: import('playwright-core').Browser, origin: string): Promise<Figure[]> {
+  console.log('      placing 500 orders and scrolling their list …')
   const profile = await userWithOrders(origin, 500)
   const context = await phoneContext(browser)
   await context.addInitScript((p) => localStorage.setItem('tj.user_profile', p), profile)
