@@ -6,11 +6,12 @@ import { LogTools } from './common/utils/logger'
 const FAILURE_ID = 'startup-failure'
 
 export async function main(): Promise<void> {
+  // index.html may start this module before the page is parsed; the app and the failure screen
+  // need the body.
+  if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
   try {
     await Global.init()
     const { createMyApp } = await import('./app')
-    // index.html may start this module before the page is parsed.
-    if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
     createMyApp().mount('#app')
     // Kept up while a retry runs, so the screen is never blank.
     document.getElementById(FAILURE_ID)?.remove()
