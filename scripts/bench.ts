@@ -76,38 +76,42 @@ async function counts(page: Page): Promise<Counts> {
   return { ...live, heap: usedSize }
 }
 
-/** Navigation start → `ready`, each run in a fresh context (empty cache), CPU 4× slower. */
-async function coldStarts(browser: Browser, url: string, ready: string, label: string): Promise<number[]> {
-  const times: number[] = []
-  for (let i = 0; i < STARTUP_RUNS; i++) {
-    const context = await phoneContext(browser)
-    await context.addInitScript(instrument, ready)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url)
-    await page.waitForSelector(ready)
-    times.push(await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt))
-    await context.close()
-  }
-  console.log(`      ${label} cold starts (ms): ${times.map((t) => Math.round(t)).join(' ')}`)
-  return times
+/** Navigation start → `ready` in a fresh context (empty cache), CPU 4× slower. */
+async function coldStart(browser: Browser, url: string, ready: string): Promise<number> {
+  const context = await phoneContext(browser)
+  await context.addInitScript(instrument, ready)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  await page.waitForSelector(ready)
+  const at = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)
+  await context.close()
+  return at
 }
 
 async function startupFigures(browser: Browser, origin: string, bare: Served): Promise<Figure[]> {
-  console.log(`      measuring cold starts (${STARTUP_RUNS} each) …`)
-  const ours = median(await coldStarts(browser, `${origin}/`, HOME_READY, 'app'))
-  const yardstick = median(await coldStarts(browser, `${bare.origin}/`, BARE_READY, 'bare page'))
+  console.log(`      measuring cold starts (${STARTUP_RUNS} each, the app and the bare page in turn) …`)
+  const ours: number[] = []
+  const yardstick: number[] = []
+  // In turn, so a busy spell of the machine falls on both.
+  for (let i = 0; i < STARTUP_RUNS; i++) {
+    ours.push(await coldStart(browser, `${origin}/`, HOME_READY))
+    yardstick.push(await coldStart(browser, `${bare.origin}/`, BARE_READY))
+  }
+  console.log(`      app cold starts (ms): ${ours.map((t) => Math.round(t)).join(' ')}`)
+  console.log(`      bare page cold starts (ms): ${yardstick.map((t) => Math.round(t)).join(' ')}`)
+  const [app, base] = [median(ours), median(yardstick)]
   return [
-    { name: `cold start → home tab rendered (median of ${STARTUP_RUNS}, CPU 4× slower)`, value: ours, unit: 'ms', budget: STARTUP_BUDGET_MS, kind: 'max' },
+    { name: `cold start → home tab rendered (median of ${STARTUP_RUNS}, CPU 4× slower)`, value: app, unit: 'ms', budget: STARTUP_BUDGET_MS, kind: 'max' },
     {
       name: 'cold start to the home tab ÷ bare Vite + Vue page',
-      value: ours / yardstick,
+      value: app / base,
       unit: '×',
       budget: STARTUP_RATIO_BUDGET,
       kind: 'max',
-      note: `(bare page ${Math.round(yardstick)} ms)`,
+      note: `(bare page ${Math.round(base)} ms)`,
     },
   ]
 }
