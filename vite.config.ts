@@ -5,6 +5,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { buildTargets } from './scripts/floor.ts'
+import { homeShell } from './scripts/home_shell_plugin.ts'
 
 // Vant's icon stylesheet carries its font inline (about 35 KB gzip) and so into every page that
 // shows any Vant component. As a file of its own the browser fetches it only when an icon shows.
@@ -32,7 +33,7 @@ const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ??
 
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), homeShell()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -48,7 +49,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
+    // The app loads its platform layer at start-up; tests of single modules find it loaded.
+    setupFiles: ['src/test/setup.ts', 'src/test/load_platform.ts'],
     testTimeout: 20000,
   },
 })

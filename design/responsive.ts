@@ -9,3 +9,7 @@ for (const [source, width] of variants) {
   await sharp(source).resize({ width }).jpeg({ quality: 82, mozjpeg: true }).toFile(target)
   console.log(target)
 }
+
+// The tab icon: 32 px is all a browser shows, not the 300 px logo.
+await sharp('public/assets/images/logo.png').resize({ width: 32 }).png({ palette: true, compressionLevel: 9 }).toFile('public/favicon.png')
+console.log('public/favicon.png')

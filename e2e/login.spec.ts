@@ -193,8 +193,8 @@ test.describe('a restored sign-in at start-up', () => {
     const listed = (await (await request.post('/permitdesk/order/lists?page=1', { headers })).json()) as { data: { lists: { trade_no: string }[] } }
     const tradeNo = listed.data.lists[0].trade_no
 
-    // The next start, with an analytics SDK that takes its time (as on a phone): the order tab asks
-    // before the stored sign-in is back. Its token-less request is answered -405, and only after
+    // The next start, with an analytics SDK that takes its time (as on a phone): the order tab, opened
+    // at once, asks before the stored sign-in is back. Its token-less request is answered -405, and only after
     // the signed-in reload has been answered.
     await page.addInitScript(() => localStorage.setItem('sim', JSON.stringify({ analyticsStartMs: 1500 })))
     let tokenless = 0
@@ -213,10 +213,11 @@ test.describe('a restored sign-in at start-up', () => {
       refused = true
     })
     await page.reload()
+    // The order tab is built on its first visit: opened at once, before the sign-in is back.
+    await page.getByRole('tab', { name: '订单' }).click()
     await expect.poll(() => refused, { message: 'the token-less first request was answered -405' }).toBe(true)
     expect(tokenless).toBeGreaterThan(0)
 
-    await page.getByRole('tab', { name: '订单' }).click()
     const orders = page.locator('[data-tab="order"]')
     await expect(orders.getByText(`单号：${tradeNo}`)).toBeVisible()
     await expect(orders.getByText(SIGNED_OUT)).toHaveCount(0)

@@ -99,6 +99,38 @@ test.describe('start-up failure', () => {
   })
 })
 
+test.describe('first screen from index.html', () => {
+  for (const [accepted, shown, absent] of [
+    [false, '#home-shell .agreement', '#home-shell .home-page'],
+    [true, '#home-shell .home-page', '#home-shell .agreement'],
+  ] as const) {
+    test(`before any script has run: ${accepted ? 'a returning user sees the home tab' : 'a first start sees only the agreement card'}`, async ({ page }) => {
+      if (accepted) await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
+      await page.route(/\.js(\?|$)/, (route) => route.abort())
+      await page.goto('/')
+      await expect(page.locator(shown)).toBeVisible()
+      await expect(page.locator(absent)).toBeHidden()
+    })
+  }
+
+  test('the app takes over from it and builds the other tabs on their first visit', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
+    await page.goto('/')
+    await expect(tabBar(page)).toBeVisible()
+    await expect(page.locator('#home-shell')).toHaveCount(0)
+    await expect(page.locator('[data-tab="home"] .home-grids')).toBeVisible()
+    for (const [label, tag] of [
+      ['订单', 'order'],
+      ['我的', 'my'],
+    ]) {
+      const tab = page.locator(`[data-tab="${tag}"]`)
+      await expect(tab.locator('*')).toHaveCount(0)
+      await page.getByRole('tab', { name: label }).click()
+      await expect(tab.locator('*').first()).toBeVisible()
+    }
+  })
+})
+
 test.describe('main frame', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/')

@@ -1,21 +1,22 @@
 // `npm run bench`: builds the app, serves it with the development back end and measures it in
 // headless Chromium against its budgets; exits non-zero when one is missed. Timings on a shared
 // machine are noisy, so this is not part of `npm test` (the bundle budget is, see budget.ts).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import lighthouse from 'lighthouse'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { bundleFigures } from './budget'
-import { CHROMIUM_ARGS, HOME_READY, chromiumPath, launch, phoneContext, report, serveProductionBuild, type Figure } from './bench/lib'
+import { BARE_READY, serveBarePage } from './bench/bare'
+import { LIGHTHOUSE_ROUNDS, lighthouseRounds, median, medianOf, type LighthouseRounds } from './bench/lighthouse'
+import { HOME_READY, launch, phoneContext, report, round, serveProductionBuild, type Figure, type Served } from './bench/lib'
 import { loadFigures } from './bench/load'
 
 const PORT = Number(process.env.BENCH_PORT ?? 18097)
 const STARTUP_RUNS = 10
 const STARTUP_BUDGET_MS = Number(process.env.STARTUP_BUDGET_MS ?? 1500)
+// Cold start within this many times the bare page's.
+const STARTUP_RATIO_BUDGET = 2.5
+const CONSENT = { 'tj.user_is_accept': 'true' }
 
-/** Counts live timers and records when the home tab first stands, before any app code runs. */
-function instrument(): void {
+/** Counts live timers and records when `ready` first stands, before any app code runs. */
+function instrument(ready: string): void {
   const w = window as unknown as { __timers: Set<number>; __homeAt?: number }
   const live = new Set<number>()
   w.__timers = live
@@ -49,7 +50,7 @@ function instrument(): void {
     ci(id)
   }) as typeof window.clearInterval
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.home-page')) {
+    if (document.querySelector(ready)) {
       w.__homeAt = performance.now()
       observer.disconnect()
     }
@@ -76,22 +77,44 @@ async function counts(page: Page): Promise<Counts> {
   return { ...live, heap: usedSize }
 }
 
-async function startupFigure(context: BrowserContext, origin: string): Promise<Figure> {
-  const times: number[] = []
+/** Navigation start → `ready` in a fresh context (empty cache), CPU 4× slower. */
+async function coldStart(browser: Browser, url: string, ready: string): Promise<number> {
+  const context = await phoneContext(browser)
+  await context.addInitScript(instrument, ready)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  await page.waitForSelector(ready)
+  const at = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)
+  await context.close()
+  return at
+}
+
+async function startupFigures(browser: Browser, origin: string, bare: Served): Promise<Figure[]> {
+  console.log(`      measuring cold starts (${STARTUP_RUNS} each, the app and the bare page in turn) …`)
+  const ours: number[] = []
+  const yardstick: number[] = []
+  // In turn, so a busy spell of the machine falls on both.
   for (let i = 0; i < STARTUP_RUNS; i++) {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`${origin}/`)
-    await page.waitForSelector(HOME_READY)
-    times.push(await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt))
-    await page.close()
+    ours.push(await coldStart(browser, `${origin}/`, HOME_READY))
+    yardstick.push(await coldStart(browser, `${bare.origin}/`, BARE_READY))
   }
-  times.sort((a, b) => a - b)
-  const median = (times[4] + times[5]) / 2
-  console.log(`      start-up runs (ms): ${times.map((t) => Math.round(t)).join(' ')}`)
-  return { name: 'navigation start → home tab rendered (median of 10, CPU 4× slower)', value: median, unit: 'ms', budget: STARTUP_BUDGET_MS, kind: 'max' }
+  console.log(`      app cold starts (ms): ${ours.map((t) => Math.round(t)).join(' ')}`)
+  console.log(`      bare page cold starts (ms): ${yardstick.map((t) => Math.round(t)).join(' ')}`)
+  const [app, base] = [median(ours), median(yardstick)]
+  return [
+    { name: `cold start → home tab rendered (median of ${STARTUP_RUNS}, CPU 4× slower)`, value: app, unit: 'ms', budget: STARTUP_BUDGET_MS, kind: 'max' },
+    {
+      name: 'cold start to the home tab ÷ bare Vite + Vue page',
+      value: app / base,
+      unit: '×',
+      budget: STARTUP_RATIO_BUDGET,
+      kind: 'max',
+      note: `(bare page ${Math.round(base)} ms)`,
+    },
+  ]
 }
 
 /** Within 10 % of the start, and every count back where it started. */
@@ -109,6 +132,7 @@ const BACK = '.app-bar__back, [aria-label="返回"]'
 const TABS = ['首页', '订单', '我的']
 
 async function leaks(context: BrowserContext, origin: string): Promise<Figure[]> {
+  console.log('      opening and closing a service page 75×, switching tabs 103× …')
   const page = await context.newPage()
   await page.goto(`${origin}/`)
   await page.waitForSelector(HOME_READY)
@@ -164,6 +188,7 @@ async function userWithOrders(origin: string, n: number): Promise<string> {
 }
 
 async function listScroll(browser: import('playwright-core').Browser, origin: string): Promise<Figure[]> {
+  console.log('      placing 500 orders and scrolling their list …')
   const profile = await userWithOrders(origin, 500)
   const context = await phoneContext(browser)
   await context.addInitScript((p) => localStorage.setItem('tj.user_profile', p), profile)
@@ -201,64 +226,62 @@ async function listScroll(browser: import('playwright-core').Browser, origin: st
   ]
 }
 
-async function lighthouseFigures(origin: string): Promise<Figure[]> {
-  // A profile of our own, with the agreement already accepted, shared with Lighthouse over the port.
-  const profile = mkdtempSync(join(tmpdir(), 'tj-lh-'))
-  const port = PORT + 1000
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
-  })
-  try {
-    const page = await context.newPage()
-    await page.goto(`${origin}/`)
-    await page.evaluate(() => localStorage.setItem('tj.user_is_accept', 'true'))
-    await page.close()
-    const result = await lighthouse(`${origin}/`, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      disableStorageReset: true,
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    })
-    const categories = result?.lhr.categories ?? {}
-    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
-    for (const audit of Object.values(result?.lhr.audits ?? {})) {
-      if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && (process.env.BENCH_VERBOSE || audit.id === 'errors-in-console')) {
-        console.log(`      lighthouse: ${audit.id} ${audit.score} ${audit.displayValue ?? ''}`)
-        const items = (audit.details as { items?: unknown[] } | undefined)?.items ?? []
-        for (const item of items.slice(0, 5)) console.log(`        ${JSON.stringify(item).slice(0, 300)}`)
-      }
-    }
-    return [
-      { name: 'Lighthouse performance (mobile)', value: score('performance'), unit: '', budget: 95, kind: 'min' },
-      { name: 'Lighthouse accessibility', value: score('accessibility'), unit: '', budget: 90, kind: 'min' },
-      { name: 'Lighthouse best practices', value: score('best-practices'), unit: '', budget: 95, kind: 'min' },
-    ]
-  } finally {
-    await context.close()
-    rmSync(profile, { recursive: true, force: true })
-  }
+/** The goals of a cold first visit; the repeat visit is shown beside each figure. */
+function visitFigures(label: string, runs: LighthouseRounds, bareLcp: number): Figure[] {
+  const cold = (key: Parameters<typeof medianOf>[1]) => medianOf(runs.cold, key)
+  const repeat = (key: Parameters<typeof medianOf>[1]) => round(medianOf(runs.repeat, key))
+  const n = runs.cold.length
+  return [
+    { name: `${label}, cold: Lighthouse performance (mobile, median of ${n})`, value: cold('performance'), unit: '', budget: 98, kind: 'min', note: `repeat visit: ${repeat('performance')}` },
+    { name: `${label}, cold: first contentful paint`, value: cold('fcp'), unit: 'ms', budget: 1400, kind: 'max', note: `repeat visit: ${repeat('fcp')} ms` },
+    {
+      name: `${label}, cold: largest contentful paint`,
+      value: cold('lcp'),
+      unit: 'ms',
+      budget: 1900,
+      kind: 'max',
+      note: `${round(cold('lcp') / bareLcp)}× the bare page's ${Math.round(bareLcp)} ms; repeat visit: ${repeat('lcp')} ms`,
+    },
+    { name: `${label}, cold: total blocking time`, value: cold('tbt'), unit: 'ms', budget: 70, kind: 'max', note: `repeat visit: ${repeat('tbt')} ms` },
+    { name: `${label}, cold: cumulative layout shift`, value: cold('cls'), unit: '', budget: 0, kind: 'max', note: `repeat visit: ${repeat('cls')}` },
+  ]
+}
+
+async function lighthouseFigures(origin: string, bare: Served): Promise<Figure[]> {
+  console.log(`      Lighthouse: ${LIGHTHOUSE_ROUNDS} cold rounds each of the bare page, the home tab and the first visit …`)
+  const yardstick = await lighthouseRounds('bare page', `${bare.origin}/`, {})
+  const bareLcp = medianOf(yardstick.cold, 'lcp')
+  console.log(`      bare page, cold: performance ${medianOf(yardstick.cold, 'performance')}, FCP ${Math.round(medianOf(yardstick.cold, 'fcp'))} ms, LCP ${Math.round(bareLcp)} ms`)
+  const home = await lighthouseRounds('home tab', `${origin}/`, CONSENT)
+  const first = await lighthouseRounds('first visit', `${origin}/`, {})
+  return [
+    ...visitFigures('home tab (consent stored)', home, bareLcp),
+    ...visitFigures('first visit (agreement card)', first, bareLcp),
+    { name: 'Lighthouse accessibility (home tab)', value: medianOf(home.cold, 'accessibility'), unit: '', budget: 90, kind: 'min' },
+    { name: 'Lighthouse best practices (home tab)', value: medianOf(home.cold, 'bestPractices'), unit: '', budget: 95, kind: 'min' },
+  ]
 }
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2)
   const wants = (name: string) => only.length === 0 || only.includes(name)
+  console.log('      building the app and the bare page …')
   const served = await serveProductionBuild(PORT)
+  const bare = await serveBarePage()
   const browser = await launch()
   const figures: Figure[] = []
   try {
     const context = await phoneContext(browser)
-    await context.addInitScript(instrument)
+    await context.addInitScript(instrument, HOME_READY)
     if (wants('bundle')) figures.push(...(await bundleFigures(await context.newPage(), served.origin)))
-    if (wants('startup')) figures.push(await startupFigure(context, served.origin))
+    if (wants('startup')) figures.push(...(await startupFigures(browser, served.origin, bare)))
     if (wants('leaks')) figures.push(...(await leaks(context, served.origin)))
     if (wants('list')) figures.push(...(await listScroll(browser, served.origin)))
-    if (wants('lighthouse')) figures.push(...(await lighthouseFigures(served.origin)))
+    if (wants('lighthouse')) figures.push(...(await lighthouseFigures(served.origin, bare)))
     if (wants('load')) figures.push(...(await loadFigures()))
   } finally {
     await browser.close()
+    await bare.close()
     await served.close()
   }
   process.exitCode = report(figures) ? 0 : 1

@@ -67,7 +67,8 @@ async function boot({ os = 'android', consent = false, profile, registrationId }
   if (profile) localStorage.setItem(`${STORAGE_PREFIX}user_profile`, JSON.stringify(profile))
 
   const { Global } = await import('@/global')
-  const { platform } = await import('@/platform')
+  // Loaded here as start-up's first step would, so the steps below can be recorded.
+  const platform = await (await import('@/platform')).loadPlatform()
   const { StorageUtil } = await import('@/common/utils/storage')
   const { find } = await import('@/common/registry')
   const { ApplicationService } = await import('@/common/services/application')

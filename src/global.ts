@@ -11,10 +11,8 @@ import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
 import { Session } from '@/common/session'
 import { Toast } from '@/common/widgets/toast'
-import { appAnnounce } from '@/common/flows/announcement'
-import { appUpgrade } from '@/common/flows/upgrade'
 import { OutsideServices, START_TASKS_DELAY_MS } from '@/common/values/values'
-import { platform } from '@/platform'
+import { loadPlatform, platform } from '@/platform'
 
 /** A job run after consent, START_TASKS_DELAY_MS later; the jobs run one after another. */
 export type AfterAcceptTask = () => unknown
@@ -50,7 +48,11 @@ export class Global {
    * The upgrade check, then the announcement, in the order they are to run. Each is awaited
    * (its dialog closed) before the next starts.
    */
-  static readonly afterAcceptTasks: AfterAcceptTask[] = [() => appUpgrade(), () => appAnnounce()]
+  static readonly afterAcceptTasks: AfterAcceptTask[] = [
+    // Loaded when they run, seconds after the first screen, not with it.
+    async () => (await import('@/common/flows/upgrade')).appUpgrade(),
+    async () => (await import('@/common/flows/announcement')).appAnnounce(),
+  ]
 
   static get appChannel(): string {
     return appValues.appChannel
@@ -59,7 +61,8 @@ export class Global {
   private constructor() {}
 
   static async init(): Promise<void> {
-    // The Capacitor bridge exists once this module runs; there is nothing to wait for first.
+    // The platform binding comes first: every step below calls it.
+    await loadPlatform()
     await platform.orientation.lockPortrait()
     Global.packageInfo = await platform.app.packageInfo()
     Global.deviceInfo = await platform.device.info()

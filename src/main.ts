@@ -6,6 +6,9 @@ import { LogTools } from './common/utils/logger'
 const FAILURE_ID = 'startup-failure'
 
 export async function main(): Promise<void> {
+  // index.html may start this module before the page is parsed; the app and the failure screen
+  // need the body.
+  if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
   try {
     await Global.init()
     const { createMyApp } = await import('./app')
@@ -14,6 +17,7 @@ export async function main(): Promise<void> {
     document.getElementById(FAILURE_ID)?.remove()
   } catch (e) {
     LogTools.wtf(e)
+    document.getElementById('home-shell')?.remove()
     showStartupFailure()
   }
 }

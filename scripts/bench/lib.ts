@@ -84,7 +84,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context
 }
 
-export const HOME_READY = '.home-page'
+// The app's own home tab, not the painted shell that stands in for it until then.
+export const HOME_READY = '#app .home-page'
 
 export interface FirstScreen {
   js: number
@@ -119,6 +120,8 @@ export interface Figure {
   budget: number
   /** "max": value must not exceed budget; "min": must reach it. */
   kind: 'max' | 'min'
+  /** Shown after the budget: what the figure is compared with. */
+  note?: string
 }
 
 export function report(figures: Figure[]): boolean {
@@ -127,11 +130,12 @@ export function report(figures: Figure[]): boolean {
     const pass = f.kind === 'max' ? f.value <= f.budget : f.value >= f.budget
     ok &&= pass
     const sign = f.kind === 'max' ? '≤' : '≥'
-    console.log(`${pass ? 'PASS' : 'FAIL'}  ${f.name}: ${round(f.value)} ${f.unit} (budget ${sign} ${f.budget} ${f.unit})`)
+    const note = f.note ? `  ${f.note}` : ''
+    console.log(`${pass ? 'PASS' : 'FAIL'}  ${f.name}: ${round(f.value)} ${f.unit} (budget ${sign} ${f.budget} ${f.unit})${note}`)
   }
   return ok
 }
 
-const round = (n: number) => (Number.isInteger(n) ? n : Math.round(n * 10) / 10)
+export const round = (n: number) => (Number.isInteger(n) ? n : Math.round(n * 10) / 10)
 
 export const kb = (bytes: number) => bytes / 1024

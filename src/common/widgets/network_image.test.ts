@@ -26,6 +26,13 @@ describe('NetworkImage', () => {
     wrapper.unmount()
   })
 
+  it('a lazy picture stays in the layout while it loads, so the browser can defer it', () => {
+    const lazy = mount(NetworkImage, { props: { url: 'a.png', lazy: true } }).get('img')
+    expect(lazy.attributes('loading')).toBe('lazy')
+    expect(lazy.element.style.display).not.toBe('none')
+    expect(mount(NetworkImage, { props: { url: 'a.png' } }).get('img').attributes('loading')).toBeUndefined()
+  })
+
   it('on failure shows the error icon in a box of the requested size', async () => {
     const wrapper = mount(NetworkImage, { props: { url: 'a.png', width: 100, height: 60 } })
     await wrapper.get('img').trigger('error')

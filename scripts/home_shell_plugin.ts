@@ -1,0 +1,106 @@
+// Build step of index.html: the first route's scripts and styles are named in the page itself
+// (modulepreload and stylesheet links), so the browser fetches them at once instead of one import
+// step after the other; and the home tab's static part is painted into the page, prerendered from
+// the app's own components, so a returning user sees it before the scripts have run.
+import { createServer, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+/** Modules of the way from the entry to the home tab; their chunks are what the first screen loads. */
+const FIRST_ROUTE = [
+  'src/platform/web/index.ts',
+  'src/app.ts',
+  'src/common/routes/navigation.ts',
+  'src/pages/application/controller.ts',
+  'src/pages/my/controller.ts',
+  'src/pages/application/view.vue',
+  'src/pages/home/controller.ts',
+  'src/pages/home/view.vue',
+]
+
+const MARKER = '<div id="home-shell"></div>'
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/
+
+/**
+ * Starts the app: the entry and the first route's chunks at once, or, when a painted first screen is
+ * on, right after it has been painted, so its picture does not share the network with the scripts.
+ */
+function loader(entry: string, preloads: string[]): string {
+  const files = JSON.stringify([entry, ...preloads])
+  return `<script>
+      (function () {
+        function start() {
+          ${files}.forEach(function (href, i) {
+            var el = document.createElement(i === 0 ? 'script' : 'link')
+            if (el.tagName === 'SCRIPT') { el.type = 'module'; el.src = href } else { el.rel = 'modulepreload'; el.href = href }
+            el.crossOrigin = ''
+            document.head.appendChild(el)
+          })
+        }
+        var painted = document.documentElement.classList
+        if (painted.contains('home-shell-on') || painted.contains('agreement-shell-on')) requestAnimationFrame(function () { setTimeout(start) })
+        else start()
+      })()
+    </script>`
+}
+
+function firstRouteChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const wanted = new Set<OutputChunk>()
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || wanted.has(chunk)) return
+    wanted.add(chunk)
+    for (const file of chunk.imports) add(byFile.get(file))
+  }
+  for (const chunk of chunks) {
+    const ids = Object.keys(chunk.modules).map((id) => id.replace(/\\/g, '/').split('?')[0])
+    if (ids.some((id) => FIRST_ROUTE.some((m) => id.endsWith(`/${m}`)))) add(chunk)
+  }
+  return [...wanted]
+}
+
+async function renderShell(root: string): Promise<string> {
+  const server = await createServer({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  })
+  try {
+    const mod = (await server.ssrLoadModule('/src/pages/home/shell.ssr.ts')) as { renderHomeShell(): Promise<string> }
+    return await mod.renderHomeShell()
+  } finally {
+    await server.close()
+  }
+}
+
+export function homeShell(): Plugin {
+  let root = ''
+  return {
+    name: 'home-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html
+        if (!html.includes(MARKER)) throw new Error(`index.html lacks ${MARKER}`)
+        const entry = ENTRY.exec(html)
+        if (!entry) throw new Error('index.html lacks the entry script')
+        const chunks = firstRouteChunks(ctx.bundle)
+        const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+        // The painted tab needs these styles before its first paint; the app needs them anyway.
+        const links = [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
+        const preloads = chunks.map((c) => `/${c.fileName}`)
+        const shell = await renderShell(root)
+        return html
+          .replace(ENTRY, '')
+          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], preloads)].join('\n    ')}\n  </head>`)
+          .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
+      },
+    },
+  }
+}
