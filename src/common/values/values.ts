@@ -8,7 +8,7 @@ export const StorageKeys = {
 } as const
 
 /** Brand blue (0xFF4A88FD). */
-export const BRAND_COLOR = '#4A88FD'
+export const BRAND_COLOR = '#2B67D9'
 
 /** Delay between the consent-gated start-up and the upgrade check and announcement. */
 export const START_TASKS_DELAY_MS = 3000

@@ -1,0 +1,54 @@
+// axe-core with the WCAG 2.0 / 2.1 A and AA rules on every reachable screen, at 375 and 320 px wide.
+// A failure lists each violated rule with the elements it found, per screen and width.
+import { createRequire } from 'node:module'
+import { expect, test, type Page } from '@playwright/test'
+import { SCREENS, startApp } from './screens'
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const WIDTHS = [375, 320]
+const HEIGHT = 734
+
+interface Found {
+  rule: string
+  help: string
+  elements: string[]
+}
+
+async function violations(page: Page): Promise<Found[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH })
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    return result.violations.map((v) => ({
+      rule: v.id,
+      help: v.help,
+      elements: v.nodes.map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`),
+    }))
+  }, TAGS)
+}
+
+/** Waits for transitions and images so axe sees the settled screen. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(450)
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+}
+
+test.describe('WCAG 2.1 A and AA on every screen', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }) => {
+      await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT })
+      const profile = await startApp(page, screen.options)
+      await screen.open(page, profile)
+      const report: string[] = []
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: HEIGHT })
+        await settle(page)
+        for (const v of await violations(page)) {
+          report.push(`[${screen.name} @ ${width}px] ${v.rule}: ${v.help}\n    ${v.elements.join('\n    ')}`)
+        }
+      }
+      expect(report.length, report.join("\n")).toBe(0)
+    })
+  }
+})
