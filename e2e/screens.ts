@@ -104,8 +104,9 @@ export const SCREENS: Screen[] = [
   {
     name: '订单 tab',
     open: async (page, profile) => {
-      const placed = await call<{ order_id: string }>(page.request, 'intranet/order', { intranet_type: '8', vin: 'LSVAM4187C2184847', phone: profile!.phone }, profile!.token)
-      void placed
+      await call(page.request, 'intranet/order', { intranet_type: '8', vin: 'LSVAM4187C2184847', phone: profile!.phone }, profile!.token)
+      // The tab loaded its list at start, before the order existed.
+      await page.reload()
       await page.getByRole('tab', { name: '订单' }).click()
       await expect(page.locator('[data-tab="order"] .order-card').first()).toBeVisible()
     },

@@ -1,7 +1,7 @@
 // Where the user is: found once per process run from the device position and the back end's
 // reverse geocoding, or picked by hand. One LocationTools for the whole process, so a place found
 // or chosen on one inquiry page is where the others start.
-import { defineComponent, h, onMounted, ref, shallowReactive, type PropType } from 'vue'
+import { defineComponent, h, onMounted, ref, shallowReactive, withDirectives, type PropType } from 'vue'
 import { Area, Popup } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -11,6 +11,7 @@ import 'vant/es/loading/index.css'
 import { areaList } from '@vant/area-data'
 import { CommonAPI } from '@/common/apis/common'
 import { GeocodeRegeoEntity } from '@/common/entities/common'
+import { vModal } from '@/common/a11y'
 import { modal } from '@/common/widgets/modal'
 import { mountDialog } from '@/common/widgets/mount'
 import { Toast } from '@/common/widgets/toast'
@@ -85,7 +86,7 @@ const AreaSheet = defineComponent({
           onClosed: () => emit('closed', result),
         },
         () =>
-          h(Area, {
+          withDirectives(h(Area, {
             modelValue: code.value,
             'onUpdate:modelValue': (v: string) => (code.value = v),
             areaList,
@@ -94,7 +95,7 @@ const AreaSheet = defineComponent({
             onConfirm: ({ selectedOptions }: { selectedOptions: ({ text?: string; value?: string } | undefined)[] }) =>
               close(placeFromOptions(selectedOptions)),
             onCancel: () => close(),
-          }),
+          }), [[vModal, { onEscape: () => close(), label: props.title || '选择地区' }]]),
       )
   },
 })
