@@ -9,6 +9,9 @@ export async function main(): Promise<void> {
   try {
     await Global.init()
     const { createMyApp } = await import('./app')
+    // The stored text size is on the root before the first paint; the system's follows.
+    const { TextScale } = await import('./common/utils/text_scale')
+    void TextScale.init()
     createMyApp().mount('#app')
     // Kept up while a retry runs, so the screen is never blank.
     document.getElementById(FAILURE_ID)?.remove()

@@ -26,6 +26,14 @@ export interface OrientationBridge {
   lockPortrait(): Promise<void>
 }
 
+export interface TextSizeBridge {
+  /**
+   * The system's text size as a factor of the standard size, for the app to apply to its own text.
+   * 1 where the web view already applies it by itself (Android's text zoom is set from the system).
+   */
+  systemTextScale(): Promise<number>
+}
+
 /** Key-value store; values are texts. Reads may be served from the store's own cache. */
 export interface KeyValueStore {
   init(): Promise<void>
@@ -236,6 +244,7 @@ export interface Platform {
   app: AppBridge
   device: DeviceBridge
   orientation: OrientationBridge
+  textSize: TextSizeBridge
   preferences: KeyValueStore
   /** Keychain / encrypted preferences: for values that carry a credential. */
   secureStorage: KeyValueStore

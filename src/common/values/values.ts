@@ -5,6 +5,8 @@ export const StorageKeys = {
   userProfile: 'user_profile',
   userIsAccept: 'user_is_accept',
   appIgnoreVersion: 'app_ignore_version',
+  /** The "字体大小" choice: "1", "1.5" or "2". */
+  textScale: 'text_scale',
 } as const
 
 /** Brand blue (0xFF4A88FD). */

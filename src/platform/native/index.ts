@@ -9,6 +9,7 @@ import { Device } from '@capacitor/device'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { TextZoom } from '@capacitor/text-zoom'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -26,6 +27,7 @@ export const nativePlugins = {
   Geolocation,
   Preferences,
   ScreenOrientation,
+  TextZoom,
   SignInWithApple,
   Media,
   SecureStorage,
@@ -130,6 +132,16 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     orientation: {
       async lockPortrait() {
         await p.ScreenOrientation.lock({ orientation: 'portrait' })
+      },
+    },
+    textSize: {
+      async systemTextScale() {
+        const preferred = (await p.TextZoom.getPreferred()).value
+        if (os === 'ios') return preferred
+        // Android: the web view zooms all text itself; it is set from the system's font scale
+        // here, so the app adds nothing of its own.
+        await p.TextZoom.set({ value: preferred })
+        return 1
       },
     },
     preferences,

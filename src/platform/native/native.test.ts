@@ -25,6 +25,7 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
     Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
     Preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
     ScreenOrientation: { lock: vi.fn(async () => {}) },
+    TextZoom: { getPreferred: vi.fn(async () => ({ value: 1.35 })), set: vi.fn(async () => {}) },
     SignInWithApple: { authorize: vi.fn() },
     Media: { getAlbums: vi.fn(), createAlbum: vi.fn(async () => {}), savePhoto: vi.fn(async () => ({})) },
     SecureStorage: { setKeyPrefix: vi.fn(), keys: vi.fn(), getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn() },
@@ -58,6 +59,20 @@ describe('native location', () => {
     await expect(createNativePlatform('android', off.plugins).location.serviceEnabled()).resolves.toBe(false)
     const broken = fakes({ Geolocation: { checkPermissions: vi.fn(async () => Promise.reject(new Error('boom'))) } })
     await expect(createNativePlatform('android', broken.plugins).location.serviceEnabled()).rejects.toThrow('boom')
+  })
+})
+
+describe('native text size', () => {
+  it('iOS: the preferred content size is the app\'s own factor; the web view is left alone', async () => {
+    const { plugins, raw } = fakes()
+    await expect(createNativePlatform('ios', plugins).textSize.systemTextScale()).resolves.toBe(1.35)
+    expect(raw.TextZoom.set).not.toHaveBeenCalled()
+  })
+
+  it('Android: the web view zooms by the system font scale, so the app adds nothing', async () => {
+    const { plugins, raw } = fakes()
+    await expect(createNativePlatform('android', plugins).textSize.systemTextScale()).resolves.toBe(1)
+    expect(raw.TextZoom.set).toHaveBeenCalledWith({ value: 1.35 })
   })
 })
 

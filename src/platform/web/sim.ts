@@ -18,6 +18,8 @@ export interface SimConfig {
   wechatCode: string
   /** User identifier of a simulated Apple sign-in (default "sim-apple-user"), for the same reason. */
   appleUser: string
+  /** The phone's text size setting as a factor (default 1), as iOS would report it. */
+  textScale: number
 }
 
 export const SIM_DEFAULTS: SimConfig = {
@@ -29,6 +31,7 @@ export const SIM_DEFAULTS: SimConfig = {
   analyticsStartMs: 0,
   wechatCode: 'sim-wx-code',
   appleUser: 'sim-apple-user',
+  textScale: 1,
 }
 
 const LOCATION_WORDS = ['off', 'denied', 'deniedForever', 'error']
@@ -54,6 +57,7 @@ export function readSimConfig(): SimConfig {
   if (typeof raw.analyticsStartMs === 'number' && raw.analyticsStartMs > 0) config.analyticsStartMs = raw.analyticsStartMs
   if (typeof raw.wechatCode === 'string' && raw.wechatCode !== '') config.wechatCode = raw.wechatCode
   if (typeof raw.appleUser === 'string' && raw.appleUser !== '') config.appleUser = raw.appleUser
+  if (typeof raw.textScale === 'number' && raw.textScale > 0) config.textScale = raw.textScale
   const loc = raw.location
   if (typeof loc === 'string' && LOCATION_WORDS.includes(loc)) config.location = loc as SimLocation
   else if (loc && typeof loc === 'object') {
