@@ -28,8 +28,8 @@ export interface OrientationBridge {
 
 export interface TextSizeBridge {
   /**
-   * The system's text size as a factor of the standard size, for the app to apply to its own text.
-   * 1 where the web view already applies it by itself (Android's text zoom is set from the system).
+   * The system's text size as a factor of the standard size (iOS: the preferred content size;
+   * Android: the font scale), for the app to apply to its own text; the web view adds no zoom of its own.
    */
   systemTextScale(): Promise<number>
 }

@@ -23,6 +23,8 @@ export const MAX_TEXT_SCALE = 2
 
 /** The current choice, for the settings row. */
 export const textSizeChoice = ref<TextSize>(TEXT_SIZES[0])
+/** Whether text is larger than the standard size (system or choice). */
+export const largeText = ref(false)
 
 let systemScale = 1
 
@@ -39,7 +41,12 @@ export function effectiveTextScale(system: number, choice: number): number {
 
 function apply(): void {
   const scale = effectiveTextScale(systemScale, textSizeChoice.value.scale)
-  document.documentElement.style.setProperty('--text-scale', String(scale))
+  const root = document.documentElement
+  root.style.setProperty('--text-scale', String(scale))
+  // Layouts that need to give way to larger text (wrap, grow) do so under this attribute only,
+  // so the standard size keeps the designed layout exactly.
+  root.toggleAttribute('data-large-text', scale > 1)
+  largeText.value = scale > 1
 }
 
 async function readSystem(): Promise<void> {

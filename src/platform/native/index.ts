@@ -137,11 +137,11 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     textSize: {
       async systemTextScale() {
         const preferred = (await p.TextZoom.getPreferred()).value
-        if (os === 'ios') return preferred
-        // Android: the web view zooms all text itself; it is set from the system's font scale
-        // here, so the app adds nothing of its own.
-        await p.TextZoom.set({ value: preferred })
-        return 1
+        // Android's web view would zoom every text by the system font scale on its own; the app
+        // applies that scale itself instead (one path on both systems, icons unscaled, capped),
+        // so the web view's own zoom stays at 100 %.
+        if (os === 'android') await p.TextZoom.set({ value: 1 })
+        return preferred
       },
     },
     preferences,

@@ -63,16 +63,16 @@ describe('native location', () => {
 })
 
 describe('native text size', () => {
-  it('iOS: the preferred content size is the app\'s own factor; the web view is left alone', async () => {
+  it('iOS: the preferred content size is the factor; the web view is left alone', async () => {
     const { plugins, raw } = fakes()
     await expect(createNativePlatform('ios', plugins).textSize.systemTextScale()).resolves.toBe(1.35)
     expect(raw.TextZoom.set).not.toHaveBeenCalled()
   })
 
-  it('Android: the web view zooms by the system font scale, so the app adds nothing', async () => {
+  it('Android: the system font scale is the factor, and the web view does not zoom it a second time', async () => {
     const { plugins, raw } = fakes()
-    await expect(createNativePlatform('android', plugins).textSize.systemTextScale()).resolves.toBe(1)
-    expect(raw.TextZoom.set).toHaveBeenCalledWith({ value: 1.35 })
+    await expect(createNativePlatform('android', plugins).textSize.systemTextScale()).resolves.toBe(1.35)
+    expect(raw.TextZoom.set).toHaveBeenCalledWith({ value: 1 })
   })
 })
 
