@@ -1,5 +1,6 @@
-// axe-core with the WCAG 2.0 / 2.1 A and AA rules on every reachable screen, at 375 and 320 px wide.
-// A failure lists each violated rule with the elements it found, per screen and width.
+// axe-core with the WCAG 2.0 / 2.1 A and AA rules on every reachable screen, at 375 and 320 px wide,
+// and tap targets of at least 44 × 44 CSS px. A failure lists each violated rule with the elements
+// it found, per screen and width.
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { SCREENS, startApp } from './screens'
@@ -28,6 +29,38 @@ async function violations(page: Page): Promise<Found[]> {
   }, TAGS)
 }
 
+const MIN_TARGET = 44
+
+/**
+ * Controls drawn smaller than 44 × 44 CSS px. Links inside running text are exempt (their size is
+ * the text's); so is what a dialog or another page covers.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const found: string[] = []
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="tab"]',
+    )
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) continue
+      const hit = document.elementFromPoint(
+        Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1),
+        Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1),
+      )
+      if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue
+      const inline = getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
+      if (inline) continue
+      if (r.width < min - 0.5 || r.height < min - 0.5) {
+        const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
+        found.push(`<${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${label}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+      }
+    }
+    return found
+  }, MIN_TARGET)
+}
+
 /** Waits for transitions and images so axe sees the settled screen. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450)
@@ -47,6 +80,8 @@ test.describe('WCAG 2.1 A and AA on every screen', () => {
         for (const v of await violations(page)) {
           report.push(`[${screen.name} @ ${width}px] ${v.rule}: ${v.help}\n    ${v.elements.join('\n    ')}`)
         }
+        const small = await smallTargets(page)
+        if (small.length) report.push(`[${screen.name} @ ${width}px] tap targets under ${MIN_TARGET}×${MIN_TARGET}:\n    ${small.join('\n    ')}`)
       }
       expect(report.length, report.join("\n")).toBe(0)
     })

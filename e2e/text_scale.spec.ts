@@ -35,7 +35,9 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const s = getComputedStyle(p)
         if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
-          list.push({ el: p, rect: p.getBoundingClientRect(), scrolls: /auto|scroll/.test(s.overflowX + s.overflowY) })
+          // A picker column is a wheel: it scrolls by touch and shows its options in a window.
+          const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY) || p.classList.contains('van-picker-column')
+          list.push({ el: p, rect: p.getBoundingClientRect(), scrolls })
         }
       }
       return list
@@ -102,20 +104,40 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       }
     }
 
-    // Tap targets: none overlaps another unless one holds the other.
+    // Tap targets: none overlaps another unless one holds the other. Each target counts by the
+    // boxes it draws (an inline link over two lines is two boxes), cut to what its scrolling
+    // boxes show. The floating customer-service button floats over the page by design.
     const targets = [
       ...document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="tab"]'),
     ]
-      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
-      .filter((t) => onTop(t.el, t.rect) && !t.el.closest('[aria-hidden="true"]'))
+      .filter((el) => onTop(el, el.getBoundingClientRect()) && !el.closest('[aria-hidden="true"], .float-widget'))
+      .flatMap((el) => {
+        const clips = clippers(el)
+        return [...el.getClientRects()].map((r) => {
+          let { left, right, top, bottom } = r
+          for (const c of clips) {
+            left = Math.max(left, c.rect.left)
+            right = Math.min(right, c.rect.right)
+            top = Math.max(top, c.rect.top)
+            bottom = Math.min(bottom, c.rect.bottom)
+          }
+          return { el, rect: { left, right, top, bottom } }
+        })
+      })
+      .filter((t) => t.rect.right - t.rect.left > 0 && t.rect.bottom - t.rect.top > 0)
+    const reported = new Set<string>()
     for (let i = 0; i < targets.length; i++) {
       for (let j = i + 1; j < targets.length; j++) {
         const a = targets[i]
         const b = targets[j]
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
         const dx = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
         const dy = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
-        if (dx > 1 && dy > 1) problems.push({ kind: 'tap targets overlap', what: `${name(a.el)} / ${name(b.el)}` })
+        const key = `${name(a.el)} / ${name(b.el)}`
+        if (dx > 1 && dy > 1 && !reported.has(key)) {
+          reported.add(key)
+          problems.push({ kind: 'tap targets overlap', what: key })
+        }
       }
     }
     return problems
