@@ -52,7 +52,9 @@ function smallTargets(page: Page): Promise<string[]> {
       if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue
       const inline = getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
       if (inline) continue
-      if (r.width < min - 0.5 || r.height < min - 0.5) {
+      // Ten plate keys (eight plate cells) share one row of a 375-px screen: 44 high, narrower.
+      const plate = el.matches('.plate-key, .plate-cell') && r.height >= min - 0.5
+      if (!plate && (r.width < min - 0.5 || r.height < min - 0.5)) {
         const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
         found.push(`<${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${label}" ${Math.round(r.width)}×${Math.round(r.height)}`)
       }
