@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { SCREENS, startApp } from './screens'
+import { route } from './support'
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -88,4 +89,68 @@ test.describe('WCAG 2.1 A and AA on every screen', () => {
       expect(report.length, report.join("\n")).toBe(0)
     })
   }
+})
+
+test.describe('keyboard and screen readers', () => {
+  test('a form row is a button named by label and value; the plate keyboard takes, holds and gives back the focus and closes on Escape', async ({ page }) => {
+    await startApp(page)
+    await page.locator('[data-tab="home"] [data-label="车辆状态"]').click()
+    const row = route(page, '/clzt').getByRole('button', { name: '车牌号 点击输入您的车牌号' })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
+    await expect(keyboard).toBeVisible()
+    await expect(keyboard).toHaveAttribute('aria-modal', 'true')
+    await expect(keyboard.locator(':focus')).toHaveCount(1)
+    // Far more presses than the keyboard has keys: the focus never leaves it.
+    for (let i = 0; i < 45; i++) await page.keyboard.press('Tab')
+    await expect(keyboard.locator(':focus')).toHaveCount(1)
+    await page.keyboard.press('Shift+Tab')
+    await expect(keyboard.locator(':focus')).toHaveCount(1)
+    await keyboard.getByRole('button', { name: '浙', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(keyboard.getByRole('button', { name: '第1位：浙' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(keyboard).toHaveCount(0)
+    await expect(row).toBeFocused()
+  })
+
+  test('the consent tick is a checkbox Space toggles; a toast is read out through the live region', async ({ page }) => {
+    await startApp(page)
+    await page.locator('[data-tab="home"] [data-label="车架号查询"]').click()
+    const form = route(page, '/cjh')
+    const tick = form.getByRole('checkbox', { name: '我已理解并同意' })
+    await expect(tick).toHaveAttribute('aria-checked', 'false')
+    await tick.focus()
+    await page.keyboard.press(' ')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await form.getByRole('button', { name: '立即查询' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('status')).toHaveText('请输入您的车架号')
+  })
+
+  test('the share panel is a modal dialog that Escape closes; the text size setting is a named row', async ({ page }) => {
+    await startApp(page)
+    await page.getByRole('tab', { name: '我的' }).click()
+    const share = page.locator('[data-tab="my"]').getByRole('button', { name: '分享' })
+    await share.focus()
+    await page.keyboard.press('Enter')
+    const panel = page.locator('.bottom-sheet')
+    await expect(panel).toHaveAttribute('aria-modal', 'true')
+    await expect(panel.locator(':focus')).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeHidden()
+    await expect(share).toBeFocused()
+
+    await page.locator('[data-tab="my"]').getByRole('button', { name: '通用设置' }).click()
+    const size = route(page, '/setting').getByRole('button', { name: '字体大小 标准' })
+    await size.focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.bottom-menu').getByRole('button', { name: '特大' }).click()
+    await expect(route(page, '/setting').getByRole('button', { name: '字体大小 特大' })).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('style', /--text-scale: 2/)
+    // Kept for the next start.
+    await page.reload()
+    await expect(page.locator('html')).toHaveAttribute('style', /--text-scale: 2/)
+  })
 })
