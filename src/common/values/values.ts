@@ -9,7 +9,7 @@ export const StorageKeys = {
   textScale: 'text_scale',
 } as const
 
-/** Brand blue (0xFF4A88FD). */
+/** Brand blue: a shade darker than the design's 0xFF4A88FD, so white text on it reaches 4.5:1. */
 export const BRAND_COLOR = '#2B67D9'
 
 /** Delay between the consent-gated start-up and the upgrade check and announcement. */
