@@ -115,6 +115,20 @@ test.describe('keyboard and screen readers', () => {
     await expect(row).toBeFocused()
   })
 
+  test('a page opened over a dialog takes the keyboard: the first-run agreement does not pull the focus back', async ({ page }) => {
+    await startApp(page, { firstRun: true, signedIn: false })
+    const agreement = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(agreement.locator(':focus')).toHaveCount(1)
+    await agreement.getByRole('link', { name: '《服务协议》' }).click()
+    const web = route(page, '/webview')
+    await expect(web).toBeVisible()
+    await web.getByRole('button', { name: '返回' }).focus()
+    await expect(web.getByRole('button', { name: '返回' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(web).toHaveCount(0)
+    await expect(agreement).toBeVisible()
+  })
+
   test('the consent tick is a checkbox Space toggles; a toast is read out through the live region', async ({ page }) => {
     await startApp(page)
     await page.locator('[data-tab="home"] [data-label="车架号查询"]').click()

@@ -73,9 +73,14 @@ function top(): OpenModal | undefined {
   return stack[stack.length - 1]
 }
 
+/** Whether `node` lies in something opened after the dialog (a page pushed over it). */
+function above(modal: OpenModal, node: Node | null): boolean {
+  return !!node && !modal.el.contains(node) && !!(modal.el.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING)
+}
+
 function onModalKey(event: KeyboardEvent): void {
   const modal = top()
-  if (!modal) return
+  if (!modal || above(modal, document.activeElement)) return
   if (event.key === 'Escape' && modal.options.onEscape) {
     event.preventDefault()
     modal.options.onEscape()
@@ -106,7 +111,7 @@ function onModalKey(event: KeyboardEvent): void {
 function onFocusIn(event: FocusEvent): void {
   const modal = top()
   const target = event.target
-  if (!modal || !(target instanceof Node) || modal.el.contains(target)) return
+  if (!modal || !(target instanceof Node) || modal.el.contains(target) || above(modal, target)) return
   // Focus that lands behind the dialog (a toast, the page) is brought back into it.
   if (target instanceof Element && target.closest('.van-toast')) return
   ;(focusables(modal.el)[0] ?? modal.el).focus({ preventScroll: true })
