@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const fakes = vi.hoisted(() => ({ init: vi.fn(), mount: vi.fn() }))
 vi.mock('./global', () => ({ Global: { init: fakes.init } }))
 vi.mock('./app', () => ({ createMyApp: () => ({ mount: fakes.mount }) }))
+vi.mock('./common/utils/text_scale', () => ({ TextScale: { init: async () => {} } }))
 
 const failure = () => document.querySelector<HTMLElement>('[role="alert"]')
 const retryButton = () => failure()?.querySelector('button') ?? null

@@ -12,6 +12,9 @@ export async function main(): Promise<void> {
   try {
     await Global.init()
     const { createMyApp } = await import('./app')
+    // The stored text size is on the root before the first paint; the system's follows.
+    const { TextScale } = await import('./common/utils/text_scale')
+    void TextScale.init()
     createMyApp().mount('#app')
     // Kept up while a retry runs, so the screen is never blank.
     document.getElementById(FAILURE_ID)?.remove()
@@ -44,7 +47,7 @@ function showStartupFailure(): void {
   retry.type = 'button'
   retry.textContent = '重试'
   retry.style.cssText =
-    'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#4A88FD;color:#fff;font-size:15px;'
+    'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#2B67D9;color:#fff;font-size:15px;'
   retry.addEventListener('click', () => {
     retry.disabled = true
     retry.textContent = '正在重试…'

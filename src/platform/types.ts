@@ -26,6 +26,14 @@ export interface OrientationBridge {
   lockPortrait(): Promise<void>
 }
 
+export interface TextSizeBridge {
+  /**
+   * The system's text size as a factor of the standard size (iOS: the preferred content size;
+   * Android: the font scale), for the app to apply to its own text; the web view adds no zoom of its own.
+   */
+  systemTextScale(): Promise<number>
+}
+
 /** Key-value store; values are texts. Reads may be served from the store's own cache. */
 export interface KeyValueStore {
   init(): Promise<void>
@@ -271,6 +279,7 @@ export interface Platform {
   app: AppBridge
   device: DeviceBridge
   orientation: OrientationBridge
+  textSize: TextSizeBridge
   preferences: KeyValueStore
   /** Keychain / encrypted preferences: for values that carry a credential. */
   secureStorage: KeyValueStore

@@ -5,10 +5,12 @@ export const StorageKeys = {
   userProfile: 'user_profile',
   userIsAccept: 'user_is_accept',
   appIgnoreVersion: 'app_ignore_version',
+  /** The "字体大小" choice: "1", "1.5" or "2". */
+  textScale: 'text_scale',
 } as const
 
-/** Brand blue (0xFF4A88FD). */
-export const BRAND_COLOR = '#4A88FD'
+/** Brand blue: a shade darker than the design's 0xFF4A88FD, so white text on it reaches 4.5:1. */
+export const BRAND_COLOR = '#2B67D9'
 
 /** Delay between the consent-gated start-up and the upgrade check and announcement. */
 export const START_TASKS_DELAY_MS = 3000

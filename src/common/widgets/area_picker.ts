@@ -1,5 +1,5 @@
 // The province, city and area picker over the national division codes, as a bottom sheet.
-import { defineComponent, h, onMounted, ref } from 'vue'
+import { defineComponent, h, onMounted, ref, withDirectives } from 'vue'
 import { Area, Popup } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -7,6 +7,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/picker/index.css'
 import 'vant/es/loading/index.css'
 import { areaList } from '@vant/area-data'
+import { vModal } from '@/common/a11y'
 import { mountDialog } from './mount'
 
 /** A province, optionally with a city (and, from the three-column picker, an area). Codes are six-digit division codes. */
@@ -68,16 +69,19 @@ const AreaSheet = defineComponent({
           onClosed: () => emit('closed', result),
         },
         () =>
-          h(Area, {
-            modelValue: code.value,
-            'onUpdate:modelValue': (v: string) => (code.value = v),
-            areaList,
-            columnsNum: props.columns,
-            title: props.title,
-            onConfirm: ({ selectedOptions }: { selectedOptions: ({ text?: string; value?: string } | undefined)[] }) =>
-              close(placeFromOptions(selectedOptions)),
-            onCancel: () => close(),
-          }),
+          withDirectives(
+            h(Area, {
+              modelValue: code.value,
+              'onUpdate:modelValue': (v: string) => (code.value = v),
+              areaList,
+              columnsNum: props.columns,
+              title: props.title,
+              onConfirm: ({ selectedOptions }: { selectedOptions: ({ text?: string; value?: string } | undefined)[] }) =>
+                close(placeFromOptions(selectedOptions)),
+              onCancel: () => close(),
+            }),
+            [[vModal, { onEscape: () => close(), label: props.title || '选择地区' }]],
+          ),
       )
   },
 })

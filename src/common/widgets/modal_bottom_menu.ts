@@ -1,11 +1,12 @@
 // `modalBottomMenu(items, onSelect)`: an action menu sliding up from the bottom, with "取消" last.
-import { defineComponent, h, onMounted, ref, type PropType } from 'vue'
+import { defineComponent, h, onMounted, ref, withDirectives, type PropType } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import { LogTools } from '@/common/utils/logger'
 import { mountDialog } from './mount'
+import { vModal } from '@/common/a11y'
 
 const ROW = {
   flex: 'none',
@@ -56,6 +57,7 @@ const BottomMenu = defineComponent({
           onClosed: () => emit('closed', result),
         },
         () => [
+          withDirectives(h('div', { 'aria-hidden': 'true' }), [[vModal, { onEscape: () => close() }]]),
           ...props.items.map((item, i) =>
             h(
               'button',

@@ -7,6 +7,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { announce } from '@/common/a11y'
 
 const DURATION = 2000
 // Above the app's sheets and dialogs: Vant stacks popups in the order they open (from 2000 up), so
@@ -22,15 +23,18 @@ let loadingShown = false
 export const Toast = {
   success(message: string): void {
     loadingShown = false
+    announce(message)
     showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX })
   },
   error(message: string): void {
     loadingShown = false
+    announce(message)
     showFailToast({ message, duration: DURATION, zIndex: Z_INDEX })
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
     loadingShown = false
+    announce(message)
     showToast({ message, duration, zIndex: Z_INDEX })
   },
   /**
@@ -39,6 +43,7 @@ export const Toast = {
    */
   loading(message = '加载中...', mask = false, dismissOnTap = false): void {
     loadingShown = true
+    announce(message)
     showLoadingToast({
       message,
       duration: 0,

@@ -268,6 +268,6 @@ describe('signing out and cancelling the account', () => {
     expect(first).toMatchObject({ title: '注销账号', height: 270, contentAlign: 'left', content: CANCEL_ACCOUNT_TEXT, confirmText: '继续' })
     expect(second.content).toBe('确认注销?')
     expect(second.title).toBeUndefined()
-    expect([first.confirmColor, second.confirmColor]).toEqual(['#FA3534', '#FA3534'])
+    expect([first.confirmColor, second.confirmColor]).toEqual(['#D42A2A', '#D42A2A'])
   })
 })

@@ -21,7 +21,7 @@ const COUNTDOWN_SECONDS = 60
 /** Codes in `apply` of the bound outside accounts. */
 const WECHAT_BOUND = '8'
 const APPLE_BOUND = '6'
-export const DANGER_COLOR = '#FA3534'
+export const DANGER_COLOR = '#D42A2A'
 
 export const CANCEL_ACCOUNT_TEXT =
   '继续操作将注销您当前登录的账号信息，一旦您申请注销账号，操作完成之后您将无法以此账号使用岚舟的服务，该账号在岚舟下的产品与服务使用期间已产生的但未消耗完毕的权益及未来的预期利益等全部权益将被清除。我们会删除您的个人信息或作匿名化处理。上述注销行为和后果是不可逆的，因此请您谨慎操作！'

@@ -113,7 +113,7 @@ describe('LogoutItem', () => {
     })
 
     await item.find('[role="button"]').trigger('click')
-    expect(vi.mocked(modal).mock.calls[0][0]).toMatchObject({ content: '确认是否退出当前账号？', confirmColor: '#FA3534' })
+    expect(vi.mocked(modal).mock.calls[0][0]).toMatchObject({ content: '确认是否退出当前账号？', confirmColor: '#D42A2A' })
     expect(user.signOut).not.toHaveBeenCalled()
     expect(Nav.back).not.toHaveBeenCalled()
 

@@ -9,6 +9,7 @@ import { Device } from '@capacitor/device'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { TextZoom } from '@capacitor/text-zoom'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -28,6 +29,7 @@ export const nativePlugins = {
   Geolocation,
   Preferences,
   ScreenOrientation,
+  TextZoom,
   SignInWithApple,
   Media,
   SecureStorage,
@@ -171,6 +173,16 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     orientation: {
       async lockPortrait() {
         await p.ScreenOrientation.lock({ orientation: 'portrait' })
+      },
+    },
+    textSize: {
+      async systemTextScale() {
+        const preferred = (await p.TextZoom.getPreferred()).value
+        // Android's web view would zoom every text by the system font scale on its own; the app
+        // applies that scale itself instead (one path on both systems, icons unscaled, capped),
+        // so the web view's own zoom stays at 100 %.
+        if (os === 'android') await p.TextZoom.set({ value: 1 })
+        return preferred
       },
     },
     preferences,

@@ -29,6 +29,7 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
     Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
     Preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
     ScreenOrientation: { lock: vi.fn(async () => {}) },
+    TextZoom: { getPreferred: vi.fn(async () => ({ value: 1.35 })), set: vi.fn(async () => {}) },
     SignInWithApple: { authorize: vi.fn() },
     Media: { getAlbums: vi.fn(), createAlbum: vi.fn(async () => {}), savePhoto: vi.fn(async () => ({})) },
     SecureStorage: { setKeyPrefix: vi.fn(), keys: vi.fn(), getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn() },
@@ -171,6 +172,20 @@ describe('native permission purpose notice', () => {
     await done
     expect(seen).toEqual([expect.stringContaining('通知权限使用说明')])
     expect(shown).toEqual([expect.stringContaining('通知权限使用说明'), null])
+  })
+})
+
+describe('native text size', () => {
+  it('iOS: the preferred content size is the factor; the web view is left alone', async () => {
+    const { plugins, raw } = fakes()
+    await expect(createNativePlatform('ios', plugins).textSize.systemTextScale()).resolves.toBe(1.35)
+    expect(raw.TextZoom.set).not.toHaveBeenCalled()
+  })
+
+  it('Android: the system font scale is the factor, and the web view does not zoom it a second time', async () => {
+    const { plugins, raw } = fakes()
+    await expect(createNativePlatform('android', plugins).textSize.systemTextScale()).resolves.toBe(1.35)
+    expect(raw.TextZoom.set).toHaveBeenCalledWith({ value: 1 })
   })
 })
 

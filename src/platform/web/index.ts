@@ -45,6 +45,12 @@ export function createWebPlatform(): Platform {
     },
     // A browser tab cannot be locked; the layout is portrait by design.
     orientation: { async lockPortrait() {} },
+    // A browser's own text size reaches the page through its zoom; the simulated phone setting is the sim's.
+    textSize: {
+      async systemTextScale() {
+        return readSimConfig().textScale
+      },
+    },
     preferences: localStore(),
     // There is no protected storage in a browser: the same localStorage prefix stands in for it.
     secureStorage: localStore(),

@@ -21,6 +21,8 @@ export interface SimConfig {
   /** Play the phone's first-use permission prompts (camera, photos, location, notifications) as a
    *  sheet of "允许" and "不允许", asked once per kind and page load (default false: all allowed). */
   askPermissions: boolean
+  /** The phone's text size setting as a factor (default 1), as iOS would report it. */
+  textScale: number
 }
 
 export const SIM_DEFAULTS: SimConfig = {
@@ -33,6 +35,7 @@ export const SIM_DEFAULTS: SimConfig = {
   wechatCode: 'sim-wx-code',
   appleUser: 'sim-apple-user',
   askPermissions: false,
+  textScale: 1,
 }
 
 const LOCATION_WORDS = ['off', 'denied', 'deniedForever', 'error']
@@ -59,6 +62,7 @@ export function readSimConfig(): SimConfig {
   if (typeof raw.wechatCode === 'string' && raw.wechatCode !== '') config.wechatCode = raw.wechatCode
   if (typeof raw.appleUser === 'string' && raw.appleUser !== '') config.appleUser = raw.appleUser
   if (typeof raw.askPermissions === 'boolean') config.askPermissions = raw.askPermissions
+  if (typeof raw.textScale === 'number' && raw.textScale > 0) config.textScale = raw.textScale
   const loc = raw.location
   if (typeof loc === 'string' && LOCATION_WORDS.includes(loc)) config.location = loc as SimLocation
   else if (loc && typeof loc === 'object') {

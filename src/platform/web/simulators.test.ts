@@ -63,9 +63,10 @@ describe('sim settings', () => {
       wechatCode: 'sim-wx-code',
       appleUser: 'sim-apple-user',
       askPermissions: false,
+      textScale: 1,
     })
-    localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5 }))
-    expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '', analyticsStartMs: 0 })
+    localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5, textScale: -1 }))
+    expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '', analyticsStartMs: 0, textScale: 1 })
     localStorage.setItem('sim', '{not json')
     expect(readSimConfig().os).toBe('android')
   })

@@ -1,0 +1,272 @@
+// Every screen a user can reach, each opened from a fresh start of a signed-in app (or a
+// signed-out one where the screen is what a signed-out user sees). Shared by the accessibility
+// and the large-text checks.
+import { readFileSync } from 'node:fs'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { route } from './support'
+
+const CLIENT_KEY = /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
+
+// Seeded tickets no other browser test pays, so a lookup always finds them.
+const LOOKUP_TICKET = '5001031500056789'
+const ORDER_TICKET = '4201021800089012'
+
+interface Profile {
+  phone: string
+  token: string
+}
+
+async function call<T>(request: APIRequestContext, path: string, params: Record<string, string>, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'QMX-FAC': CLIENT_KEY }
+  if (token) headers['QMX-TOKEN'] = token
+  const body = await (await request.post(`/permitdesk/${path}`, { params, headers })).json()
+  expect(body.code, `${path}: ${body.message}`).toBe(1)
+  return body.data as T
+}
+
+async function newAccount(request: APIRequestContext): Promise<Profile> {
+  const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  await call(request, 'common/code', { phone })
+  const { code } = await call<{ code: string }>(request, 'dev/smsCode', { phone })
+  return call<Profile>(request, 'auth/loginPhone', { phone, code })
+}
+
+export interface StartOptions {
+  signedIn?: boolean
+  /** Consent not yet given: the first-run agreement shows. */
+  firstRun?: boolean
+  /** Stored text scale setting. */
+  textScale?: string
+}
+
+/** Starts the app with consent (and a sign-in) stored; returns the profile when signed in. */
+export async function startApp(page: Page, options: StartOptions = {}): Promise<Profile | undefined> {
+  const profile = options.signedIn === false ? undefined : await newAccount(page.request)
+  await page.addInitScript(
+    ([profileText, firstRun, scale]) => {
+      if (sessionStorage.getItem('a11y-seeded')) return
+      sessionStorage.setItem('a11y-seeded', '1')
+      if (!firstRun) localStorage.setItem('tj.user_is_accept', 'true')
+      if (profileText) localStorage.setItem('tj.user_profile', profileText)
+      if (scale) localStorage.setItem('tj.text_scale', scale)
+    },
+    [profile ? JSON.stringify(profile) : '', !!options.firstRun, options.textScale ?? ''] as const,
+  )
+  // No upgrade offer or announcement unless a screen asks for one.
+  await page.route('**/api/version/check**', (r) => r.fulfill({ json: { code: 1, success: true, message: '', data: null } }))
+  await page.goto('/')
+  if (options.firstRun) await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+  else await expect(page.getByRole('tablist')).toBeVisible()
+  return profile
+}
+
+async function openCell(page: Page, label: string, name: string): Promise<void> {
+  await page.locator(`[data-tab="home"] [data-label="${label}"]`).click()
+  await expect(route(page, name)).toBeVisible()
+}
+
+async function openMyRow(page: Page, label: string, name: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('[data-tab="my"]').getByRole('button', { name: label }).click()
+  await expect(route(page, name)).toBeVisible()
+}
+
+function notify(page: Page, id: string, type: string): Promise<void> {
+  return page.evaluate(
+    ([orderId, kind]) => {
+      const sim = (window as unknown as { sim: { openNotification(extras: Record<string, unknown>): void } }).sim
+      sim.openNotification({ 'cn.jpush.android.EXTRA': JSON.stringify({ id: orderId, type: kind }) })
+    },
+    [id, type] as const,
+  )
+}
+
+async function fillCjh(page: Page, profile: Profile | undefined): Promise<void> {
+  await openCell(page, '车架号查询', '/cjh')
+  const form = route(page, '/cjh')
+  await form.getByPlaceholder('请输入完整车架号').fill('LSVAM4187C2184321')
+  await form.getByPlaceholder('请输入手机号，用于接收查询结果').fill(profile?.phone ?? '13500000000')
+  await form.getByTestId('order-bar-agree').click()
+}
+
+export interface Screen {
+  name: string
+  options?: StartOptions
+  /** Opens the screen on a started app. */
+  open(page: Page, profile: Profile | undefined): Promise<void>
+}
+
+const cell = (label: string, name: string): Screen => ({ name: `${label} (${name})`, open: (page) => openCell(page, label, name) })
+
+export const SCREENS: Screen[] = [
+  { name: '首次启动协议', options: { firstRun: true, signedIn: false }, open: async () => {} },
+  { name: '首页', open: async () => {} },
+  {
+    name: '订单 tab',
+    open: async (page, profile) => {
+      await call(page.request, 'intranet/order', { intranet_type: '8', vin: 'LSVAM4187C2184847', phone: profile!.phone }, profile!.token)
+      // The tab loaded its list at start, before the order existed.
+      await page.reload()
+      await page.getByRole('tab', { name: '订单' }).click()
+      await expect(page.locator('[data-tab="order"] .order-card').first()).toBeVisible()
+    },
+  },
+  {
+    name: '订单 tab 未登录',
+    options: { signedIn: false },
+    open: async (page) => {
+      await page.getByRole('tab', { name: '订单' }).click()
+      await expect(page.locator('[data-tab="order"]')).toBeVisible()
+    },
+  },
+  { name: '我的 tab', open: (page) => page.getByRole('tab', { name: '我的' }).click() },
+  { name: '我的 tab 未登录', options: { signedIn: false }, open: (page) => page.getByRole('tab', { name: '我的' }).click() },
+  {
+    name: '登录',
+    options: { signedIn: false },
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.locator('[data-tab="my"]').getByText('Hi，您还未登录').click()
+      await expect(route(page, '/login')).toBeVisible()
+    },
+  },
+  { name: '个人信息', open: (page) => openMyRow(page, '个人信息', '/profile') },
+  { name: '通用设置', open: (page) => openMyRow(page, '通用设置', '/setting') },
+  { name: '关于App', open: (page) => openMyRow(page, '关于App', '/about') },
+  {
+    name: '客服',
+    open: async (page) => {
+      await page.getByRole('button', { name: '客服' }).first().click()
+      await expect(route(page, '/customerService')).toBeVisible()
+    },
+  },
+  cell('驾驶证状态', '/jszzt'),
+  cell('罚单缴费', '/fdjfQuery'),
+  cell('驾照查分', '/jzcf'),
+  cell('人工查违章', '/rgcwz'),
+  cell('车辆状态', '/clzt'),
+  cell('查封车查询', '/cfccx'),
+  cell('违章照片', '/wzzp'),
+  cell('行驶证编号', '/xszbh'),
+  cell('车辆信息', '/clxx'),
+  cell('车架号查询', '/cjh'),
+  cell('维保查询', '/weibao'),
+  cell('出险查询', '/cxcx'),
+  cell('车辆免检', '/nj'),
+  cell('保险与完税', '/bxyws'),
+  cell('事故车查询', '/sgc'),
+  cell('运营车查询', '/yyc'),
+  cell('从业人员', '/cyry'),
+  cell('违章代码', '/wzdm'),
+  cell('车船税', '/ccs'),
+  cell('全国车管所', '/dmv'),
+  cell('今日油价', '/youjia'),
+  cell('车险计算', '/insurance'),
+  {
+    name: '车牌键盘',
+    open: async (page) => {
+      await openCell(page, '车辆状态', '/clzt')
+      await route(page, '/clzt').locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
+      await expect(page.getByRole('dialog', { name: '请输入您的车牌号' })).toBeVisible()
+    },
+  },
+  {
+    name: '地区选择',
+    open: async (page) => {
+      await openCell(page, '车辆免检', '/nj')
+      await route(page, '/nj').getByRole('button', { name: /编辑/ }).click()
+      await expect(page.locator('.area-sheet')).toBeVisible()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: '罚单查到',
+    open: async (page) => {
+      await openCell(page, '罚单缴费', '/fdjfQuery')
+      await route(page, '/fdjfQuery').getByPlaceholder('请输入15~16位罚单编号').fill(LOOKUP_TICKET)
+      await route(page, '/fdjfQuery').getByRole('button', { name: '查询下单' }).click()
+      await expect(route(page, '/fdjf')).toBeVisible()
+    },
+  },
+  {
+    name: '支付',
+    open: async (page, profile) => {
+      await fillCjh(page, profile)
+      await route(page, '/cjh').getByRole('button', { name: '立即查询' }).click()
+      await expect(route(page, '/payment')).toBeVisible()
+    },
+  },
+  {
+    name: '订单详情',
+    open: async (page, profile) => {
+      const { order_id: id } = await call<{ order_id: string }>(page.request, 'intranet/order', { intranet_type: '14', plate_number: '浙A12345', vin: 'LSVAM4187C2184321', drivinglicense_front: 'mrvtapp/1.png', phone: profile!.phone }, profile!.token)
+      const pay = await call<{ prepayid: string }>(page.request, 'order/orderPay', { id, payType: 'wxApp' }, profile!.token)
+      await call(page.request, 'dev/pay', { prepay: pay.prepayid })
+      await call(page.request, 'dev/completeOrder', { id })
+      await notify(page, id, '1')
+      await expect(route(page, '/orderDetail').locator('.detail-state__label')).toHaveText('已完成')
+    },
+  },
+  {
+    name: '罚单订单详情',
+    open: async (page, profile) => {
+      const found = await call<{ ticket_id: string }>(page.request, 'search/searchTicket', { ticket_code: ORDER_TICKET }, profile!.token)
+      const { order_id: id } = await call<{ order_id: string }>(page.request, 'tickets/order', { ticket_id: String(found.ticket_id), handle_type: '1', phone: profile!.phone }, profile!.token)
+      await notify(page, id, '2')
+      await expect(route(page, '/fdOrderDetail').getByTestId('detail-baseinfo')).toBeVisible()
+    },
+  },
+  {
+    name: '免检订单详情',
+    open: async (page) => {
+      await page.route('**/permitdesk/limited/orderDetail**', (r) =>
+        r.fulfill({
+          json: {
+            code: 1,
+            success: true,
+            message: '',
+            data: {
+              created_at: '2026-12-18 10:21:05',
+              remark: '检验合格标志已办理完成，已通过顺丰速运寄出，请注意查收。',
+              trade_no: 'NJ202612181021050001',
+              state: '107',
+              pay_amount: '98.00',
+              plate_number: '浙A12345',
+              tracking_back_name: '顺丰速运',
+              tracking_back_number: 'SF1234567890123',
+              consignee: '王芳',
+              receiving_address: '浙江省杭州市西湖区文三路 90 号',
+              receiving_phone: '13600000000',
+              ticket_img: 'seed/results/nj-sticker.png',
+              drivinglicense_front: '',
+              drivinglicense_sub: '',
+              state_msg: '',
+            },
+          },
+        }),
+      )
+      await notify(page, '1', '3')
+      await expect(route(page, '/njOrderDetail').getByTestId('detail-baseinfo')).toContainText('SF1234567890123')
+    },
+  },
+  {
+    name: '升级弹窗',
+    open: async (page) => {
+      await page.unroute('**/api/version/check**')
+      await page.route('**/api/version/check**', (r) =>
+        r.fulfill({
+          json: {
+            code: 1,
+            success: true,
+            message: '',
+            data: { title: '发现新版本', number: '999', url: 'https://dl.example.cn/tujian-999.apk', content: '1. 订单详情更清晰\n2. 修复已知问题', forced_update: 1 },
+          },
+        }),
+      )
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.locator('[data-tab="my"]').getByRole('button', { name: '关于App' }).click()
+      await route(page, '/about').getByRole('button', { name: '版本更新' }).click()
+      await expect(page.locator('.app-upgrade__frame')).toBeVisible()
+    },
+  },
+]

@@ -1,0 +1,183 @@
+// Keyboard and screen-reader support shared by every screen: Enter and Space on elements that act
+// as buttons, modal dialogs that take, trap and give back the focus and close on Escape, and one
+// live region through which toasts are announced.
+import type { Directive } from 'vue'
+
+const ACTIVATABLE = '[role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="option"]'
+const NATIVE = 'button, a[href], input, textarea, select, summary'
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function onActivateKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  const target = event.target
+  if (!(target instanceof HTMLElement) || target.matches(NATIVE) || !target.matches(ACTIVATABLE)) return
+  if (target.getAttribute('aria-disabled') === 'true') return
+  event.preventDefault()
+  target.click()
+}
+
+// ---- modal dialogs ----
+
+export interface ModalOptions {
+  /** Called on Escape; a dialog without it (one that must be answered) ignores the key. */
+  onEscape?: () => void
+  /** The dialog's name, when no heading inside names it. */
+  label?: string
+}
+
+interface OpenModal {
+  el: HTMLElement
+  options: ModalOptions
+  restore: Element | null
+}
+
+/** Open dialogs, the top one last. */
+const stack: OpenModal[] = []
+const observers = new WeakMap<HTMLElement, IntersectionObserver>()
+const optionsOf = new WeakMap<HTMLElement, ModalOptions>()
+const hostOf = new WeakMap<HTMLElement, HTMLElement>()
+
+function visible(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0
+}
+
+function focusables(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(visible)
+}
+
+// Vant's picker columns are lists whose items are buttons; the list semantics go, the buttons stay.
+function unlistPickerColumns(el: HTMLElement): void {
+  for (const ul of el.querySelectorAll('.van-picker-column > ul')) ul.setAttribute('role', 'presentation')
+}
+
+function opened(el: HTMLElement): void {
+  unlistPickerColumns(el)
+  if (stack.some((m) => m.el === el)) return
+  stack.push({ el, options: optionsOf.get(el) ?? {}, restore: document.activeElement })
+  if (!el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true })
+}
+
+function closed(el: HTMLElement): void {
+  const index = stack.findIndex((m) => m.el === el)
+  if (index < 0) return
+  const [entry] = stack.splice(index, 1)
+  // Back to where the user was, unless that has gone with the dialog's page.
+  const back = entry.restore
+  if (index === stack.length && back instanceof HTMLElement && back.isConnected && visible(back)) back.focus({ preventScroll: true })
+}
+
+function top(): OpenModal | undefined {
+  // A dialog whose page was closed under it is dropped here.
+  while (stack.length && !visible(stack[stack.length - 1].el)) stack.pop()
+  return stack[stack.length - 1]
+}
+
+/** Whether `node` lies in something opened after the dialog (a page pushed over it). */
+function above(modal: OpenModal, node: Node | null): boolean {
+  return !!node && !modal.el.contains(node) && !!(modal.el.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING)
+}
+
+function onModalKey(event: KeyboardEvent): void {
+  const modal = top()
+  if (!modal || above(modal, document.activeElement)) return
+  if (event.key === 'Escape' && modal.options.onEscape) {
+    event.preventDefault()
+    modal.options.onEscape()
+    return
+  }
+  if (event.key !== 'Tab') return
+  const list = focusables(modal.el)
+  if (list.length === 0) {
+    event.preventDefault()
+    modal.el.focus()
+    return
+  }
+  const first = list[0]
+  const last = list[list.length - 1]
+  const active = document.activeElement
+  if (!modal.el.contains(active)) {
+    event.preventDefault()
+    first.focus()
+  } else if (event.shiftKey && (active === first || active === modal.el)) {
+    event.preventDefault()
+    last.focus()
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault()
+    first.focus()
+  }
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const modal = top()
+  const target = event.target
+  if (!modal || !(target instanceof Node) || modal.el.contains(target) || above(modal, target)) return
+  // Focus that lands behind the dialog (a toast, the page) is brought back into it.
+  if (target instanceof Element && target.closest('.van-toast')) return
+  ;(focusables(modal.el)[0] ?? modal.el).focus({ preventScroll: true })
+}
+
+/**
+ * `v-modal` on the element that is the dialog (its whole card), or on anything inside a Vant popup,
+ * which is then the dialog: marks it as a modal dialog and, while it is on screen, holds the focus
+ * inside it. The value gives the Escape handler and the name.
+ */
+export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
+  mounted(marker, binding) {
+    const el = marker.getAttribute('role') === 'dialog' ? marker : (marker.closest<HTMLElement>('.van-popup') ?? marker)
+    hostOf.set(marker, el)
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog')
+    el.setAttribute('aria-modal', 'true')
+    if (binding.value?.label) el.setAttribute('aria-label', binding.value.label)
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    optionsOf.set(el, binding.value ?? {})
+    // Dialogs are shown by v-if or v-show somewhere above; the observer sees either.
+    const observer = new IntersectionObserver(() => (visible(el) ? opened(el) : closed(el)))
+    observer.observe(el)
+    observers.set(el, observer)
+    if (visible(el)) opened(el)
+  },
+  updated(marker, binding) {
+    const el = hostOf.get(marker) ?? marker
+    unlistPickerColumns(el)
+    optionsOf.set(el, binding.value ?? {})
+    const entry = stack.find((m) => m.el === el)
+    if (entry) entry.options = binding.value ?? {}
+  },
+  beforeUnmount(marker) {
+    const el = hostOf.get(marker) ?? marker
+    observers.get(el)?.disconnect()
+    observers.delete(el)
+    closed(el)
+  },
+}
+
+// ---- announcements ----
+
+let region: HTMLElement | undefined
+
+/** Reads `message` out through screen readers without moving the focus. */
+export function announce(message: string): void {
+  if (typeof document === 'undefined' || !message) return
+  if (!region || !region.isConnected) {
+    region = document.createElement('div')
+    region.className = 'sr-only'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    document.body.appendChild(region)
+  }
+  const node = region
+  // A new text node each time, so the same message twice is read twice.
+  node.textContent = ''
+  setTimeout(() => (node.textContent = message), 50)
+}
+
+let installed = false
+
+export function installA11y(): void {
+  if (installed || typeof document === 'undefined') return
+  installed = true
+  document.addEventListener('keydown', onActivateKey)
+  document.addEventListener('keydown', onModalKey, true)
+  document.addEventListener('focusin', onFocusIn)
+}

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { localStore } from '@/platform/web/storage'
+import { StorageUtil } from './storage'
+import { effectiveTextScale, TEXT_SIZES, TextScale, textSizeChoice } from './text_scale'
+
+const rootScale = () => document.documentElement.style.getPropertyValue('--text-scale')
+
+async function openStorage(stored?: string): Promise<void> {
+  localStorage.clear()
+  if (stored !== undefined) localStorage.setItem('tj.text_scale', stored)
+  await StorageUtil.reset(localStore(), localStore()).init()
+}
+
+beforeEach(() => {
+  vi.restoreAllMocks()
+  document.documentElement.style.removeProperty('--text-scale')
+})
+
+describe('effectiveTextScale', () => {
+  it.each([
+    [1, 1, 1],
+    [1, 1.5, 1.5],
+    [1.35, 1.5, 2],
+    [0.85, 1, 0.85],
+    [Number.NaN, 1.5, 1.5],
+    [0, 2, 2],
+  ])('system %s × choice %s → %s', (system, choice, expected) => {
+    expect(effectiveTextScale(system, choice)).toBe(expected)
+  })
+})
+
+describe('TextScale', () => {
+  it.each([
+    [undefined, '标准', '1'],
+    ['1.5', '大', '1.5'],
+    ['2', '特大', '2'],
+    ['huge', '标准', '1'],
+  ])('stored %s: starts at %s, root factor %s', async (stored, label, factor) => {
+    await openStorage(stored)
+    await TextScale.init()
+    expect(textSizeChoice.value.label).toBe(label)
+    expect(rootScale()).toBe(factor)
+  })
+
+  it('multiplies by the system size when it answers, and keeps the choice when it fails', async () => {
+    await openStorage('1.5')
+    const system = vi.spyOn(platform.textSize, 'systemTextScale').mockResolvedValueOnce(1.2)
+    await TextScale.init()
+    expect(rootScale()).toBe('1.8')
+    system.mockRejectedValueOnce(new Error('no plugin'))
+    await TextScale.init()
+    expect(rootScale()).toBe('1.5')
+  })
+
+  it('a choice applies at once and is kept for the next start', async () => {
+    await openStorage()
+    await TextScale.init()
+    await TextScale.choose(TEXT_SIZES[2])
+    expect(rootScale()).toBe('2')
+    expect(localStorage.getItem('tj.text_scale')).toBe('2')
+    await StorageUtil.reset(localStore(), localStore()).init()
+    await TextScale.init()
+    expect(textSizeChoice.value.label).toBe('特大')
+  })
+})
