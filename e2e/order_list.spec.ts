@@ -1,7 +1,6 @@
-import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, shot, test } from './support'
+import { expect, paymentNoticeSign, shot, test } from './support'
 
 // The built app sends the client key of .env; the back end accepts only that one.
 const CLIENT_KEY = /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
@@ -45,9 +44,7 @@ async function placeOrder(request: APIRequestContext, profile: Profile, vin = 'L
 
 async function pay(request: APIRequestContext, profile: Profile, id: string): Promise<void> {
   const params = await call<{ prepayid: string; sign: string }>(request, 'order/orderPay', { id, payType: 'wxApp' }, profile.token)
-  // Signed as the simulated payment app signs it: with the sign of the payment parameters.
-  const sign = createHmac('sha256', params.sign).update(params.prepayid).digest('hex')
-  await call(request, 'dev/pay', { prepay: params.prepayid, sign })
+  await call(request, 'dev/pay', { prepay: params.prepayid, sign: paymentNoticeSign(params) })
 }
 
 /** Consent stored and, when given, a stored sign-in; then the 订单 tab. */

@@ -3,7 +3,7 @@
 // and the large-text checks.
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { route } from './support'
+import { paymentNoticeSign, route } from './support'
 
 const CLIENT_KEY = /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
 
@@ -199,9 +199,10 @@ export const SCREENS: Screen[] = [
   {
     name: '订单详情',
     open: async (page, profile) => {
-      const { order_id: id } = await call<{ order_id: string }>(page.request, 'intranet/order', { intranet_type: '14', plate_number: '浙A12345', vin: 'LSVAM4187C2184321', drivinglicense_front: 'mrvtapp/1.png', phone: profile!.phone }, profile!.token)
-      const pay = await call<{ prepayid: string }>(page.request, 'order/orderPay', { id, payType: 'wxApp' }, profile!.token)
-      await call(page.request, 'dev/pay', { prepay: pay.prepayid })
+      // A VIN lookup: an order that needs no uploaded photo.
+      const { order_id: id } = await call<{ order_id: string }>(page.request, 'intranet/order', { intranet_type: '8', vin: 'LSVAM4187C2184321', phone: profile!.phone }, profile!.token)
+      const pay = await call<{ prepayid: string; sign: string }>(page.request, 'order/orderPay', { id, payType: 'wxApp' }, profile!.token)
+      await call(page.request, 'dev/pay', { prepay: pay.prepayid, sign: paymentNoticeSign(pay) })
       await call(page.request, 'dev/completeOrder', { id })
       await notify(page, id, '1')
       await expect(route(page, '/orderDetail').locator('.detail-state__label')).toHaveText('已完成')

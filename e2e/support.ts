@@ -1,5 +1,6 @@
 // What the browser tests share: the first start, toasts, the login page with a code from the
 // development back end, the plate keyboard and screenshots.
+import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 
@@ -70,6 +71,11 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   const code = String(reply.data.code)
   expect(code).toMatch(/^\d{6}$/)
   return code
+}
+
+/** The signature the simulated payment apps put on their notice: the prepay id under the parameters' sign. */
+export function paymentNoticeSign(params: { prepayid: string; sign: string }): string {
+  return createHmac('sha256', params.sign).update(params.prepayid).digest('hex')
 }
 
 /** Signs a fresh phone number in through the back end alone; the stored profile's JSON. */
