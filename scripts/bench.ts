@@ -257,7 +257,8 @@ async function lighthouseFigures(origin: string, bare: Served): Promise<Figure[]
   return [
     ...visitFigures('home tab (consent stored)', home, bareLcp),
     ...visitFigures('first visit (agreement card)', first, bareLcp),
-    { name: 'Lighthouse accessibility (home tab)', value: medianOf(home.cold, 'accessibility'), unit: '', budget: 90, kind: 'min' },
+    { name: 'Lighthouse accessibility (home tab)', value: medianOf(home.cold, 'accessibility'), unit: '', budget: 100, kind: 'min' },
+    { name: 'Lighthouse accessibility (first visit)', value: medianOf(first.cold, 'accessibility'), unit: '', budget: 100, kind: 'min' },
     { name: 'Lighthouse best practices (home tab)', value: medianOf(home.cold, 'bestPractices'), unit: '', budget: 95, kind: 'min' },
   ]
 }
