@@ -133,6 +133,14 @@ export const SCREENS: Screen[] = [
   { name: '个人信息', open: (page) => openMyRow(page, '个人信息', '/profile') },
   { name: '通用设置', open: (page) => openMyRow(page, '通用设置', '/setting') },
   { name: '关于App', open: (page) => openMyRow(page, '关于App', '/about') },
+  ...(['个人信息收集清单', '第三方信息共享清单'] as const).map((list) => ({
+    name: list,
+    open: async (page: Page) => {
+      await openMyRow(page, '通用设置', '/setting')
+      await route(page, '/setting').getByRole('button', { name: list }).click()
+      await expect(page.getByRole('heading', { name: list })).toBeVisible()
+    },
+  })),
   {
     name: '客服',
     open: async (page) => {
