@@ -52,9 +52,8 @@ export function orderById(ctx: Context, id: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 }
 
-/** The user's own order of the given family; anything else is refused the same way. */
+/** The user's own order of the given family (its number checked by the route); anything else is refused the same way. */
 export function ownOrder(ctx: Context, user: UserRow, rawId: string, tradeType?: string): OrderRow {
-  if (!/^\d{1,12}$/.test(rawId)) refuse('订单不存在')
   const order = orderById(ctx, Number(rawId))
   if (!order || order.user_id !== user.id || (tradeType && order.trade_type !== tradeType)) refuse('订单不存在')
   return order
