@@ -20,10 +20,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], messag
 
 /** A page number of up to six digits, not zero; empty or absent means the first (see `pageOf`). */
 export function pageQuery() {
-  return {
-    schema: { querystring: { type: 'object', properties: { page: { type: 'string', pattern: '^$|^(?!0+$)\\d{1,6}$' } } } },
-    config: { messages: { page: '页码有误' } },
-  }
+  return queryRules({ page: PAGE_RULE })
 }
 
 /** An order number as the order routes take it; any other form is an order that does not exist. */
