@@ -7,8 +7,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerOptions } from './config'
 import { type DB, openDatabase } from './db'
-import { type Context, purgeTokens, sameText } from './lib/context'
-import { Refusal, fail } from './lib/envelope'
+import { type Context, currentUser, needsSignIn, purgeTokens, sameText } from './lib/context'
+import { Refusal, fail, signedOut } from './lib/envelope'
 import { fulfilDue } from './lib/orders/fulfilment'
 import { purgeCodes } from './lib/sms'
 import { articleRoutes } from './routes/article'
@@ -33,6 +33,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reached without the client key: web views, the simulated payment provider, the dev tools. */
     open?: boolean
+    /** Set for the routes whose handler is `signedIn`'s. */
+    signedIn?: boolean
   }
 }
 
@@ -111,6 +113,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
     if (error.validation) {
+      // Parameters are checked before the handler; a signed-out caller still hears that first.
+      if (req.routeOptions.config?.signedIn && !currentUser(ctx, req)) return reply.code(200).send(signedOut())
       const message = validationMessage(error.validation, req.routeOptions.config?.messages)
       return reply.code(200).send(fail(message ?? '请求参数有误'))
     }
@@ -141,6 +145,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const raw = req.headers['qmx-fac']
         const key = Array.isArray(raw) ? raw[0] : raw
         if (!key || !sameText(key, opts.clientKey)) return reply.code(403).send(fail('客户端未授权', 403))
+      })
+      // Fastify binds handlers, so which ones need a signed-in caller is noted while the routes are added.
+      api.addHook('onRoute', (route) => {
+        if (needsSignIn(route.handler)) route.config = { ...route.config, signedIn: true }
       })
       // One plugin per API group of the app.
       await api.register(commonRoutes)

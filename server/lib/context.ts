@@ -84,14 +84,21 @@ export function userById(ctx: Context, id: number): UserRow {
 type Handler = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>
 type UserHandler = (req: FastifyRequest, user: UserRow, reply: FastifyReply) => Envelope | Promise<Envelope>
 
+const signedInHandlers = new WeakSet<object>()
+
 /** Wraps a handler that needs a signed-in user: anyone else gets -405. */
 export function signedIn(ctx: Context, handler: UserHandler): Handler {
-  return (req, reply) => {
+  const wrapped: Handler = (req, reply) => {
     const user = currentUser(ctx, req)
     if (!user) return signedOut()
     return handler(req, user, reply)
   }
+  signedInHandlers.add(wrapped)
+  return wrapped
 }
+
+/** Whether a route's handler is one of `signedIn`'s: its callers must be signed in before anything else. */
+export const needsSignIn = (handler: unknown): boolean => typeof handler === 'function' && signedInHandlers.has(handler)
 
 export function refuse(message: string, code = 0): never {
   throw new Refusal(message, code)

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Context } from './context'
 import { refuse } from './context'
-import { isMobile } from './util'
 
 export const RESEND_MS = 60 * 1000
 export const VALID_MS = 5 * 60 * 1000
@@ -23,11 +22,10 @@ interface CodeRow {
 
 /**
  * Issues a 6-digit code for a phone: at most one a minute and ten a day per phone, and a bounded
- * number per caller address, so one caller cannot send codes to phone after phone.
+ * number per caller address, so one caller cannot send codes to phone after phone. The route has
+ * checked the phone's form.
  */
 export function issueCode(ctx: Context, phone: string, caller: string): string {
-  if (!phone) refuse('请输入手机号')
-  if (!isMobile(phone)) refuse('请输入正确的手机号')
   const now = ctx.now()
   const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
   if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?', caller, now - CALLER_WINDOW_MS) >= ctx.opts.smsCallerLimit) {

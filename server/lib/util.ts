@@ -61,11 +61,3 @@ export function param(req: FastifyRequest, name: string): string {
 export function isMobile(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
 }
-
-/** Page number from a "page" (or the home page's "pages") parameter; undefined when not a positive integer. */
-export function pageNumber(raw: string): number | undefined {
-  if (raw === '') return 1
-  if (!/^\d{1,6}$/.test(raw)) return undefined
-  const n = Number(raw)
-  return n >= 1 ? n : undefined
-}

@@ -1,15 +1,27 @@
 // The article API group: the home page's articles and the page each one opens.
 import type { FastifyInstance } from 'fastify'
-import { refuse } from '../lib/context'
 import { ok } from '../lib/envelope'
-import { chinaDate, pageNumber, param } from '../lib/util'
+import { chinaDate } from '../lib/util'
+import { PAGE_RULE } from './schemas'
 
 export const ARTICLE_PAGE_SIZE = 10
 
-function page(raw: string): number {
-  const n = pageNumber(raw)
-  if (n === undefined) refuse('页码有误')
-  return n
+const PAGE = { type: 'string', pattern: PAGE_RULE.pattern }
+
+// The home page names its page "pages", read only when "page" is empty; checked in the order read.
+const listQuery = {
+  schema: {
+    querystring: {
+      type: 'object',
+      allOf: [
+        { properties: { page: PAGE } },
+        { if: { properties: { page: { const: '' } } }, then: { properties: { pages: PAGE } } },
+        // Empty means the default size; otherwise a whole number, read as Number() reads it.
+        { properties: { limit: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'integer', minimum: 1, maximum: 50 }] } } },
+      ],
+    },
+  },
+  config: { messages: { page: '页码有误', pages: '页码有误', limit: '每页数量有误' } },
 }
 
 interface ArticleRow {
@@ -50,11 +62,9 @@ ${a.content}
 export async function articleRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx
 
-  api.post('/Article/index', (req) => {
-    const n = page(param(req, 'page') || param(req, 'pages'))
-    const rawLimit = param(req, 'limit')
-    const limit = rawLimit === '' ? ARTICLE_PAGE_SIZE : Number(rawLimit)
-    if (!Number.isInteger(limit) || limit < 1 || limit > 50) refuse('每页数量有误')
+  api.post<{ Querystring: { page?: string; pages?: string; limit?: number | '' } }>('/Article/index', listQuery, (req) => {
+    const n = Number(req.query.page || req.query.pages || 1)
+    const limit = typeof req.query.limit === 'number' ? req.query.limit : ARTICLE_PAGE_SIZE
     const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM articles').get() as { count: number }
     const rows = ctx.db
       .prepare('SELECT * FROM articles ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')

@@ -5,8 +5,7 @@ import { alipayPayment, payableOrder, paymentSubject, wechatPayment } from '../l
 import { issueCode } from '../lib/sms'
 import { ok } from '../lib/envelope'
 import { uploadToken, userUploader } from '../lib/upload_token'
-import { pushQuery } from './schemas'
-import { param } from '../lib/util'
+import { ORDER_ID_RULE, PHONE_RULE, type TextRule, pushQuery, queryRules } from './schemas'
 
 interface CityRow {
   province: string
@@ -19,14 +18,14 @@ interface CityRow {
   lng: number
 }
 
+const BAD_POSITION = '定位信息有误，请重新定位'
 // A position arrives as the text form of a double, which can run to 15 or more decimals.
-const DECIMAL = /^-?\d{1,3}(\.\d+)?$/
+const COORDINATE: TextRule = { trim: true, max: [32, BAD_POSITION], pattern: '^-?\\d{1,3}(\\.\\d+)?$', message: BAD_POSITION }
 
-function coordinate(raw: string, limit: number): number {
-  const value = raw.trim()
-  if (value.length > 32 || !DECIMAL.test(value)) refuse('定位信息有误，请重新定位')
+/** A checked coordinate within ±limit degrees: the range is a number's, not the text's. */
+function coordinate(value: string, limit: number): number {
   const n = Number(value)
-  if (Math.abs(n) > limit) refuse('定位信息有误，请重新定位')
+  if (Math.abs(n) > limit) refuse(BAD_POSITION)
   return n
 }
 
@@ -42,17 +41,17 @@ function distance(lat1: number, lng1: number, lat2: number, lng2: number): numbe
 export async function commonRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx
 
-  api.post('/common/code', (req) => {
-    issueCode(ctx, param(req, 'phone').trim(), req.ip)
+  api.post<{ Querystring: { phone: string } }>('/common/code', queryRules({ phone: PHONE_RULE }), (req) => {
+    issueCode(ctx, req.query.phone, req.ip)
     return ok(null, '验证码已发送')
   })
 
   api.post(
     '/order/orderPay',
+    queryRules({ payType: { oneOf: ['wxApp', 'appAlipay'], message: '不支持的支付方式' }, id: ORDER_ID_RULE }),
     signedIn(ctx, (req, user) => {
-      const payType = param(req, 'payType')
-      if (payType !== 'wxApp' && payType !== 'appAlipay') refuse('不支持的支付方式')
-      const order = payableOrder(ctx, user, param(req, 'id'))
+      const { payType, id } = req.query as { payType: string; id: string }
+      const order = payableOrder(ctx, user, id)
       if (payType === 'wxApp') return ok(wechatPayment(ctx, order))
       return ok(alipayPayment(ctx, order, paymentSubject(order)))
     }),
@@ -89,9 +88,10 @@ export async function commonRoutes(api: FastifyInstance): Promise<void> {
     return ok({ isAppMsg: value }, value === '1' ? '已开启消息推送' : '已关闭消息推送')
   })
 
-  api.post('/common/geocodeRegeo', (req) => {
-    const lng = coordinate(param(req, 'longitude'), 180)
-    const lat = coordinate(param(req, 'latitude'), 90)
+  const position = queryRules({ longitude: COORDINATE, latitude: COORDINATE })
+  api.post<{ Querystring: { longitude: string; latitude: string } }>('/common/geocodeRegeo', position, (req) => {
+    const lng = coordinate(req.query.longitude, 180)
+    const lat = coordinate(req.query.latitude, 90)
     const cities = ctx.db.prepare('SELECT * FROM cities').all() as CityRow[]
     let best: CityRow | undefined
     let bestKm = Infinity

@@ -8,12 +8,12 @@ import { markPaid, orderOfPayment } from '../lib/orders/payment'
 import { orderById } from '../lib/orders/records'
 import { latestCode } from '../lib/sms'
 import { param } from '../lib/util'
+import { ORDER_ID_RULE, queryRules } from './schemas'
 import type { UpgradeMode, UpgradeOffer } from './upgrade'
 
 const DEFAULT_NOTES = '1. 订单详情页展示更清晰\n2. 修复部分机型上传照片失败的问题\n3. 提升应用稳定性'
 
 function anyOrder(ctx: Context, rawId: string) {
-  if (!/^\d{1,12}$/.test(rawId)) refuse('订单不存在')
   const order = orderById(ctx, Number(rawId))
   if (!order) refuse('订单不存在')
   return order
@@ -60,15 +60,19 @@ export async function devRoutes(api: FastifyInstance): Promise<void> {
     return ok(code)
   })
 
-  api.post('/dev/completeOrder', (req) => ok(listElement(completeOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已完成'))
+  const byId = queryRules({ id: ORDER_ID_RULE })
+  api.post('/dev/completeOrder', byId, (req) => ok(listElement(completeOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已完成'))
 
-  api.post('/dev/cancelOrder', (req) => ok(listElement(cancelOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已取消'))
+  api.post('/dev/cancelOrder', byId, (req) => ok(listElement(cancelOrder(ctx, anyOrder(ctx, param(req, 'id')))), '订单已取消'))
 
-  api.post('/dev/upgrade', (req) => {
+  // Empty mode and number mean the defaults. The lengths of the texts matter only when there is an offer.
+  const upgrade = queryRules({
+    mode: { pattern: '^(?:none|optional|forced)?$', message: '升级模式应为 none、optional 或 forced' },
+    number: { pattern: '^(?:\\d{1,9})?$', message: '版本号应为数字' },
+  })
+  api.post('/dev/upgrade', upgrade, (req) => {
     const mode = (param(req, 'mode') || 'optional') as UpgradeMode
-    if (!['none', 'optional', 'forced'].includes(mode)) refuse('升级模式应为 none、optional 或 forced')
     const number = param(req, 'number') || '100'
-    if (!/^\d{1,9}$/.test(number)) refuse('版本号应为数字')
     const offer: UpgradeOffer =
       mode === 'none'
         ? { mode }
@@ -84,8 +88,9 @@ export async function devRoutes(api: FastifyInstance): Promise<void> {
     return ok(offer, '已设置')
   })
 
-  api.post('/dev/announce', (req) => {
-    const announce = { title: limited(param(req, 'title'), 40, '标题'), content: limited(param(req, 'content'), 2000, '内容') }
+  const announceQuery = queryRules({ title: { max: [40, '标题过长'] }, content: { max: [2000, '内容过长'] } })
+  api.post('/dev/announce', announceQuery, (req) => {
+    const announce = { title: param(req, 'title'), content: param(req, 'content') }
     putSetting(ctx.db, 'announce', announce)
     return ok(announce, '已设置')
   })

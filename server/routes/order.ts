@@ -5,8 +5,7 @@ import { signedIn } from '../lib/context'
 import { ok } from '../lib/envelope'
 import { intranetDetail, limitedDetail, listElement, ticketDetail } from '../lib/orders/detail'
 import { type OrderRow, ownOrder } from '../lib/orders/records'
-import { param } from '../lib/util'
-import { pageOf, pageQuery } from './schemas'
+import { ORDER_ID_RULE, pageOf, pageQuery, queryRules } from './schemas'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -26,10 +25,13 @@ export async function orderRoutes(api: FastifyInstance): Promise<void> {
     }),
   )
 
-  api.post('/intranet/orderDetail', signedIn(ctx, (req, user) => ok(intranetDetail(ownOrder(ctx, user, param(req, 'id'), TRADE_INTRANET)))))
-  api.post('/limited/orderDetail', signedIn(ctx, (req, user) => ok(limitedDetail(ownOrder(ctx, user, param(req, 'id'), TRADE_LIMITED)))))
+  const byId = queryRules({ id: ORDER_ID_RULE })
+  const idOf = (query: unknown) => (query as { id: string }).id
+  api.post('/intranet/orderDetail', byId, signedIn(ctx, (req, user) => ok(intranetDetail(ownOrder(ctx, user, idOf(req.query), TRADE_INTRANET)))))
+  api.post('/limited/orderDetail', byId, signedIn(ctx, (req, user) => ok(limitedDetail(ownOrder(ctx, user, idOf(req.query), TRADE_LIMITED)))))
   api.post(
     '/tickets/orderDetails',
-    signedIn(ctx, (req, user) => ok(ticketDetail(ctx, ownOrder(ctx, user, param(req, 'order_id'), TRADE_TICKET)))),
+    queryRules({ order_id: ORDER_ID_RULE }),
+    signedIn(ctx, (req, user) => ok(ticketDetail(ctx, ownOrder(ctx, user, (req.query as { order_id: string }).order_id, TRADE_TICKET)))),
   )
 }

@@ -4,18 +4,16 @@ import { freeText } from '../lib/fields'
 import { refuse, signedIn } from '../lib/context'
 import { ok } from '../lib/envelope'
 import { type TicketRow, ticketAlreadyPaid, ticketQuote } from '../lib/orders/records'
-import { chinaTime, pageNumber, param, parseChinaTime, yuan } from '../lib/util'
+import { chinaTime, param, parseChinaTime, yuan } from '../lib/util'
 import { PROVINCES } from '../seed/data'
+import { PAGE_RULE, type TextRule, pageOf, queryRules } from './schemas'
 
 export const CODE_PAGE_SIZE = 10
 
-const TICKET_CODE = /^[A-Za-z0-9]{15,16}$/
+const TICKET_CODE: TextRule = { trim: true, empty: '请输入罚单编号', pattern: '^[A-Za-z0-9]{15,16}$', message: '罚单编号格式错误' }
+const REGION: TextRule = { trim: true, empty: '请先选择地区' }
 
-function page(raw: string): number {
-  const n = pageNumber(raw)
-  if (n === undefined) refuse('页码有误')
-  return n
-}
+type Query<T extends string> = Record<T, string>
 
 function province(name: string): [code: string, full: string, short: string] | undefined {
   const n = name.trim()
@@ -25,10 +23,8 @@ function province(name: string): [code: string, full: string, short: string] | u
 export async function queryRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx
 
-  api.post('/search/searchTicket', (req) => {
-    const code = param(req, 'ticket_code').trim()
-    if (!code) refuse('请输入罚单编号')
-    if (!TICKET_CODE.test(code)) refuse('罚单编号格式错误')
+  api.post<{ Querystring: Query<'ticket_code'> }>('/search/searchTicket', queryRules({ ticket_code: TICKET_CODE }), (req) => {
+    const code = req.query.ticket_code
     const ticket = ctx.db.prepare('SELECT * FROM tickets WHERE ticket_code = ? AND user_id IS NULL').get(code) as TicketRow | undefined
     if (!ticket) refuse('未查询到该罚单信息')
     if (ticketAlreadyPaid(ctx, ticket.id)) refuse('该罚单已缴费，请勿重复缴纳')
@@ -47,21 +43,23 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
   // A hand-filled ticket belongs to the user who priced it; pricing it again updates the same record.
   api.post(
     '/tickets/ticketPrice',
+    queryRules({
+      ticket_code: TICKET_CODE,
+      handle_at: { trim: true, empty: '请选择处罚日期', pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(?::\\d{2})?$', message: '处罚日期格式错误' },
+      // Up to six digits and two decimals, not zero.
+      fines: { trim: true, pattern: '^(?!0+(?:\\.0+)?$)\\d{1,6}(?:\\.\\d{1,2})?$', message: '请输入正确的罚款金额' },
+      person_act: { trim: true, empty: '请输入当事人姓名' },
+    }),
     signedIn(ctx, (req, user) => {
-      const code = param(req, 'ticket_code').trim()
-      if (!code) refuse('请输入罚单编号')
-      if (!TICKET_CODE.test(code)) refuse('罚单编号格式错误')
-      const handleAt = param(req, 'handle_at').trim()
-      if (!handleAt) refuse('请选择处罚日期')
-      const decidedAt = parseChinaTime(handleAt)
+      const q = req.query as Query<'ticket_code' | 'handle_at' | 'fines' | 'person_act'>
+      const code = q.ticket_code
+      // The form is checked; a day the calendar lacks (02-30) is not.
+      const decidedAt = parseChinaTime(q.handle_at)
       if (decidedAt === undefined) refuse('处罚日期格式错误')
       if (decidedAt > ctx.now()) refuse('处罚日期不能晚于当前时间')
-      const rawFines = param(req, 'fines').trim()
-      if (!/^\d{1,6}(\.\d{1,2})?$/.test(rawFines) || Number(rawFines) <= 0) refuse('请输入正确的罚款金额')
-      const fines = Number(rawFines)
+      const fines = Number(q.fines)
       if (fines > 200000) refuse('罚款金额超出可代缴范围')
-      const party = freeText(param(req, 'person_act'), '当事人姓名', 20)
-      if (!party) refuse('请输入当事人姓名')
+      const party = freeText(q.person_act, '当事人姓名', 20)
       const existing = ctx.db.prepare('SELECT id FROM tickets WHERE ticket_code = ? AND user_id = ?').get(code, user.id) as
         | { id: number }
         | undefined
@@ -83,13 +81,13 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     }),
   )
 
-  api.post('/search/searchLicense', (req) => {
-    const idCard = param(req, 'id_card').trim().toUpperCase()
-    const fileNo = param(req, 'driving_licence_no').trim()
-    if (!idCard) refuse('请输入驾驶证号')
-    if (!/^\d{17}[\dX]$/.test(idCard)) refuse('驾驶证号格式错误')
-    if (!fileNo) refuse('请输入档案编号')
-    if (!/^\d{12}$/.test(fileNo)) refuse('档案编号应为12位数字')
+  const licence = queryRules({
+    id_card: { trim: true, empty: '请输入驾驶证号', pattern: '^\\d{17}[\\dXx]$', message: '驾驶证号格式错误' },
+    driving_licence_no: { trim: true, empty: '请输入档案编号', pattern: '^\\d{12}$', message: '档案编号应为12位数字' },
+  })
+  api.post<{ Querystring: Query<'id_card' | 'driving_licence_no'> }>('/search/searchLicense', licence, (req) => {
+    const idCard = req.query.id_card.toUpperCase()
+    const fileNo = req.query.driving_licence_no
     const row = ctx.db.prepare('SELECT score FROM licences WHERE id_card = ? AND file_no = ?').get(idCard, fileNo) as
       | { score: string }
       | undefined
@@ -97,10 +95,8 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     return ok({ score: row.score }, '查询成功')
   })
 
-  api.post('/owner/getOil', (req) => {
-    const name = param(req, 'province_name')
-    if (!name.trim()) refuse('请先选择地区')
-    const found = province(name)
+  api.post<{ Querystring: Query<'province_name'> }>('/owner/getOil', queryRules({ province_name: REGION }), (req) => {
+    const found = province(req.query.province_name)
     if (!found) refuse('暂无该地区油价信息')
     const row = ctx.db.prepare('SELECT * FROM fuel WHERE province = ?').get(found[2]) as
       | { province: string; p0: string; p89: string; p92: string; p95: string; p98: string; updated_at: number }
@@ -109,8 +105,8 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     return ok({ prov: found[1], ct: chinaTime(row.updated_at, false), p0: row.p0, p89: row.p89, p92: row.p92, p95: row.p95, p98: row.p98 })
   })
 
-  api.post('/owner/insurance', (req) => {
-    if (page(param(req, 'page')) > 1) return ok([])
+  api.post('/owner/insurance', queryRules({ page: PAGE_RULE }), (req) => {
+    if (pageOf(req.query) > 1) return ok([])
     const rows = ctx.db.prepare('SELECT * FROM insurers ORDER BY id').all() as {
       name: string
       logo: string
@@ -134,19 +130,18 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     )
   })
 
-  api.post('/owner/dmv', (req) => {
-    const code = param(req, 'code').trim()
-    if (!code) refuse('请先选择地区')
-    if (!/^\d{6}$/.test(code)) refuse('地区编码有误')
-    if (page(param(req, 'page')) > 1) return ok([])
+  const dmv = queryRules({ code: { ...REGION, pattern: '^\\d{6}$', message: '地区编码有误' }, page: PAGE_RULE })
+  api.post<{ Querystring: Query<'code'> }>('/owner/dmv', dmv, (req) => {
+    const code = req.query.code
+    if (pageOf(req.query) > 1) return ok([])
     const rows = ctx.db.prepare('SELECT name, tel, address, work_time, business FROM dmv WHERE region_code = ? ORDER BY id').all(code)
     return ok(rows)
   })
 
-  api.post('/owner/peccancy_code', (req) => {
-    const n = page(param(req, 'page'))
-    const code = param(req, 'code').trim()
-    if (code.length > 10) refuse('违章代码过长')
+  const violations = queryRules({ page: PAGE_RULE, code: { trim: true, max: [10, '违章代码过长'] } })
+  api.post<{ Querystring: Query<'code'> }>('/owner/peccancy_code', violations, (req) => {
+    const n = pageOf(req.query)
+    const code = req.query.code
     const where = 'WHERE substr(code, 1, length(?)) = ?'
     const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM violations ${where}`).get(code, code) as { count: number }
     const rows = ctx.db

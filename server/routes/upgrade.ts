@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { getSetting } from '../db'
-import { fail, ok } from '../lib/envelope'
+import { ok } from '../lib/envelope'
 import { param } from '../lib/util'
+import { queryRules } from './schemas'
 
 export type UpgradeMode = 'none' | 'optional' | 'forced'
 
@@ -20,8 +21,7 @@ export const NO_UPGRADE: UpgradeOffer = { mode: 'none' }
 /** The upgrade service: its own path and envelope, no client headers. */
 export async function upgradeRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx
-  app.post('/api/version/check', (req) => {
-    if (!param(req, 'appid')) return fail('缺少应用标识')
+  app.post('/api/version/check', queryRules({ appid: { empty: '缺少应用标识' } }), (req) => {
     const offer = getSetting<UpgradeOffer>(ctx.db, 'upgrade', NO_UPGRADE)
     const installed = Number(param(req, 'number'))
     const offered = Number(offer.number ?? '0')

@@ -3,7 +3,8 @@ import { type Context, type UserRow, issueToken, profileOf, refuse, signedIn, us
 import { ok } from '../lib/envelope'
 import { freeText } from '../lib/fields'
 import { consumeCode } from '../lib/sms'
-import { isMobile, param } from '../lib/util'
+import { param } from '../lib/util'
+import { PHONE_RULE, queryRules } from './schemas'
 
 // What the simulated WeChat and Apple apps answer; a suffix gives a distinct simulated account.
 const WX_CODE = /^sim-wx-code(-[A-Za-z0-9_-]{1,32})?$/
@@ -42,10 +43,8 @@ function signIn(ctx: Context, user: UserRow) {
 
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx
-  api.post('/auth/loginPhone', (req) => {
-    const phone = param(req, 'phone').trim()
-    if (!phone) refuse('请输入手机号')
-    if (!isMobile(phone)) refuse('请输入正确的手机号')
+  api.post<{ Querystring: { phone: string } }>('/auth/loginPhone', queryRules({ phone: PHONE_RULE }), (req) => {
+    const phone = req.query.phone
     consumeCode(ctx, phone, param(req, 'code').trim())
     const user = activeUserBy(ctx, 'phone', phone) ?? createUser(ctx, { nickname: `用户${phone.slice(-4)}`, phone })
     return signIn(ctx, user)
@@ -65,19 +64,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post(
     '/user/empower',
+    queryRules({ empowerType: { oneOf: ['APPWEIXIN', 'iOS'], message: '不支持的绑定方式' } }),
     signedIn(ctx, (req, user) => {
-      const type = param(req, 'empowerType')
-      let column: 'wx_openid' | 'apple_openid'
-      let openid: string
-      if (type === 'APPWEIXIN') {
-        column = 'wx_openid'
-        openid = wechatOpenid(param(req, 'code'))
-      } else if (type === 'iOS') {
-        column = 'apple_openid'
-        openid = appleOpenid(param(req, 'openid'), param(req, 'access_token'))
-      } else {
-        refuse('不支持的绑定方式')
-      }
+      const wechat = (req.query as { empowerType: string }).empowerType === 'APPWEIXIN'
+      const column = wechat ? 'wx_openid' : 'apple_openid'
+      const openid = wechat ? wechatOpenid(param(req, 'code')) : appleOpenid(param(req, 'openid'), param(req, 'access_token'))
       const label = column === 'wx_openid' ? '微信' : 'Apple账号'
       const owner = activeUserBy(ctx, column, openid)
       if (owner && owner.id !== user.id) refuse(`该${label}已绑定其他账号`)
@@ -89,15 +80,17 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post(
     '/user/editUser',
+    queryRules({
+      nickname: { trim: true, max: [20, '昵称不能超过20个字'] },
+      // Left empty it is refused only where the account has a phone: that is the handler's to say.
+      phone: { ...PHONE_RULE, empty: undefined, pattern: `^$|${PHONE_RULE.pattern}` },
+    }),
     signedIn(ctx, (req, user) => {
-      const nickname = param(req, 'nickname').trim()
-      const phone = param(req, 'phone').trim()
-      if ([...nickname].length > 20) refuse('昵称不能超过20个字')
+      const { nickname, phone } = req.query as { nickname: string; phone: string }
       freeText(nickname, '昵称', 20)
       const current = user.phone ?? ''
       if (phone !== current) {
         if (!phone) refuse('请输入手机号')
-        if (!isMobile(phone)) refuse('请输入正确的手机号')
         consumeCode(ctx, phone, param(req, 'code').trim())
         const owner = activeUserBy(ctx, 'phone', phone)
         if (owner && owner.id !== user.id) refuse('该手机号已被其他账号使用')

@@ -149,9 +149,9 @@ export function createLimitedOrder(ctx: Context, user: UserRow, q: OrderParams):
   })
 }
 
+/** A fine's order; the route has checked the forms of handle_type and ticket_id. */
 export function createTicketOrder(ctx: Context, user: UserRow, q: OrderParams): OrderRow {
   const handleType = valueOf(q, 'handle_type')
-  if (handleType !== '1' && handleType !== '2') refuse('请选择办理方式')
   const ticket = visibleTicket(ctx, user, valueOf(q, 'ticket_id'))
   if (ticketAlreadyPaid(ctx, ticket.id)) refuse('该罚单已缴费，请勿重复缴纳')
   const voucher = photoKey(ctx, user, keyParam(q, 'ticket_voucher'))

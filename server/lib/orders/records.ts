@@ -52,9 +52,8 @@ export function orderById(ctx: Context, id: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 }
 
-/** The user's own order of the given family; anything else is refused the same way. */
+/** The user's own order of the given family (its number checked by the route); anything else is refused the same way. */
 export function ownOrder(ctx: Context, user: UserRow, rawId: string, tradeType?: string): OrderRow {
-  if (!/^\d{1,12}$/.test(rawId)) refuse('订单不存在')
   const order = orderById(ctx, Number(rawId))
   if (!order || order.user_id !== user.id || (tradeType && order.trade_type !== tradeType)) refuse('订单不存在')
   return order
@@ -70,8 +69,8 @@ export function ticketQuote(ctx: Context, ticket: TicketRow) {
   }
 }
 
+/** The ticket of a checked ticket number that this user may see. */
 export function visibleTicket(ctx: Context, user: UserRow, rawId: string): TicketRow {
-  if (!/^\d{1,12}$/.test(rawId) || rawId === '0') refuse('请完善罚单信息')
   const ticket = ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(rawId)) as TicketRow | undefined
   // Hand-filled tickets belong to whoever priced them; looked-up ones are public records.
   if (!ticket || (ticket.user_id !== null && ticket.user_id !== user.id)) refuse('罚单信息不存在，请重新查询')
