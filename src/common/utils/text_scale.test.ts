@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { localStore } from '@/platform/web/storage'
+import { LogTools } from './logger'
 import { StorageUtil } from './storage'
 import { effectiveTextScale, TEXT_SIZES, TextScale, textSizeChoice } from './text_scale'
 
@@ -49,8 +50,10 @@ describe('TextScale', () => {
     await TextScale.init()
     expect(rootScale()).toBe('1.8')
     system.mockRejectedValueOnce(new Error('no plugin'))
+    const warned = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
     await TextScale.init()
     expect(rootScale()).toBe('1.5')
+    expect(warned).toHaveBeenCalledOnce()
   })
 
   it('a choice applies at once and is kept for the next start', async () => {
