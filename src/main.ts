@@ -10,8 +10,12 @@ export async function main(): Promise<void> {
   // need the body.
   if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
   try {
+    // The app's code loads while start-up runs; the root is still built only after it.
+    const app = import('./app')
+    // A failed load is reported below, once start-up has run.
+    app.catch(() => undefined)
     await Global.init()
-    const { createMyApp } = await import('./app')
+    const { createMyApp } = await app
     createMyApp().mount('#app')
     // Kept up while a retry runs, so the screen is never blank.
     document.getElementById(FAILURE_ID)?.remove()
