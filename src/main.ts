@@ -10,8 +10,12 @@ export async function main(): Promise<void> {
   // need the body.
   if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }))
   try {
+    // The app's code loads while start-up runs; the root is still built only after it.
+    const app = import('./app')
+    // A failed load is reported below, once start-up has run.
+    app.catch(() => undefined)
     await Global.init()
-    const { createMyApp } = await import('./app')
+    const { createMyApp } = await app
     // The stored text size is on the root before the first paint; the system's follows.
     const { TextScale } = await import('./common/utils/text_scale')
     void TextScale.init()

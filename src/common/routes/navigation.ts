@@ -238,8 +238,9 @@ export function startNavigation(): Promise<void> {
       try {
         const root = findRoute('/')
         if (!router || !root) throw new Error('navigation is not installed')
-        await router.replace('/')
-        openEntry(root, await loadPage(root), undefined, {}, () => {})
+        // The page's code loads while the router settles on "/".
+        const [, loaded] = await Promise.all([router.replace('/'), loadPage(root)])
+        openEntry(root, loaded, undefined, {}, () => {})
       } finally {
         resolve()
       }

@@ -1,5 +1,5 @@
 // `modal(options)`: the app's centred confirmation dialog.
-import ModalView, { type ModalProps } from './modal.vue'
+import type { ModalProps } from './modal.vue'
 import { mountDialog } from './mount'
 
 export interface ModalOptions extends ModalProps {
@@ -8,8 +8,10 @@ export interface ModalOptions extends ModalProps {
 }
 
 /** Opens the dialog; resolves when it has closed (after `confirm`, when that was tapped). */
-export function modal(options: ModalOptions = {}): Promise<void> {
+export async function modal(options: ModalOptions = {}): Promise<void> {
   const { confirm, ...props } = options
+  // Fetched on first use: no dialog shows with the first screen.
+  const { default: ModalView } = await import('./modal.vue')
   return new Promise<void>((resolve) => {
     mountDialog(ModalView, {
       ...props,

@@ -36,7 +36,8 @@ describe('shareRequest', () => {
 describe('showShareModal', () => {
   it('offers the two WeChat scenes and hands the tapped one to WeChat, staying open', async () => {
     showShareModal(AppDict.shareData.webUrl)
-    await tick()
+    // The sheet is fetched on first use.
+    await vi.waitFor(() => expect(items()).toHaveLength(2))
     expect(items().map((b) => b.textContent?.trim())).toEqual(['微信好友', '朋友圈'])
     expect(items().map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
       'assets/images/icon/wx.png',

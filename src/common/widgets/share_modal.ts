@@ -1,8 +1,7 @@
 // `showShareModal(link)`: the share panel with WeChat's two scenes (chat and Moments).
 import { AppDict, type ShareData } from '@/common/values/dict'
+import { LogTools } from '@/common/utils/logger'
 import type { WechatScene, WechatShareWebPage } from '@/platform/types'
-import { modalBottomSheet } from './modal_bottom_sheet'
-import SharePanel from './share_panel.vue'
 
 export type ShareType = 'link'
 
@@ -36,7 +35,12 @@ export function shareRequest(
 /** Opens the share panel; it stays open after a share, and closing it does nothing else. */
 export function showShareModal(link: ShareLinkData | string): void {
   const data = typeof link === 'string' ? new ShareLinkData(link) : link
-  modalBottomSheet(SharePanel, undefined, 150, {
-    props: { session: shareRequest(data, 'session'), timeline: shareRequest(data, 'timeline') },
-  })
+  // The sheet and its UI-kit parts are fetched when first opened, not with the my tab.
+  Promise.all([import('./modal_bottom_sheet'), import('./share_panel.vue')])
+    .then(([{ modalBottomSheet }, { default: SharePanel }]) =>
+      modalBottomSheet(SharePanel, undefined, 150, {
+        props: { session: shareRequest(data, 'session'), timeline: shareRequest(data, 'timeline') },
+      }),
+    )
+    .catch(LogTools.wtf)
 }

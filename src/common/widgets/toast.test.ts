@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
 import { Popup } from 'vant'
 import { Toast } from './toast'
@@ -17,7 +17,8 @@ afterEach(async () => {
 describe('Toast', () => {
   it('a masked loading overlay blocks touches behind a dark layer', async () => {
     Toast.loading('正在下单', true)
-    await tick()
+    // The first toast fetches the kit; later ones show at once.
+    await vi.waitFor(() => expect(visible('.van-toast')).toHaveLength(1))
     const [overlay] = visible('.van-overlay')
     expect(overlay.style.background).toContain('rgba(0, 0, 0, 0.5)')
     expect(visible('.van-toast')[0].textContent).toContain('正在下单')
@@ -91,5 +92,24 @@ describe('Toast', () => {
       await new Promise((r) => setTimeout(r, 300))
     }
     host.remove()
+  })
+})
+
+describe('Toast before its kit has arrived', () => {
+  it('applies the calls made meanwhile in their order', async () => {
+    vi.resetModules()
+    const { Toast: fresh } = await import('./toast')
+    fresh.loading('加载中', true)
+    fresh.error('网络错误')
+    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual([expect.stringContaining('网络错误')]))
+    expect(visible('.van-toast__loading')).toHaveLength(0)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    fresh.dismiss()
+    await new Promise((r) => setTimeout(r, 400))
+
+    fresh.loading('加载中')
+    fresh.dismiss()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(visible('.van-toast')).toHaveLength(0)
   })
 })

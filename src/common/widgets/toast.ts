@@ -1,13 +1,9 @@
 // The one toast and loading-overlay facility of the app. Vant's toast is a singleton: every call
 // reuses the one instance with fresh options, so a new toast always replaces the one shown,
 // a loading overlay included (and drops that overlay's mask).
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import { announce } from '@/common/a11y'
+import { LogTools } from '@/common/utils/logger'
+import type * as ToastKit from './toast_kit'
 
 const DURATION = 2000
 // Above the app's sheets and dialogs: Vant stacks popups in the order they open (from 2000 up), so
@@ -20,22 +16,44 @@ const MASK = { background: 'rgba(0, 0, 0, 0.5)' }
 // Whether the toast on screen (if any) is a loading overlay rather than a message.
 let loadingShown = false
 
+let kit: typeof ToastKit | undefined
+let loadingKit: Promise<void> | undefined
+const waiting: Array<(k: typeof ToastKit) => void> = []
+
+/** Runs `call` with the kit, in call order; the first call fetches it. */
+function withKit(call: (k: typeof ToastKit) => void): void {
+  if (kit) return call(kit)
+  waiting.push(call)
+  loadingKit ??= import('./toast_kit').then(
+    (k) => {
+      kit = k
+      for (const c of waiting.splice(0)) c(k)
+    },
+    (e: unknown) => {
+      // The next toast tries again; these are lost, as a toast on a dead network would be.
+      loadingKit = undefined
+      waiting.length = 0
+      LogTools.wtf(e)
+    },
+  )
+}
+
 export const Toast = {
   success(message: string): void {
     loadingShown = false
     announce(message)
-    showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX })
+    withKit((k) => k.showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX }))
   },
   error(message: string): void {
     loadingShown = false
     announce(message)
-    showFailToast({ message, duration: DURATION, zIndex: Z_INDEX })
+    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX }))
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
     loadingShown = false
     announce(message)
-    showToast({ message, duration, zIndex: Z_INDEX })
+    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX }))
   },
   /**
    * Loading overlay; with `mask` a dark layer blocks touches until it is dismissed; with
@@ -44,16 +62,18 @@ export const Toast = {
   loading(message = '加载中...', mask = false, dismissOnTap = false): void {
     loadingShown = true
     announce(message)
-    showLoadingToast({
-      message,
-      duration: 0,
-      zIndex: Z_INDEX,
-      forbidClick: mask,
-      overlay: mask || dismissOnTap,
-      overlayStyle: mask ? MASK : { background: 'transparent' },
-      closeOnClick: dismissOnTap,
-      closeOnClickOverlay: dismissOnTap,
-    })
+    withKit((k) =>
+      k.showLoadingToast({
+        message,
+        duration: 0,
+        zIndex: Z_INDEX,
+        forbidClick: mask,
+        overlay: mask || dismissOnTap,
+        overlayStyle: mask ? MASK : { background: 'transparent' },
+        closeOnClick: dismissOnTap,
+        closeOnClickOverlay: dismissOnTap,
+      }),
+    )
   },
   /** Takes a loading overlay down, but leaves a message toast to finish its time. */
   dismissLoading(): void {
@@ -61,8 +81,10 @@ export const Toast = {
   },
   dismiss(): void {
     loadingShown = false
+    // Nothing shown or on its way: nothing to fetch the kit for.
+    if (!kit && waiting.length === 0) return
     // Not closeToast(true): that forgets the instance without unmounting it, so every dismiss
     // would leave a hidden toast behind on the page.
-    closeToast()
+    withKit((k) => k.closeToast())
   },
 }

@@ -1,7 +1,7 @@
 // The phone's first-use permission prompts, simulated when the `askPermissions` sim setting is on:
 // a sheet stands in for the system dialog, with the purpose notice above it as on a phone.
 import { withPermissionNotice, type PermissionKind } from '../permission_notice'
-import { simActionSheet } from './action_sheet'
+import { simActionSheet } from './sheet_loader'
 import { readSimConfig, recordCall } from './sim'
 
 const PROMPTS: Record<PermissionKind, string> = {

@@ -8,7 +8,7 @@ import type {
   WechatBridge,
   WechatResponse,
 } from '../types'
-import { simActionSheet } from './action_sheet'
+import { simActionSheet } from './sheet_loader'
 import { readSimConfig, recordCall, simHandle } from './sim'
 
 export const SHEET = {

@@ -1,0 +1,8 @@
+// Vant's toast and its styles, fetched with the first toast rather than with the first screen.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+
+export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
