@@ -40,9 +40,7 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     // The dev server forwards everything that is not the app to the development back end.
-    proxy: Object.fromEntries(
-      ['/permitdesk', '/api', '/images', '/carlumen', '/appDownload', '/qiniu'].map((p) => [p, backend]),
-    ),
+    proxy: Object.fromEntries(['/permitdesk', '/api', '/images', '/carlumen', '/appDownload', '/qiniu'].map((p) => [p, backend])),
   },
   // Built for the oldest web views in .browserslistrc; `npm run check:floor` holds the bundle to it.
   build: { target: buildTargets(), cssTarget: buildTargets(), chunkSizeWarningLimit: 600 },

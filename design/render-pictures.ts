@@ -18,7 +18,10 @@ export async function renderPicture(picture: Picture): Promise<Buffer> {
     fit: 'fill',
   })
   if (/\.jpe?g$/.test(picture.path)) {
-    return image.flatten({ background: '#ffffff' }).jpeg({ quality: picture.quality ?? 84, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer()
+    return image
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: picture.quality ?? 84, mozjpeg: true, chromaSubsampling: '4:4:4' })
+      .toBuffer()
   }
   return image.png({ compressionLevel: 9, palette: true, quality: 92, effort: 10 }).toBuffer()
 }

@@ -52,7 +52,8 @@ function smallTargets(page: Page): Promise<string[]> {
         Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1),
       )
       if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue
-      const inline = getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
+      const inline =
+        getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
       if (inline) continue
       // Ten plate keys (eight plate cells) share one row of a 375-px screen: 44 high, narrower.
       const plate = el.matches('.plate-key, .plate-cell') && r.height >= min - 0.5
@@ -85,15 +86,18 @@ test.describe('WCAG 2.1 A and AA on every screen', () => {
           report.push(`[${screen.name} @ ${width}px] ${v.rule}: ${v.help}\n    ${v.elements.join('\n    ')}`)
         }
         const small = await smallTargets(page)
-        if (small.length) report.push(`[${screen.name} @ ${width}px] tap targets under ${MIN_TARGET}×${MIN_TARGET}:\n    ${small.join('\n    ')}`)
+        if (small.length)
+          report.push(`[${screen.name} @ ${width}px] tap targets under ${MIN_TARGET}×${MIN_TARGET}:\n    ${small.join('\n    ')}`)
       }
-      expect(report.length, report.join("\n")).toBe(0)
+      expect(report.length, report.join('\n')).toBe(0)
     })
   }
 })
 
 test.describe('keyboard and screen readers', () => {
-  test('a form row is a button named by label and value; the plate keyboard takes, holds and gives back the focus and closes on Escape', async ({ page }) => {
+  test('a form row is a button named by label and value; the plate keyboard takes, holds and gives back the focus and closes on Escape', async ({
+    page,
+  }) => {
     await startApp(page)
     await page.locator('[data-tab="home"] [data-label="车辆状态"]').click()
     const row = route(page, '/clzt').getByRole('button', { name: '车牌号 点击输入您的车牌号' })

@@ -72,7 +72,9 @@ test.describe('my tab', () => {
     await expect(setting.getByText('退出账号')).toHaveCount(0)
   })
 
-  test('signed in: greeted by nickname; an emptied nickname reads "尊敬的用户" here and in customer service, whose articles open and whose QR code saves', async ({ page }) => {
+  test('signed in: greeted by nickname; an emptied nickname reads "尊敬的用户" here and in customer service, whose articles open and whose QR code saves', async ({
+    page,
+  }) => {
     await openMyTab(page)
     const phone = await signIn(page)
     await expect(myTab(page).getByText(`欢迎您，用户${phone.slice(-4)}`)).toBeVisible()

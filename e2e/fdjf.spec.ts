@@ -109,7 +109,12 @@ test.describe('fine payment', () => {
     await selfFill.getByText('查看示例').click()
     await expect(page.locator('.image-preview__index')).toHaveText('1/1')
     await expect
-      .poll(() => page.locator('.image-preview img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .poll(() =>
+        page
+          .locator('.image-preview img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
       .toBeGreaterThan(0)
     await page.locator('.image-preview__index').click()
     await expect(page.locator('.image-preview__index')).toHaveCount(0)

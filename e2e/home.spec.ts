@@ -106,7 +106,9 @@ test.describe('home tab', () => {
     await expect(layer.locator('.article-item')).toHaveCount(8)
     await expect(layer.getByText('没有更多数据了')).toBeVisible()
     // A separator under every row but the last.
-    const dividers = await layer.locator('.data-list__row').evaluateAll((rows) => rows.map((r) => r.classList.contains('data-list__row--divider')))
+    const dividers = await layer
+      .locator('.data-list__row')
+      .evaluateAll((rows) => rows.map((r) => r.classList.contains('data-list__row--divider')))
     expect(dividers).toEqual([...Array(7).fill(true), false])
 
     await layer.getByRole('button', { name: '返回' }).click()
@@ -159,7 +161,9 @@ test.describe('screenshots', () => {
     await expect(home(page).locator('.home-articles__hero .network-image--loaded')).toBeVisible()
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'docs/screenshots/home.png' })
-    await home(page).locator('.home-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await home(page)
+      .locator('.home-page__body')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'docs/screenshots/home-articles.png' })
     await home(page).locator('.home-articles__more').click()

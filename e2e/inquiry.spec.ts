@@ -47,7 +47,10 @@ async function pickerSelection(page: Page): Promise<string[]> {
 async function chooseInColumn(page: Page, column: number, text: string): Promise<void> {
   const col = areaSheet(page).locator('.van-picker-column').nth(column)
   // Options off the column's frame are clipped, so the tap goes to the option itself.
-  await col.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+  await col
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .dispatchEvent('click')
   await expect(col.locator('.van-picker-column__item--selected').first()).toHaveText(text)
 }
 
@@ -79,8 +82,16 @@ test.describe('office list', () => {
       await openCell(page, '全国车管所')
       expect(param(await asked, 'code')).toBe(code)
       await expect(layer(page, '/dmv').getByText(office)).toBeVisible()
-      await expect(layer(page, '/dmv').getByText(/^工作时间：/).first()).toBeVisible()
-      await expect(layer(page, '/dmv').getByText(/^业务范围：/).first()).toBeVisible()
+      await expect(
+        layer(page, '/dmv')
+          .getByText(/^工作时间：/)
+          .first(),
+      ).toBeVisible()
+      await expect(
+        layer(page, '/dmv')
+          .getByText(/^业务范围：/)
+          .first(),
+      ).toBeVisible()
     })
   }
 

@@ -97,7 +97,7 @@ test.describe('sign-in with phone and SMS code', () => {
     await expect(page.locator('[data-route="/weibao"]')).toBeVisible()
   })
 
-  test('a wrong code shows the back end\'s message and stays signed out on the page', async ({ page, request }) => {
+  test("a wrong code shows the back end's message and stays signed out on the page", async ({ page, request }) => {
     await openLogin(page)
     const login = loginPage(page)
     const phone = freshPhone()
@@ -148,7 +148,10 @@ test.describe('sign-in through the phone apps (simulated)', () => {
   ] as const) {
     test(`Apple on iOS: "${answer}" → "${outcome}"`, async ({ page }) => {
       const appleUser = `sim-apple-user-${uniqueSuffix()}`
-      await page.addInitScript((user) => localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: false, appleUser: user })), appleUser)
+      await page.addInitScript(
+        (user) => localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: false, appleUser: user })),
+        appleUser,
+      )
       await openLogin(page)
       const login = loginPage(page)
       await login.getByRole('button', { name: 'Apple登录' }).click()
@@ -166,7 +169,9 @@ test.describe('sign-in through the phone apps (simulated)', () => {
     [{ os: 'ios', wechatInstalled: true }, 1, 1],
     [{ os: 'ios', wechatInstalled: false }, 0, 1],
   ] as const) {
-    test(`${sim.os}${sim.wechatInstalled ? ' with' : ' without'} WeChat shows ${wechat ? 'the WeChat' : 'no WeChat'} and ${apple ? 'the Apple' : 'no Apple'} button`, async ({ page }) => {
+    test(`${sim.os}${sim.wechatInstalled ? ' with' : ' without'} WeChat shows ${wechat ? 'the WeChat' : 'no WeChat'} and ${apple ? 'the Apple' : 'no Apple'} button`, async ({
+      page,
+    }) => {
       await page.addInitScript((config) => localStorage.setItem('sim', JSON.stringify(config)), sim)
       await openLogin(page)
       await expect(loginPage(page).getByText('其他登录方式')).toBeVisible()
@@ -177,7 +182,10 @@ test.describe('sign-in through the phone apps (simulated)', () => {
 })
 
 test.describe('a restored sign-in at start-up', () => {
-  test('survives a -405 to the order list\'s first, token-less request, and the order tab shows the user\'s orders', async ({ page, request }) => {
+  test("survives a -405 to the order list's first, token-less request, and the order tab shows the user's orders", async ({
+    page,
+    request,
+  }) => {
     // The app's client key, taken from its own requests, for placing an order as this user.
     let clientKey = ''
     page.on('request', (r) => {
@@ -190,7 +198,9 @@ test.describe('a restored sign-in at start-up', () => {
     const headers = { 'QMX-FAC': clientKey, 'QMX-TOKEN': token }
     const placed = await request.post(`/permitdesk/intranet/order?intranet_type=8&vin=LSVAU2180N2183294&phone=${phone}`, { headers })
     expect(await placed.json()).toMatchObject({ code: 1 })
-    const listed = (await (await request.post('/permitdesk/order/lists?page=1', { headers })).json()) as { data: { lists: { trade_no: string }[] } }
+    const listed = (await (await request.post('/permitdesk/order/lists?page=1', { headers })).json()) as {
+      data: { lists: { trade_no: string }[] }
+    }
     const tradeNo = listed.data.lists[0].trade_no
 
     // The next start, with an analytics SDK that takes its time (as on a phone): the order tab, opened

@@ -46,9 +46,7 @@ async function paidClaimsOrder(page: Page): Promise<string> {
 async function expectPicturesLoaded(scope: Locator, count: number): Promise<void> {
   const images = scope.locator('img.network-image__img')
   await expect(images).toHaveCount(count)
-  await expect
-    .poll(() => images.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
-    .toBe(true)
+  await expect.poll(() => images.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
 }
 
 test.describe('order detail', () => {

@@ -38,7 +38,12 @@ async function signIn(request: APIRequestContext): Promise<Profile> {
 
 /** A VIN lookup order (no photos needed); returns its id. */
 async function placeOrder(request: APIRequestContext, profile: Profile, vin = 'LSVAM4187C2184847'): Promise<string> {
-  const placed = await call<{ order_id: string }>(request, 'intranet/order', { intranet_type: '8', vin, phone: profile.phone }, profile.token)
+  const placed = await call<{ order_id: string }>(
+    request,
+    'intranet/order',
+    { intranet_type: '8', vin, phone: profile.phone },
+    profile.token,
+  )
   return placed.order_id
 }
 
@@ -49,10 +54,13 @@ async function pay(request: APIRequestContext, profile: Profile, id: string): Pr
 
 /** Consent stored and, when given, a stored sign-in; then the 订单 tab. */
 async function openOrders(page: Page, profile?: Profile): Promise<Locator> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('tj.user_is_accept', 'true')
-    if (stored) localStorage.setItem('tj.user_profile', stored)
-  }, profile ? JSON.stringify(profile) : '')
+  await page.addInitScript(
+    (stored) => {
+      localStorage.setItem('tj.user_is_accept', 'true')
+      if (stored) localStorage.setItem('tj.user_profile', stored)
+    },
+    profile ? JSON.stringify(profile) : '',
+  )
   await page.goto('/')
   await page.getByRole('tab', { name: '订单' }).click()
   const tab = page.locator('[data-tab="order"]')

@@ -117,7 +117,9 @@ test.describe('the road of an order', () => {
     await expectOrderListed(page, '粤B12345')
   })
 
-  test('iPhone without WeChat, Alipay only: a cancel keeps the page with its message; "9000" finishes on the order tab', async ({ page }) => {
+  test('iPhone without WeChat, Alipay only: a cancel keeps the page with its message; "9000" finishes on the order tab', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: false })))
     await filledClzt(page)
     await orderAndReachPayment(page)

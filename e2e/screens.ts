@@ -208,7 +208,12 @@ export const SCREENS: Screen[] = [
     name: '订单详情',
     open: async (page, profile) => {
       // A VIN lookup: an order that needs no uploaded photo.
-      const { order_id: id } = await call<{ order_id: string }>(page.request, 'intranet/order', { intranet_type: '8', vin: 'LSVAM4187C2184321', phone: profile!.phone }, profile!.token)
+      const { order_id: id } = await call<{ order_id: string }>(
+        page.request,
+        'intranet/order',
+        { intranet_type: '8', vin: 'LSVAM4187C2184321', phone: profile!.phone },
+        profile!.token,
+      )
       const pay = await call<{ prepayid: string; sign: string }>(page.request, 'order/orderPay', { id, payType: 'wxApp' }, profile!.token)
       await call(page.request, 'dev/pay', { prepay: pay.prepayid, sign: paymentNoticeSign(pay) })
       await call(page.request, 'dev/completeOrder', { id })
@@ -220,7 +225,12 @@ export const SCREENS: Screen[] = [
     name: '罚单订单详情',
     open: async (page, profile) => {
       const found = await call<{ ticket_id: string }>(page.request, 'search/searchTicket', { ticket_code: ORDER_TICKET }, profile!.token)
-      const { order_id: id } = await call<{ order_id: string }>(page.request, 'tickets/order', { ticket_id: String(found.ticket_id), handle_type: '1', phone: profile!.phone }, profile!.token)
+      const { order_id: id } = await call<{ order_id: string }>(
+        page.request,
+        'tickets/order',
+        { ticket_id: String(found.ticket_id), handle_type: '1', phone: profile!.phone },
+        profile!.token,
+      )
       await notify(page, id, '2')
       await expect(route(page, '/fdOrderDetail').getByTestId('detail-baseinfo')).toBeVisible()
     },
@@ -268,7 +278,13 @@ export const SCREENS: Screen[] = [
             code: 1,
             success: true,
             message: '',
-            data: { title: '发现新版本', number: '999', url: 'https://dl.example.cn/tujian-999.apk', content: '1. 订单详情更清晰\n2. 修复已知问题', forced_update: 1 },
+            data: {
+              title: '发现新版本',
+              number: '999',
+              url: 'https://dl.example.cn/tujian-999.apk',
+              content: '1. 订单详情更清晰\n2. 修复已知问题',
+              forced_update: 1,
+            },
           },
         }),
       )

@@ -28,14 +28,21 @@ const areaSheet = (page: Page) => page.locator('.area-sheet')
 async function chooseInColumn(page: Page, column: number, text: string): Promise<void> {
   const col = areaSheet(page).locator('.van-picker-column').nth(column)
   // Options off the column's frame are clipped, so the tap goes to the option itself.
-  await col.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+  await col
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .dispatchEvent('click')
   await expect(col.locator('.van-picker-column__item--selected').first()).toHaveText(text)
 }
 
 async function typePlate(page: Page, row: ReturnType<Page['locator']>, plate: string): Promise<void> {
   await row.getByText('点击输入您的车牌号').click()
   const sheet = page.getByRole('dialog', { name: '请输入您的车牌号' })
-  for (const ch of plate) await sheet.locator('.plate-key').filter({ hasText: new RegExp(`^${ch}$`) }).click()
+  for (const ch of plate)
+    await sheet
+      .locator('.plate-key')
+      .filter({ hasText: new RegExp(`^${ch}$`) })
+      .click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()
 }

@@ -104,7 +104,9 @@ test.describe('first screen from index.html', () => {
     [false, '#home-shell .agreement', '#home-shell .home-page'],
     [true, '#home-shell .home-page', '#home-shell .agreement'],
   ] as const) {
-    test(`before any script has run: ${accepted ? 'a returning user sees the home tab' : 'a first start sees only the agreement card'}`, async ({ page }) => {
+    test(`before any script has run: ${accepted ? 'a returning user sees the home tab' : 'a first start sees only the agreement card'}`, async ({
+      page,
+    }) => {
       if (accepted) await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
       await page.route(/\.js(\?|$)/, (route) => route.abort())
       await page.goto('/')
@@ -198,7 +200,9 @@ test.describe('main frame', () => {
 
 /** A screenshot for docs/screenshots, as a palette PNG so the repository stays small. */
 async function saveShot(page: Page, name: string): Promise<void> {
-  await sharp(await page.screenshot()).png({ palette: true, quality: 85, compressionLevel: 9 }).toFile(`docs/screenshots/${name}.png`)
+  await sharp(await page.screenshot())
+    .png({ palette: true, quality: 85, compressionLevel: 9 })
+    .toFile(`docs/screenshots/${name}.png`)
 }
 
 test.describe('screenshots', () => {

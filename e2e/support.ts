@@ -16,8 +16,7 @@ export const test = base.extend<{ appErrors: string[] }>({
         errors.push(`${page.url()}\n${text}`)
       })
       await context.addInitScript(() => {
-        const report = (text: string) =>
-          (window as unknown as { __reportAppError: (text: string) => void }).__reportAppError(text)
+        const report = (text: string) => (window as unknown as { __reportAppError: (text: string) => void }).__reportAppError(text)
         window.addEventListener('unhandledrejection', (event) => {
           const reason = event.reason as unknown
           report(`unhandled rejection: ${reason instanceof Error ? (reason.stack ?? String(reason)) : String(reason)}`)

@@ -109,7 +109,9 @@ function layoutProblems(page: Page): Promise<Problem[]> {
     // boxes it draws (an inline link over two lines is two boxes), cut to what its scrolling
     // boxes show. The floating customer-service button floats over the page by design.
     const targets = [
-      ...document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="tab"]'),
+      ...document.querySelectorAll(
+        'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="tab"]',
+      ),
     ]
       .filter((el) => onTop(el, el.getBoundingClientRect()) && !el.closest('[aria-hidden="true"], .float-widget'))
       .flatMap((el) => {

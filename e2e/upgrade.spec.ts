@@ -46,14 +46,20 @@ async function serveUpgrade(page: Page, reply: () => UpgradeReply): Promise<void
 
 async function serveAnnouncement(page: Page, notice: { title: string; content: string } | null): Promise<void> {
   await page.route('**/permitdesk/common/announce**', (route) =>
-    route.fulfill(notice ? envelope(notice) : { contentType: 'application/json', body: JSON.stringify({ code: 0, success: false, message: '', data: null }) }),
+    route.fulfill(
+      notice
+        ? envelope(notice)
+        : { contentType: 'application/json', body: JSON.stringify({ code: 0, success: false, message: '', data: null }) },
+    ),
   )
 }
 
 /** A start with consent stored; resolves once the delayed upgrade check has been answered. */
 async function start(page: Page): Promise<void> {
   const checked = page.waitForResponse((r) => r.url().includes('/api/version/check'), { timeout: 20_000 }).catch(() => undefined)
-  const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/api/version/check'), timeout: 20_000 }).catch(() => undefined)
+  const failed = page
+    .waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/api/version/check'), timeout: 20_000 })
+    .catch(() => undefined)
   await page.goto('/')
   await expect(page.getByRole('tablist')).toBeVisible()
   await Promise.race([checked, failed])
@@ -160,9 +166,15 @@ test('a forced offer cannot be closed; "立即升级" downloads with progress an
   await forced.getByRole('button', { name: '立即升级' }).click()
   await expect(toast(page).filter({ hasText: /^更新中\d+(\.\d+)?%$/ })).toBeVisible()
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sim: { calls: SimCall[] } }).sim.calls.filter((c) => c.sdk === 'upgrade').map((c) => c.method)))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { sim: { calls: SimCall[] } }).sim.calls.filter((c) => c.sdk === 'upgrade').map((c) => c.method),
+      ),
+    )
     .toEqual(['download', 'install'])
-  const [download] = await page.evaluate(() => (window as unknown as { sim: { calls: SimCall[] } }).sim.calls.filter((c) => c.method === 'download'))
+  const [download] = await page.evaluate(() =>
+    (window as unknown as { sim: { calls: SimCall[] } }).sim.calls.filter((c) => c.method === 'download'),
+  )
   expect(download.args[0]).toBe('https://dl.example.cn/tujian-140.apk')
   expect(download.args[1]).toMatch(/^release-\d{13}\.apk$/)
   // The dialog stays until the new version replaces the app.

@@ -105,7 +105,13 @@ async function startupFigures(browser: Browser, origin: string, bare: Served): P
   console.log(`      bare page cold starts (ms): ${yardstick.map((t) => Math.round(t)).join(' ')}`)
   const [app, base] = [median(ours), median(yardstick)]
   return [
-    { name: `cold start → home tab rendered (median of ${STARTUP_RUNS}, CPU 4× slower)`, value: app, unit: 'ms', budget: STARTUP_BUDGET_MS, kind: 'max' },
+    {
+      name: `cold start → home tab rendered (median of ${STARTUP_RUNS}, CPU 4× slower)`,
+      value: app,
+      unit: 'ms',
+      budget: STARTUP_BUDGET_MS,
+      kind: 'max',
+    },
     {
       name: 'cold start to the home tab ÷ bare Vite + Vue page',
       value: app / base,
@@ -143,7 +149,11 @@ async function leaks(context: BrowserContext, origin: string): Promise<Figure[]>
     await page.locator(SERVICE_CELL).first().click()
     await page.locator(BACK).first().waitFor()
     await page.locator(BACK).first().click()
-    await page.locator('.page-stack > *').nth(1).waitFor({ state: 'detached' }).catch(() => undefined)
+    await page
+      .locator('.page-stack > *')
+      .nth(1)
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined)
     await page.waitForTimeout(200)
   }
   for (let i = 0; i < 25; i++) await serviceRound()
@@ -153,7 +163,10 @@ async function leaks(context: BrowserContext, origin: string): Promise<Figure[]>
   const afterPages = await counts(page)
 
   const tabRound = async (i: number) => {
-    await page.locator('.tab-bar__item', { hasText: TABS[i % 3] }).first().click()
+    await page
+      .locator('.tab-bar__item', { hasText: TABS[i % 3] })
+      .first()
+      .click()
   }
   for (let i = 0; i < 3; i++) await tabRound(i)
   await page.waitForTimeout(300)
@@ -163,7 +176,10 @@ async function leaks(context: BrowserContext, origin: string): Promise<Figure[]>
   await page.waitForTimeout(500)
   const afterTabs = await counts(page)
   await page.close()
-  return [...leakFigures('service page opened and closed 50×', start, afterPages), ...leakFigures('tabs switched 100×', tabsStart, afterTabs)]
+  return [
+    ...leakFigures('service page opened and closed 50×', start, afterPages),
+    ...leakFigures('tabs switched 100×', tabsStart, afterTabs),
+  ]
 }
 
 async function api(origin: string, path: string, query: Record<string, string>, token = ''): Promise<{ code: number; data: unknown }> {
@@ -232,8 +248,22 @@ function visitFigures(label: string, runs: LighthouseRounds, bareLcp: number): F
   const repeat = (key: Parameters<typeof medianOf>[1]) => round(medianOf(runs.repeat, key))
   const n = runs.cold.length
   return [
-    { name: `${label}, cold: Lighthouse performance (mobile, median of ${n})`, value: cold('performance'), unit: '', budget: 98, kind: 'min', note: `repeat visit: ${repeat('performance')}` },
-    { name: `${label}, cold: first contentful paint`, value: cold('fcp'), unit: 'ms', budget: 1400, kind: 'max', note: `repeat visit: ${repeat('fcp')} ms` },
+    {
+      name: `${label}, cold: Lighthouse performance (mobile, median of ${n})`,
+      value: cold('performance'),
+      unit: '',
+      budget: 98,
+      kind: 'min',
+      note: `repeat visit: ${repeat('performance')}`,
+    },
+    {
+      name: `${label}, cold: first contentful paint`,
+      value: cold('fcp'),
+      unit: 'ms',
+      budget: 1400,
+      kind: 'max',
+      note: `repeat visit: ${repeat('fcp')} ms`,
+    },
     {
       name: `${label}, cold: largest contentful paint`,
       value: cold('lcp'),
@@ -242,8 +272,22 @@ function visitFigures(label: string, runs: LighthouseRounds, bareLcp: number): F
       kind: 'max',
       note: `${round(cold('lcp') / bareLcp)}× the bare page's ${Math.round(bareLcp)} ms; repeat visit: ${repeat('lcp')} ms`,
     },
-    { name: `${label}, cold: total blocking time`, value: cold('tbt'), unit: 'ms', budget: 70, kind: 'max', note: `repeat visit: ${repeat('tbt')} ms` },
-    { name: `${label}, cold: cumulative layout shift`, value: cold('cls'), unit: '', budget: 0, kind: 'max', note: `repeat visit: ${repeat('cls')}` },
+    {
+      name: `${label}, cold: total blocking time`,
+      value: cold('tbt'),
+      unit: 'ms',
+      budget: 70,
+      kind: 'max',
+      note: `repeat visit: ${repeat('tbt')} ms`,
+    },
+    {
+      name: `${label}, cold: cumulative layout shift`,
+      value: cold('cls'),
+      unit: '',
+      budget: 0,
+      kind: 'max',
+      note: `repeat visit: ${repeat('cls')}`,
+    },
   ]
 }
 
@@ -251,7 +295,9 @@ async function lighthouseFigures(origin: string, bare: Served): Promise<Figure[]
   console.log(`      Lighthouse: ${LIGHTHOUSE_ROUNDS} cold rounds each of the bare page, the home tab and the first visit …`)
   const yardstick = await lighthouseRounds('bare page', `${bare.origin}/`, {})
   const bareLcp = medianOf(yardstick.cold, 'lcp')
-  console.log(`      bare page, cold: performance ${medianOf(yardstick.cold, 'performance')}, FCP ${Math.round(medianOf(yardstick.cold, 'fcp'))} ms, LCP ${Math.round(bareLcp)} ms`)
+  console.log(
+    `      bare page, cold: performance ${medianOf(yardstick.cold, 'performance')}, FCP ${Math.round(medianOf(yardstick.cold, 'fcp'))} ms, LCP ${Math.round(bareLcp)} ms`,
+  )
   const home = await lighthouseRounds('home tab', `${origin}/`, CONSENT)
   const first = await lighthouseRounds('first visit', `${origin}/`, {})
   return [

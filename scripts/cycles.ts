@@ -43,14 +43,20 @@ function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
   if (clause.isTypeOnly) return true
   if (clause.name) return false
   const bindings = clause.namedBindings
-  return bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)
+  return (
+    bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)
+  )
 }
 
 function specifiers(path: string): string[] {
   const source = ts.createSourceFile(path, scriptOf(path), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const found: string[] = []
   const visit = (node: ts.Node): void => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       if (!typeOnly(node)) found.push(node.moduleSpecifier.text)
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments
@@ -129,7 +135,17 @@ export function findCycles(root: string, allowed: readonly string[] = ALLOWED): 
         if (component.length > 1 || (edges.get(node) ?? []).includes(node)) {
           const inside = new Set(component)
           // Each file with the imports that keep it in the cycle.
-          cycles.push(component.map((f) => `${name(f)} -> ${(edges.get(f) ?? []).filter((t) => inside.has(t)).map(name).join(', ')}`).sort())
+          cycles.push(
+            component
+              .map(
+                (f) =>
+                  `${name(f)} -> ${(edges.get(f) ?? [])
+                    .filter((t) => inside.has(t))
+                    .map(name)
+                    .join(', ')}`,
+              )
+              .sort(),
+          )
         }
       }
     }

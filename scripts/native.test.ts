@@ -15,7 +15,9 @@ describe('native shells', () => {
     const native = Object.entries(all).filter(([name]) => /capacitor/.test(name))
     const installed = native.map(([name]) => [name, JSON.parse(read(`node_modules/${name}/package.json`)).version.split('.')[0]])
     expect(new Set(installed.map(([, major]) => major))).toEqual(new Set(['7']))
-    expect(native.map(([name]) => name)).toEqual(expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']))
+    expect(native.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']),
+    )
   })
 
   it('lock both apps to portrait', () => {
@@ -36,12 +38,9 @@ describe('native shells', () => {
     expect(m?.[1]).toMatch(/[\u4e00-\u9fff]/)
   })
 
-  it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])(
-    'ask Android for %s',
-    (permission) => {
-      expect(read('android/app/src/main/AndroidManifest.xml')).toContain(`android.permission.${permission}"`)
-    },
-  )
+  it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])('ask Android for %s', (permission) => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(`android.permission.${permission}"`)
+  })
 
   // The album is read through the system photo picker; the store refuses broad media access to
   // apps that only pick pictures.
@@ -52,8 +51,8 @@ describe('native shells', () => {
 
 /** A minimal reader of Xcode's project file (an old-style property list). */
 function parsePbxproj(text: string): Record<string, unknown> {
-  const tokens = [...text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, ' ').matchAll(/"((?:[^"\\]|\\.)*)"|([\w.$/\-+]+)|([{}()=;,])/g)].map((m) =>
-    m[1] !== undefined ? { word: JSON.parse(`"${m[1]}"`) as string } : m[2] !== undefined ? { word: m[2] } : { mark: m[3] },
+  const tokens = [...text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, ' ').matchAll(/"((?:[^"\\]|\\.)*)"|([\w.$/\-+]+)|([{}()=;,])/g)].map(
+    (m) => (m[1] !== undefined ? { word: JSON.parse(`"${m[1]}"`) as string } : m[2] !== undefined ? { word: m[2] } : { mark: m[3] }),
   )
   let i = 0
   const value = (): unknown => {
@@ -103,9 +102,11 @@ describe('iOS project', () => {
   it('declares the required-reason APIs the plugins use, and tracking as the tracking request does', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy')
     const reasons = Object.fromEntries(
-      [...manifest.matchAll(/<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)].map(
-        (m) => [m[1], [...m[2].matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])],
-      ),
+      [
+        ...manifest.matchAll(
+          /<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1], [...m[2].matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])]),
     )
     // Preferences (UserDefaults), Filesystem (file timestamps), Device (disk space).
     expect(reasons).toEqual({ UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'], DiskSpace: ['85F4.1'] })
@@ -114,9 +115,14 @@ describe('iOS project', () => {
   })
 
   it('versions the build from the settings and checks a release before compiling', () => {
-    const configs = Object.values(objects).filter((o) => o.isa === 'XCBuildConfiguration' && (o.buildSettings as Record<string, string>).INFOPLIST_FILE)
+    const configs = Object.values(objects).filter(
+      (o) => o.isa === 'XCBuildConfiguration' && (o.buildSettings as Record<string, string>).INFOPLIST_FILE,
+    )
     expect(configs.map((c) => (c.buildSettings as Record<string, string>).MARKETING_VERSION)).toEqual(['$(APP_VERSION)', '$(APP_VERSION)'])
-    expect(configs.map((c) => (c.buildSettings as Record<string, string>).CURRENT_PROJECT_VERSION)).toEqual(['$(APP_BUILD_NUMBER)', '$(APP_BUILD_NUMBER)'])
+    expect(configs.map((c) => (c.buildSettings as Record<string, string>).CURRENT_PROJECT_VERSION)).toEqual([
+      '$(APP_BUILD_NUMBER)',
+      '$(APP_BUILD_NUMBER)',
+    ])
     const names = phases.map((p) => p.name ?? p.isa)
     expect(names.indexOf('Check release settings')).toBeLessThan(names.indexOf('PBXSourcesBuildPhase'))
     expect(phases.find((p) => p.name === 'Check release settings')?.shellScript).toContain('check_release_settings.sh')
@@ -131,7 +137,13 @@ describe('iOS project', () => {
       encoding: 'utf8',
     })
   const version = JSON.parse(read('package.json')).version as string
-  const release = { CONFIGURATION: 'Release', WECHAT_APPID: 'wx1a2b3c4d5e6f7a8b', UNIVERSAL_LINK_DOMAIN: 'app.example.cn', APS_ENVIRONMENT: 'production', MARKETING_VERSION: version }
+  const release = {
+    CONFIGURATION: 'Release',
+    WECHAT_APPID: 'wx1a2b3c4d5e6f7a8b',
+    UNIVERSAL_LINK_DOMAIN: 'app.example.cn',
+    APS_ENVIRONMENT: 'production',
+    MARKETING_VERSION: version,
+  }
 
   it.each([
     ['real settings', release, 0, ''],
@@ -163,12 +175,15 @@ describe('iOS plugin sources', () => {
     expect(imports.filter((i) => !MODULES.has(i.split(': ')[1]))).toEqual([])
   })
 
-  it('keeps vendor headers out of the public headers, which the framework\'s module includes', () => {
+  it("keeps vendor headers out of the public headers, which the framework's module includes", () => {
     const headers = sources.filter((f) => f.endsWith('.h'))
     expect(headers.length).toBeGreaterThan(0)
     for (const h of headers) {
       const included = [...read(`ios/Plugins/Sources/${h}`).matchAll(/^#import <(\w+)\//gm)].map((m) => m[1])
-      expect(included.filter((m) => !MODULES.has(m)), h).toEqual([])
+      expect(
+        included.filter((m) => !MODULES.has(m)),
+        h,
+      ).toEqual([])
     }
   })
 
@@ -211,7 +226,9 @@ describe('Android sources', () => {
   })
 
   it('lets the push SDK collect after consent in every process, and only then', () => {
-    expect(read('android/app/src/main/java/cn/tujian/app/TujianApplication.kt')).toMatch(/JCollectionAuth\.setAuth\(this, PushPlugin\.consented\(this\)\)/)
+    expect(read('android/app/src/main/java/cn/tujian/app/TujianApplication.kt')).toMatch(
+      /JCollectionAuth\.setAuth\(this, PushPlugin\.consented\(this\)\)/,
+    )
     const configure = /fun configure\(call: PluginCall\) \{([\s\S]*?)\n {4}\}/.exec(plugin('PushPlugin'))![1]
     const stored = configure.indexOf('putBoolean(CONSENT, true).commit()')
     expect(stored).toBeGreaterThan(-1)
@@ -232,7 +249,9 @@ describe('Android sources', () => {
   it('takes its version from package.json and the build number setting', () => {
     const gradle = read('android/app/build.gradle')
     expect(gradle).toMatch(/versionName appVersion\b/)
-    expect(gradle).toMatch(/def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/)
+    expect(gradle).toMatch(
+      /def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/,
+    )
     expect(gradle).toMatch(/versionCode buildNumber\.toInteger\(\)/)
     expect(gradle).toMatch(/preReleaseBuild[\s\S]*dependsOn 'checkReleaseSettings'/)
     // The release check holds the manifest's push key against the synced web build.
@@ -253,15 +272,21 @@ describe('Android sources', () => {
   it('backs up nothing, since the keystore key of the encrypted profile stays on the phone', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml')
     expect(manifest).toContain('android:allowBackup="false"')
-    for (const [attribute, section] of [['dataExtractionRules', 'cloud-backup'], ['dataExtractionRules', 'device-transfer'], ['fullBackupContent', 'full-backup-content']]) {
+    for (const [attribute, section] of [
+      ['dataExtractionRules', 'cloud-backup'],
+      ['dataExtractionRules', 'device-transfer'],
+      ['fullBackupContent', 'full-backup-content'],
+    ]) {
       const file = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)![1]
       const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(read(`android/app/src/main/res/xml/${file}.xml`))![1]
       expect(rules, `${file} ${section}`).toContain('<exclude domain="sharedpref" path="." />')
     }
   })
 
-  it('tests on the device our application id, not the template\'s', () => {
-    const tests = readdirSync(new URL('../android/app/src', import.meta.url), { recursive: true, encoding: 'utf8' }).filter((f) => /Test\.(java|kt)$/.test(f))
+  it("tests on the device our application id, not the template's", () => {
+    const tests = readdirSync(new URL('../android/app/src', import.meta.url), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /Test\.(java|kt)$/.test(f),
+    )
     expect(tests).toEqual(['androidTest/java/cn/tujian/app/AppIdentityTest.java'])
     expect(read(`android/app/src/${tests[0]}`)).toContain('assertEquals(BuildConfig.APPLICATION_ID, app.getPackageName())')
     expect(read('android/app/build.gradle')).toMatch(/buildFeatures \{ buildConfig true \}/)

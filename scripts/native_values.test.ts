@@ -23,7 +23,13 @@ function sentOptions(): Map<string, Map<string, Map<string, Kind>>> {
       for (const field of call[2].matchAll(/(\w+)\??:\s*([^;\n]+)/g)) {
         const type = field[2].trim()
         const kind: Kind | undefined =
-          type === 'string' || /^'[^']*'( \| '[^']*')*$/.test(type) ? 'string' : type === 'number' ? 'number' : type === 'boolean' ? 'boolean' : undefined
+          type === 'string' || /^'[^']*'( \| '[^']*')*$/.test(type)
+            ? 'string'
+            : type === 'number'
+              ? 'number'
+              : type === 'boolean'
+                ? 'boolean'
+                : undefined
         if (!kind) throw new Error(`${m[1]}.${call[1]}: no rule for the type of ${field[1]} (${type})`)
         keys.set(field[1], kind)
       }
@@ -73,7 +79,9 @@ function androidGetters(): Map<string, Set<string>> {
 function iosGetters(): Map<string, string> {
   const source = read('node_modules/@capacitor/ios/Capacitor/Capacitor/JSTypes.swift')
   return new Map(
-    [...source.matchAll(/public func (get\w+)\(_ key: String\) -> \w+\? \{\s*return jsObjectRepresentation\[key\] as\? (\w+)/g)].map((m) => [m[1], m[2]]),
+    [...source.matchAll(/public func (get\w+)\(_ key: String\) -> \w+\? \{\s*return jsObjectRepresentation\[key\] as\? (\w+)/g)].map(
+      (m) => [m[1], m[2]],
+    ),
   )
 }
 

@@ -51,11 +51,15 @@ describe('cross-origin requests', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'qmx-fac,qmx-token,app-channel' },
     })
 
-  it('lets the development origin send the app\'s headers', async () => {
+  it("lets the development origin send the app's headers", async () => {
     const res = await preflight('http://127.0.0.1:5173')
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(',').map((h) => h.trim())
-    for (const h of ['qmx-fac', 'qmx-token', 'app-channel', 'from-platform', 'app-version', 'app-build-number']) expect(allowed).toContain(h)
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(',')
+      .map((h) => h.trim())
+    for (const h of ['qmx-fac', 'qmx-token', 'app-channel', 'from-platform', 'app-version', 'app-build-number'])
+      expect(allowed).toContain(h)
     // Cached by the browser, so not every call pays a preflight.
     expect(Number(res.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600)
   })
@@ -85,6 +89,8 @@ describe('failures', () => {
 
   it('keeps codes, tokens and phones out of logged addresses', () => {
     expect(redactUrl('/permitdesk/auth/loginPhone?phone=13800138000&code=123456')).toBe('/permitdesk/auth/loginPhone?phone=***&code=***')
-    expect(redactUrl('/permitdesk/auth/loginApple?openid=a&access_token=b&x=1')).toBe('/permitdesk/auth/loginApple?openid=***&access_token=***&x=1')
+    expect(redactUrl('/permitdesk/auth/loginApple?openid=a&access_token=b&x=1')).toBe(
+      '/permitdesk/auth/loginApple?openid=***&access_token=***&x=1',
+    )
   })
 })

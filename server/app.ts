@@ -134,7 +134,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir)
     }
     if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在', 404))
-    return reply.code(404).type('text/plain; charset=utf-8').send(existsSync(index) ? '未找到' : '应用尚未构建，请先运行 npm run build')
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(existsSync(index) ? '未找到' : '应用尚未构建，请先运行 npm run build')
   })
 
   await app.register(
@@ -180,7 +183,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       },
     })
-    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir))
+    app.get('/', (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir),
+    )
   } else {
     app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))
   }

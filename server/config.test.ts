@@ -23,7 +23,10 @@ describe('settings from the environment', () => {
   it.each([
     [{ DEV_ENDPOINTS: '0' }, { devEndpoints: false }],
     [{ DEV_ENDPOINTS: 'off' }, { devEndpoints: false }],
-    [{ FULFIL_SECONDS: '3', PORT: '18081', DB_FILE: ':memory:' }, { fulfilSeconds: 3, port: 18081, dbFile: ':memory:' }],
+    [
+      { FULFIL_SECONDS: '3', PORT: '18081', DB_FILE: ':memory:' },
+      { fulfilSeconds: 3, port: 18081, dbFile: ':memory:' },
+    ],
     [{ CORS_ORIGINS: 'http://a.test, http://b.test' }, { corsOrigins: ['http://a.test', 'http://b.test'] }],
   ])('reads %o', (env, expected) => {
     expect(optionsFromEnv({ CLIENT_KEY: 'AbcdefGhijkl', ...env })).toMatchObject(expected)

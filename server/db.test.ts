@@ -18,7 +18,8 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-const count = (db: ReturnType<typeof openDatabase>, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+const count = (db: ReturnType<typeof openDatabase>, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('the database file', () => {
   it('is created with its folder and seeded once; reopening touches nothing', () => {
@@ -57,12 +58,15 @@ describe('start-up checks', () => {
   }
 
   it.each([
-    ['pages overwritten with noise', (f: string) => {
-      const fd = openSync(f, 'r+')
-      const noise = randomBytes(4096)
-      for (const page of [2, 3, 5, 8, 13, 21, 34, 55]) writeSync(fd, noise, 0, noise.length, page * 4096)
-      closeSync(fd)
-    }],
+    [
+      'pages overwritten with noise',
+      (f: string) => {
+        const fd = openSync(f, 'r+')
+        const noise = randomBytes(4096)
+        for (const page of [2, 3, 5, 8, 13, 21, 34, 55]) writeSync(fd, noise, 0, noise.length, page * 4096)
+        closeSync(fd)
+      },
+    ],
     ['a file that is no database', (f: string) => writeFileSync(f, randomBytes(64 * 1024))],
   ])('refuses %s with a clear message', (_name, damage) => {
     const f = seeded()
@@ -109,7 +113,11 @@ describe('start-up checks', () => {
     const other = new Database(file)
     other.exec('BEGIN IMMEDIATE')
     try {
-      expect(await t.call('/common/code', { phone: '13800138000' })).toMatchObject({ status: 503, success: false, message: '服务繁忙，请稍后再试' })
+      expect(await t.call('/common/code', { phone: '13800138000' })).toMatchObject({
+        status: 503,
+        success: false,
+        message: '服务繁忙，请稍后再试',
+      })
     } finally {
       other.exec('ROLLBACK')
       other.close()

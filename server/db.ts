@@ -172,11 +172,17 @@ CREATE TABLE IF NOT EXISTS licences (
 
 const DAY = 86400 * 1000
 
-const SEED_HASH = createHash('sha256').update(JSON.stringify(Object.entries(seed))).digest('hex')
+const SEED_HASH = createHash('sha256')
+  .update(JSON.stringify(Object.entries(seed)))
+  .digest('hex')
 
 function seedReferenceData(db: DB, now: number): void {
   putSetting(db, 'prices', seed.PRICES)
-  putSetting(db, 'app_config', { intranetCondition: seed.INTRANET_CONDITION, intranet_img: seed.INTRANET_IMG, customerwx_img: seed.CUSTOMER_WX_IMG })
+  putSetting(db, 'app_config', {
+    intranetCondition: seed.INTRANET_CONDITION,
+    intranet_img: seed.INTRANET_IMG,
+    customerwx_img: seed.CUSTOMER_WX_IMG,
+  })
   // What a developer switched on stays as it was.
   const keep = db.prepare('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)')
   keep.run('announce', JSON.stringify({ title: '', content: '' }))
@@ -248,7 +254,8 @@ export class DatabaseStartError extends Error {}
 const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
 const UNWRITABLE = new Set(['SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_READONLY_DBMOVED', 'SQLITE_PERM', 'SQLITE_IOERR_WRITE'])
 
-const damaged = (file: string) => new DatabaseStartError(`数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`)
+const damaged = (file: string) =>
+  new DatabaseStartError(`数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`)
 const unwritable = (file: string) => new DatabaseStartError(`数据库文件无法写入：${file}。请检查该文件及其目录的写权限`)
 
 /** Opens (creating when needed) the database; the schema and the seed data are made on first use. */

@@ -33,7 +33,15 @@ function waitFor(pattern: RegExp, ms = 15000): Promise<RegExpMatchArray> {
 beforeAll(async () => {
   child = spawn(join(PROJECT_DIR, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: PROJECT_DIR,
-    env: { ...process.env, PORT: '0', DB_FILE: ':memory:', FULFIL_SECONDS: '1', DEV_ENDPOINTS: '1', CLIENT_KEY: KEY, DIST_DIR: 'no-such-dist' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_FILE: ':memory:',
+      FULFIL_SECONDS: '1',
+      DEV_ENDPOINTS: '1',
+      CLIENT_KEY: KEY,
+      DIST_DIR: 'no-such-dist',
+    },
   })
   child.stdout!.on('data', (d) => (output += String(d)))
   child.stderr!.on('data', (d) => (output += String(d)))
@@ -93,7 +101,9 @@ it('refuses to start on a damaged database with one clear line and a non-zero ex
     run.stderr!.on('data', (d) => (out += String(d)))
     const code = await new Promise<number | null>((r) => run.once('exit', r))
     expect(code).not.toBe(0)
-    expect(out.trim().split('\n')).toEqual([`开发服务启动失败：数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`])
+    expect(out.trim().split('\n')).toEqual([
+      `开发服务启动失败：数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`,
+    ])
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }

@@ -100,17 +100,37 @@ describe('what the app reads of each reply', () => {
     const intranet = (q: Record<string, string>) => t.call('/intranet/order', { phone: PHONE, ...q }, as())
     const found = QueryTicketResponseEntity.fromJson(dataOf(await t.call('/search/searchTicket', { ticket_code: '3101051200023456' })))
     const priced = TicketAmountResponseEntity.fromJson(
-      dataOf(await t.call('/tickets/ticketPrice', { ticket_code: '330106110009999', handle_at: '2025-05-01 10:00', fines: '200', person_act: '张三' }, as())),
+      dataOf(
+        await t.call(
+          '/tickets/ticketPrice',
+          { ticket_code: '330106110009999', handle_at: '2025-05-01 10:00', fines: '200', person_act: '张三' },
+          as(),
+        ),
+      ),
     )
     const placed = [
       await intranet({ intranet_type: '3', plate_number: '浙A12345', drivinglicense_front: key(1), drivinglicense_sub: key(2) }),
       await intranet({ intranet_type: '13', plate_number: '浙A12345', vin: 'LSVAU2180N2123456', drivinglicense_front: key(1) }),
       await intranet({ intranet_type: '14', plate_number: '浙A12345', vin: 'LSVAU2180N2123456', drivinglicense_front: key(1) }),
-      await intranet({ intranet_type: '2', plate_number: '浙A12345', drivinglicense_front: key(1), 'peccancy_at[0][date]': '2025-05-01 08:30' }),
-      await t.call('/limited/order', {
-        phone: PHONE, plate_number: '浙A12345', drivinglicense_front: key(1), drivinglicense_sub: key(2),
-        receiving_phone: PHONE, consignee: '李四', receiving_address: '杭州市西湖区文三路100号',
-      }, as()),
+      await intranet({
+        intranet_type: '2',
+        plate_number: '浙A12345',
+        drivinglicense_front: key(1),
+        'peccancy_at[0][date]': '2025-05-01 08:30',
+      }),
+      await t.call(
+        '/limited/order',
+        {
+          phone: PHONE,
+          plate_number: '浙A12345',
+          drivinglicense_front: key(1),
+          drivinglicense_sub: key(2),
+          receiving_phone: PHONE,
+          consignee: '李四',
+          receiving_address: '杭州市西湖区文三路100号',
+        },
+        as(),
+      ),
       await t.call('/tickets/order', { handle_type: '1', phone: PHONE, ticket_id: String(found.ticket_id), ticket_voucher: '' }, as()),
       await t.call('/tickets/order', { handle_type: '2', phone: PHONE, ticket_id: priced.ticket_id, ticket_voucher: key(3) }, as()),
     ].map((res) => OrderResponseEntity.fromJson(dataOf(res)))
@@ -120,9 +140,12 @@ describe('what the app reads of each reply', () => {
       expect(rows.map((r) => r.id).sort()).toEqual(placed.map((p) => p.order_id).sort())
       const details = []
       for (const row of rows) {
-        if (row.trade_type === '16') details.push(OrderDetailResponseEntity.fromJson(dataOf(await t.call('/intranet/orderDetail', { id: row.id }, as()))))
-        else if (row.trade_type === '1') details.push(NjOrderDetailResponseEntity.fromJson(dataOf(await t.call('/limited/orderDetail', { id: row.id }, as()))))
-        else if (row.trade_type === '4') details.push(FdOrderDetailResponseEntity.fromJson(dataOf(await t.call('/tickets/orderDetails', { order_id: row.id }, as()))))
+        if (row.trade_type === '16')
+          details.push(OrderDetailResponseEntity.fromJson(dataOf(await t.call('/intranet/orderDetail', { id: row.id }, as()))))
+        else if (row.trade_type === '1')
+          details.push(NjOrderDetailResponseEntity.fromJson(dataOf(await t.call('/limited/orderDetail', { id: row.id }, as()))))
+        else if (row.trade_type === '4')
+          details.push(FdOrderDetailResponseEntity.fromJson(dataOf(await t.call('/tickets/orderDetails', { order_id: row.id }, as()))))
         else throw new Error(`unknown trade type ${row.trade_type}`)
       }
       return details
@@ -146,7 +169,10 @@ describe('what the app reads of each reply', () => {
 
   it('reads an upgrade offer the way the upgrade check does', async () => {
     await t.call('/dev/upgrade', { mode: 'forced', number: '9' })
-    const res = await t.app.inject({ method: 'POST', url: `/api/version/check${query({ appid: 'tujian-dev', version: '1.0.0', number: '1', platform: '1' })}` })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/version/check${query({ appid: 'tujian-dev', version: '1.0.0', number: '1', platform: '1' })}`,
+    })
     expect(AppUpgradeResponseEntity.fromJson(dataOf({ ...res.json(), status: res.statusCode })).forced_update).toBe(2)
   })
 })

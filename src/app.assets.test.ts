@@ -186,11 +186,14 @@ describe('the "Iconfont" icon font', async () => {
     expect(readFileSync(join(root, 'src/styles/index.css'), 'utf8')).toMatch(/font-family:\s*'Iconfont'[^}]*iconfont\.woff2/)
   })
 
-  it.each(Object.entries(Icons).map(([name, code]) => [name, code.toString(16).toUpperCase(), code] as const))('has a drawn glyph for %s (0x%s)', (_, __, code) => {
-    const glyph = cmap.get(code)
-    expect(glyph, `no glyph at 0x${code.toString(16)}`).toBeDefined()
-    expect(outlineLength(font, t, glyph!)).toBeGreaterThan(0)
-  })
+  it.each(Object.entries(Icons).map(([name, code]) => [name, code.toString(16).toUpperCase(), code] as const))(
+    'has a drawn glyph for %s (0x%s)',
+    (_, __, code) => {
+      const glyph = cmap.get(code)
+      expect(glyph, `no glyph at 0x${code.toString(16)}`).toBeDefined()
+      expect(outlineLength(font, t, glyph!)).toBeGreaterThan(0)
+    },
+  )
 
   it('gives each icon its own glyph', () => {
     const glyphs = Object.values(Icons).map((code) => cmap.get(code))

@@ -58,7 +58,13 @@ describe('createMyApp', () => {
     expect(document.querySelector('.probe')?.textContent).toBe('来自应用')
 
     const broken = new Error('dialog failed')
-    mountDialog(defineComponent({ setup: () => () => { throw broken } }))
+    mountDialog(
+      defineComponent({
+        setup: () => () => {
+          throw broken
+        },
+      }),
+    )
     expect(wtf).toHaveBeenCalledWith(broken)
   })
 })

@@ -76,7 +76,8 @@ async function boot({ os = 'android', consent = false, profile, registrationId }
   const { recordCall } = await import('@/platform/web/sim')
 
   // Steps whose browser form has no simulator record of its own.
-  const step = <A extends unknown[], R>(name: string, fn: (...a: A) => Promise<R>) =>
+  const step =
+    <A extends unknown[], R>(name: string, fn: (...a: A) => Promise<R>) =>
     async (...a: A): Promise<R> => {
       recordCall('step', name)
       return fn(...a)
@@ -105,7 +106,14 @@ const settle = async () => {
   await vi.advanceTimersByTimeAsync(0)
 }
 
-const CONSENT_GATED = ['umeng.init', 'jpush.init', 'jpush.getRegistrationID', 'api./user/facility', 'api./appset/getInfo', 'umeng.onProfileSignIn']
+const CONSENT_GATED = [
+  'umeng.init',
+  'jpush.init',
+  'jpush.getRegistrationID',
+  'api./user/facility',
+  'api./appset/getInfo',
+  'umeng.onProfileSignIn',
+]
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -250,7 +258,11 @@ describe('Global.initAfterAccept', () => {
       'an empty registration id skips the push setting, switch and alias, not the rest',
       { consent: true, profile: storedProfile, registrationId: '' },
       {},
-      { has: ['umeng.onProfileSignIn'], lacks: ['api./appset/getInfo', 'jpush.resumePush', 'jpush.stopPush', 'jpush.setAlias'], delayed: true },
+      {
+        has: ['umeng.onProfileSignIn'],
+        lacks: ['api./appset/getInfo', 'jpush.resumePush', 'jpush.stopPush', 'jpush.setAlias'],
+        delayed: true,
+      },
     ],
     [
       'push switched off by the back end: push stopped, no alias',
@@ -268,7 +280,11 @@ describe('Global.initAfterAccept', () => {
       'a transport failure of the push-setting request ends the sequence there',
       { consent: true, profile: storedProfile },
       { '/appset/getInfo': new Error('网络繁忙') },
-      { has: ['api./appset/getInfo'], lacks: ['jpush.resumePush', 'jpush.stopPush', 'jpush.setAlias', 'umeng.onProfileSignIn'], delayed: false },
+      {
+        has: ['api./appset/getInfo'],
+        lacks: ['jpush.resumePush', 'jpush.stopPush', 'jpush.setAlias', 'umeng.onProfileSignIn'],
+        delayed: false,
+      },
     ],
   ])('%s', async (_, start, replies, expected) => {
     for (const [path, reply] of Object.entries(replies)) net.replies.set(path, reply!)

@@ -28,7 +28,13 @@ describe('start-up', () => {
 
   it.each([
     ['a start-up step fails', () => fakes.init.mockRejectedValueOnce(new Error('storage unavailable'))],
-    ['the app root cannot be built', () => fakes.mount.mockImplementationOnce(() => { throw new Error('render') })],
+    [
+      'the app root cannot be built',
+      () =>
+        fakes.mount.mockImplementationOnce(() => {
+          throw new Error('render')
+        }),
+    ],
   ])('shows a full-screen message with a retry when %s, and the retry starts again', async (_, breakOnce) => {
     fakes.init.mockResolvedValue(undefined)
     breakOnce()

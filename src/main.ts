@@ -50,8 +50,7 @@ function showStartupFailure(): void {
   const retry = document.createElement('button')
   retry.type = 'button'
   retry.textContent = '重试'
-  retry.style.cssText =
-    'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#2B67D9;color:#fff;font-size:15px;'
+  retry.style.cssText = 'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#2B67D9;color:#fff;font-size:15px;'
   retry.addEventListener('click', () => {
     retry.disabled = true
     retry.textContent = '正在重试…'

@@ -7,8 +7,10 @@ export type Pictogram = (p: Paint) => string
 const round = 'stroke-linecap="round" stroke-linejoin="round"'
 
 function badge(p: Paint, symbol: string, cx = 36, cy = 35): string {
-  return `<circle cx="${cx}" cy="${cy}" r="9" fill="${p.accent}" stroke="${p.bg}" stroke-width="2.6"/>` +
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="9" fill="${p.accent}" stroke="${p.bg}" stroke-width="2.6"/>` +
     `<g transform="translate(${cx - 36} ${cy - 35})" fill="none" stroke="#fff" stroke-width="2.4" ${round}>${symbol}</g>`
+  )
 }
 
 const tick = '<path d="M31.8 35.2l3 3 5.4-6"/>'
@@ -34,13 +36,20 @@ function card(p: Paint, body: string): string {
 export const pictograms: Record<string, Pictogram> = {
   // driving licence: a card with a portrait and lines
   licence: (p) =>
-    card(p, `<circle cx="16" cy="21" r="4" fill="${p.bg}"/><path d="M9.5 32q0-5.5 6.5-5.5t6.5 5.5Z" fill="${p.bg}"/>
-      <g stroke="${p.bg}" stroke-width="2.6" ${round}><path d="M27 19h10M27 25h10M27 31h6"/></g>`) + badge(p, tick, 38, 36),
+    card(
+      p,
+      `<circle cx="16" cy="21" r="4" fill="${p.bg}"/><path d="M9.5 32q0-5.5 6.5-5.5t6.5 5.5Z" fill="${p.bg}"/>
+      <g stroke="${p.bg}" stroke-width="2.6" ${round}><path d="M27 19h10M27 25h10M27 31h6"/></g>`,
+    ) + badge(p, tick, 38, 36),
   // traffic ticket: a receipt with a zigzag foot and a yuan sign
-  ticket: (p) => `<path fill="${p.fg}" d="M11 6h26q2 0 2 2v34l-3.25-2.5-3.25 2.5-3.25-2.5L26 42l-3.25-2.5-3.25 2.5-3.25-2.5L13 42l-4-2.5V8q0-2 2-2Z"/>
+  ticket: (
+    p,
+  ) => `<path fill="${p.fg}" d="M11 6h26q2 0 2 2v34l-3.25-2.5-3.25 2.5-3.25-2.5L26 42l-3.25-2.5-3.25 2.5-3.25-2.5L13 42l-4-2.5V8q0-2 2-2Z"/>
     <g fill="none" stroke="${p.bg}" stroke-width="2.6" ${round}><path d="M18.5 13l5.5 6.5 5.5-6.5M24 19.5v11M19 22.5h10M19 27.5h10"/></g>`,
   // study to reduce points: an open book
-  book: (p) => `<path fill="${p.fg}" d="M24 13.5q-6-4.5-16-4.5q-2 0-2 2v24q0 2 2 2q10 0 16 4.5q6-4.5 16-4.5q2 0 2-2V11q0-2-2-2q-10 0-16 4.5Z"/>
+  book: (
+    p,
+  ) => `<path fill="${p.fg}" d="M24 13.5q-6-4.5-16-4.5q-2 0-2 2v24q0 2 2 2q10 0 16 4.5q6-4.5 16-4.5q2 0 2-2V11q0-2-2-2q-10 0-16 4.5Z"/>
     <path d="M24 14v25" stroke="${p.bg}" stroke-width="2.4"/>
     <g stroke="${p.bg}" stroke-width="2.2" ${round}><path d="M11 17q5 0 9 2M11 23q5 0 9 2M28 19q4-2 9-2M28 25q4-2 9-2"/></g>`,
   // violation lookup: a magnifier over a warning mark
@@ -58,20 +67,28 @@ export const pictograms: Record<string, Pictogram> = {
     <circle cx="24" cy="26.5" r="7.5" fill="${p.bg}"/><circle cx="24" cy="26.5" r="4.2" fill="${p.fg}"/><circle cx="36.5" cy="20" r="1.6" fill="${p.bg}"/>`,
   // licence number: a card with a number sign
   cardNumber: (p) =>
-    card(p, `<g stroke="${p.bg}" stroke-width="2.6" ${round}><path d="M14 19.5h9M14 28.5h9M17 16l-1.5 16M22 16l-1.5 16"/><path d="M28 20h9M28 26h9M28 32h5"/></g>`),
+    card(
+      p,
+      `<g stroke="${p.bg}" stroke-width="2.6" ${round}><path d="M14 19.5h9M14 28.5h9M17 16l-1.5 16M22 16l-1.5 16"/><path d="M28 20h9M28 26h9M28 32h5"/></g>`,
+    ),
   // VIN lookup: a bar code under a magnifier
   barcode: (p) => `<rect x="5" y="9" width="30" height="26" rx="4" fill="${p.fg}"/>
     <g stroke="${p.bg}" stroke-width="2.4"><path d="M11 15v14M15.5 15v14M19 15v14M23.5 15v14M28.5 15v14"/></g>
     <circle cx="33" cy="32" r="8" fill="${p.accent}" stroke="${p.bg}" stroke-width="2.6"/>
     <circle cx="32.5" cy="31.5" r="3.4" fill="none" stroke="#fff" stroke-width="2.2"/><path d="M35 34l2.6 2.6" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
   // maintenance records: a wrench
-  wrench: (p) => `<path fill="${p.fg}" d="M33.5 6.5a9.5 9.5 0 0 0-9 12.5L8.2 35.3a3.6 3.6 0 0 0 5.1 5.1L29.6 24a9.5 9.5 0 0 0 12.4-9.2l-5.6 5.6-6-1.5-1.5-6 5.6-5.6a9.5 9.5 0 0 0-1-.8Z"/>
+  wrench: (
+    p,
+  ) => `<path fill="${p.fg}" d="M33.5 6.5a9.5 9.5 0 0 0-9 12.5L8.2 35.3a3.6 3.6 0 0 0 5.1 5.1L29.6 24a9.5 9.5 0 0 0 12.4-9.2l-5.6 5.6-6-1.5-1.5-6 5.6-5.6a9.5 9.5 0 0 0-1-.8Z"/>
     <circle cx="11" cy="37.5" r="1.6" fill="${p.bg}"/>`,
   // insurance claims: an umbrella
-  umbrella: (p) => `<path fill="${p.fg}" d="M24 6q15 0 18 15q-3-2.5-6-2.5t-6 2.5q-3-2.5-6-2.5t-6 2.5q-3-2.5-6-2.5t-6 2.5Q9 6 24 6Z"/>
+  umbrella: (p) =>
+    `<path fill="${p.fg}" d="M24 6q15 0 18 15q-3-2.5-6-2.5t-6 2.5q-3-2.5-6-2.5t-6 2.5q-3-2.5-6-2.5t-6 2.5Q9 6 24 6Z"/>
     <path d="M24 20v15.5a4 4 0 0 1-8 0" fill="none" stroke="${p.fg}" stroke-width="3.4" stroke-linecap="round"/>` + badge(p, bang, 37, 35),
   // inspection exemption: a rosette with a tick
-  rosette: (p) => `<path fill="${p.fg}" d="M24 4l4.2 3.4 5.4-.6 1.8 5.1 4.9 2.4-.9 5.3 2.7 4.6-3.7 4 .2 5.4-5.2 1.5-3 4.5-5-2.1-5 2.1-3-4.5-5.2-1.5.2-5.4-3.7-4 2.7-4.6-.9-5.3 4.9-2.4 1.8-5.1 5.4.6Z"/>
+  rosette: (
+    p,
+  ) => `<path fill="${p.fg}" d="M24 4l4.2 3.4 5.4-.6 1.8 5.1 4.9 2.4-.9 5.3 2.7 4.6-3.7 4 .2 5.4-5.2 1.5-3 4.5-5-2.1-5 2.1-3-4.5-5.2-1.5.2-5.4-3.7-4 2.7-4.6-.9-5.3 4.9-2.4 1.8-5.1 5.4.6Z"/>
     <path d="M17 22.5l5 5 9-9.5" fill="none" stroke="${p.bg}" stroke-width="3.4" ${round}/>
     <path fill="${p.fg}" d="M15 35l-4 9 5-1.5 2.5 4 3.5-9.5ZM33 35l4 9-5-1.5-2.5 4-3.5-9.5Z"/>`,
   // insurance and tax: a shield with a yuan sign
@@ -86,8 +103,10 @@ export const pictograms: Record<string, Pictogram> = {
     <circle cx="14" cy="30" r="2.4" fill="${p.bg}"/><circle cx="34" cy="30" r="2.4" fill="${p.bg}"/>
     <rect x="10" y="36" width="7" height="6.5" rx="2" fill="${p.fg}"/><rect x="31" y="36" width="7" height="6.5" rx="2" fill="${p.fg}"/>`,
   // practitioner: a person with a work badge
-  person: (p) => `<circle cx="22" cy="15" r="8.5" fill="${p.fg}"/>
-    <path fill="${p.fg}" d="M6 41q0-14 16-14t16 14q0 2-2 2H8q-2 0-2-2Z"/>` + badge(p, '<rect x="32" y="31.5" width="8" height="7" rx="1.2" stroke-width="2"/><path d="M34.5 35h3" stroke-width="2"/>'),
+  person: (p) =>
+    `<circle cx="22" cy="15" r="8.5" fill="${p.fg}"/>
+    <path fill="${p.fg}" d="M6 41q0-14 16-14t16 14q0 2-2 2H8q-2 0-2-2Z"/>` +
+    badge(p, '<rect x="32" y="31.5" width="8" height="7" rx="1.2" stroke-width="2"/><path d="M34.5 35h3" stroke-width="2"/>'),
   // violation codes: a document with a code list
   document: (p) => `<path fill="${p.fg}" d="M12 4h17l10 10v27q0 3-3 3H12q-3 0-3-3V7q0-3 3-3Z"/>
     <path fill="${p.bg}" fill-opacity="0.35" d="M29 4v7q0 3 3 3h7Z"/>

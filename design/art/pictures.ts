@@ -338,11 +338,7 @@ for (const [name, shape] of Object.entries(tabShapes)) {
     `menus/${name}a.png`,
     28,
     28,
-    svgDoc(
-      28,
-      28,
-      `<circle cx="20.5" cy="7" r="5" fill="${C.pale}"/><g ${strokeAttrs}>${shape.filled(C.brand, C.white)}</g>`,
-    ),
+    svgDoc(28, 28, `<circle cx="20.5" cy="7" r="5" fill="${C.pale}"/><g ${strokeAttrs}>${shape.filled(C.brand, C.white)}</g>`),
   )
 }
 
@@ -370,7 +366,12 @@ const empties: Record<string, string> = {
     <circle cx="125" cy="89" r="3.5" fill="#fff"/><rect x="123.5" y="90" width="3" height="8" rx="1.5" fill="#fff"/>
     <circle cx="166" cy="122" r="15" fill="${C.amber}"/>
     <circle cx="166" cy="117" r="4.5" fill="#fff"/><path d="M158 131 q0-7 8-7 t8 7" fill="#fff"/>
-    ${sparkles([[66, 50, 3, C.pale], [188, 50, 0, C.brandLight], [72, 120, 0, C.pale], [192, 88, 2.5, C.pale]])}`),
+    ${sparkles([
+      [66, 50, 3, C.pale],
+      [188, 50, 0, C.brandLight],
+      [72, 120, 0, C.pale],
+      [192, 88, 2.5, C.pale],
+    ])}`),
   // nothing here: an open, empty box
   content: scene(`
     <path d="M70 86 L125 70 L180 86 L125 102 Z" fill="#C9DCFF"/>
@@ -384,7 +385,12 @@ const empties: Record<string, string> = {
       <rect x="115" y="36" width="22" height="3.5" rx="1.75" fill="${C.pale}"/>
       <rect x="115" y="44" width="14" height="3.5" rx="1.75" fill="${C.pale}"/>
     </g>
-    ${sparkles([[60, 40, 3, C.pale], [196, 34, 0, C.brandLight], [204, 110, 2.5, C.pale], [46, 110, 0, C.pale]])}`),
+    ${sparkles([
+      [60, 40, 3, C.pale],
+      [196, 34, 0, C.brandLight],
+      [204, 110, 2.5, C.pale],
+      [46, 110, 0, C.pale],
+    ])}`),
   // no coupons: two tickets
   coupon: scene(`
     <g transform="rotate(-10 125 80)">
@@ -395,7 +401,12 @@ const empties: Record<string, string> = {
     ${text(83, 107, '¥', 26, C.white, { anchor: 'middle', weight: 700 })}
     <rect x="116" y="84" width="56" height="7" rx="3.5" fill="#fff" fill-opacity="0.9"/>
     <rect x="116" y="99" width="38" height="6" rx="3" fill="#fff" fill-opacity="0.55"/>
-    ${sparkles([[56, 44, 3, C.pale], [196, 46, 0, C.brandLight], [204, 134, 2.5, C.pale], [50, 136, 0, C.pale]])}`),
+    ${sparkles([
+      [56, 44, 3, C.pale],
+      [196, 46, 0, C.brandLight],
+      [204, 134, 2.5, C.pale],
+      [50, 136, 0, C.pale],
+    ])}`),
   // loading: an hourglass
   loading: scene(`
     <rect x="92" y="26" width="66" height="10" rx="5" fill="${C.brand}"/>
@@ -405,7 +416,11 @@ const empties: Record<string, string> = {
     <path d="M125 84 V112" stroke="${C.amber}" stroke-width="2.5" stroke-dasharray="3 4" stroke-linecap="round"/>
     <path d="M106 124 Q114 108 125 106 Q136 108 144 124 Z" fill="${C.amber}"/>
     <circle cx="176" cy="126" r="4" fill="${C.brandLight}"/><circle cx="189" cy="126" r="4" fill="${C.brand}"/><circle cx="163" cy="126" r="4" fill="${C.pale}"/>
-    ${sparkles([[66, 46, 3, C.pale], [186, 44, 0, C.brandLight], [62, 116, 0, C.pale]])}`),
+    ${sparkles([
+      [66, 46, 3, C.pale],
+      [186, 44, 0, C.brandLight],
+      [62, 116, 0, C.pale],
+    ])}`),
   // location failed: a folded map with a pin and a question mark
   network: scene(`
     <path d="M62 64 L98 52 L134 64 L170 52 V128 L134 140 L98 128 L62 140 Z" fill="#E3EDFF"/>
@@ -415,7 +430,12 @@ const empties: Record<string, string> = {
     <circle cx="150" cy="44" r="14" fill="#fff"/>
     ${text(150, 50.5, '?', 20, C.brand, { anchor: 'middle', weight: 700 })}
     <ellipse cx="150" cy="96" rx="12" ry="3.5" fill="${C.brand}" fill-opacity="0.25"/>
-    ${sparkles([[60, 40, 3, C.pale], [196, 96, 0, C.brandLight], [52, 100, 0, C.pale], [190, 30, 2.5, C.pale]])}`),
+    ${sparkles([
+      [60, 40, 3, C.pale],
+      [196, 96, 0, C.brandLight],
+      [52, 100, 0, C.pale],
+      [190, 30, 2.5, C.pale],
+    ])}`),
   // notifications: a bell with a red dot
   push: scene(`
     <path d="M125 28 a6 6 0 0 1 6 6 v3 q26 7 26 36 v26 l10 12 H83 l10 -12 V73 q0 -29 26 -36 v-3 a6 6 0 0 1 6 -6 Z" fill="${C.brand}"/>
@@ -423,7 +443,11 @@ const empties: Record<string, string> = {
     <path d="M113 115 a12 12 0 0 0 24 0 Z" fill="${C.brandLight}"/>
     <circle cx="156" cy="42" r="11" fill="${C.red}" stroke="#fff" stroke-width="3"/>
     <path d="M66 66 q-8 14 0 28 M78 72 q-5 8 0 16 M184 66 q8 14 0 28 M172 72 q5 8 0 16" fill="none" stroke="${C.brandLight}" stroke-width="3.5" stroke-linecap="round"/>
-    ${sparkles([[60, 36, 3, C.pale], [192, 128, 2.5, C.pale], [54, 124, 0, C.pale]])}`),
+    ${sparkles([
+      [60, 36, 3, C.pale],
+      [192, 128, 2.5, C.pale],
+      [54, 124, 0, C.pale],
+    ])}`),
 }
 for (const [name, svg] of Object.entries(empties)) add(`default/${name}.png`, 250, 170, svg)
 

@@ -13,17 +13,13 @@ export async function traceSvg(svg: string, viewBox = 24): Promise<string> {
     .greyscale()
     .raw()
     .toBuffer({ resolveWithObject: true })
-  const filled = (x: number, y: number) =>
-    x >= 0 && y >= 0 && x < GRID && y < GRID && data[y * GRID + x] < 128
+  const filled = (x: number, y: number) => x >= 0 && y >= 0 && x < GRID && y < GRID && data[y * GRID + x] < 128
   const loops = borderLoops(filled)
   const scale = viewBox / GRID
   return loops
     .map((loop) => simplifyClosed(loop, 0.8))
     .filter((loop) => loop.length >= 3)
-    .map(
-      (loop) =>
-        'M' + loop.map(([x, y]) => `${round(x * scale)} ${round(y * scale)}`).join('L') + 'Z',
-    )
+    .map((loop) => 'M' + loop.map(([x, y]) => `${round(x * scale)} ${round(y * scale)}`).join('L') + 'Z')
     .join('')
 }
 

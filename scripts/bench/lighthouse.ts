@@ -35,8 +35,7 @@ function summary(result: Result): LighthouseRun {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const element = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> }
-    | undefined
+    { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -86,7 +85,12 @@ export async function lighthouseRounds(
         await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage)
       }
       await page.goto('about:blank')
-      const flags = { port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance', 'accessibility', 'best-practices'] }
+      const flags = {
+        port,
+        output: 'json' as const,
+        logLevel: 'error' as const,
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      }
       // Lighthouse empties the HTTP cache first; local storage stays.
       const cold = await lighthouse(url, flags)
       const repeat = await lighthouse(url, { ...flags, disableStorageReset: true })

@@ -80,7 +80,11 @@ interface Reply {
 }
 
 function client(origin: string) {
-  return async (path: string, query: Record<string, string> = {}, opts: { token?: string; body?: BodyInit; type?: string; headers?: Record<string, string> } = {}): Promise<Reply> => {
+  return async (
+    path: string,
+    query: Record<string, string> = {},
+    opts: { token?: string; body?: BodyInit; type?: string; headers?: Record<string, string> } = {},
+  ): Promise<Reply> => {
     const headers: Record<string, string> = { 'QMX-FAC': KEY, ...opts.headers }
     if (opts.token) headers['QMX-TOKEN'] = opts.token
     if (opts.type) headers['content-type'] = opts.type
@@ -136,7 +140,16 @@ const closedEarly = (e: unknown) => ['EPIPE', 'ECONNRESET'].includes(String((e a
 
 /** The abusive caller: codes for phone after phone, anonymous 1 MB uploads, multi-part starts, oversized bodies. */
 function abuser(call: ReturnType<typeof client>, stop: { done: boolean }) {
-  const tally = { smsSent: 0, smsRefused: 0, uploadBytes: 0, uploadRefused: 0, sessions: 0, sessionsRefused: 0, bigBodies: 0, bigRefused: 0 }
+  const tally = {
+    smsSent: 0,
+    smsRefused: 0,
+    uploadBytes: 0,
+    uploadRefused: 0,
+    sessions: 0,
+    sessionsRefused: 0,
+    bigBodies: 0,
+    bigRefused: 0,
+  }
   let n = 0
   const run = async () => {
     const token = (await call('/permitdesk/common/getUploadToken')).body.data.token as string
@@ -154,9 +167,11 @@ function abuser(call: ReturnType<typeof client>, stop: { done: boolean }) {
       if (session.status === 200) tally.sessions++
       else tally.sessionsRefused++
       // Refused as soon as the length is read: the server may close before the body is sent.
-      const big = await call('/permitdesk/user/facility', {}, { body: JSON.stringify({ facility: 'x'.repeat(1024 * 1024) }), type: 'application/json' }).catch(
-        (e: unknown) => (closedEarly(e) ? { status: 413, body: {} } : Promise.reject(e)),
-      )
+      const big = await call(
+        '/permitdesk/user/facility',
+        {},
+        { body: JSON.stringify({ facility: 'x'.repeat(1024 * 1024) }), type: 'application/json' },
+      ).catch((e: unknown) => (closedEarly(e) ? { status: 413, body: {} } : Promise.reject(e)))
       if (big.status === 413) tally.bigRefused++
       else tally.bigBodies++
     }
@@ -184,7 +199,8 @@ export async function loadFigures(): Promise<Figure[]> {
     for (let i = 0; i < 30; i++) await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token })
 
     const listOnce = async () => (await call('/permitdesk/order/lists', { page: '1' }, { token })).body.code === 1
-    const createOnce = async () => (await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token: buyer })).body.code === 1
+    const createOnce = async () =>
+      (await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token: buyer })).body.code === 1
     const quietList = await measure(listOnce)
     const quietCreate = await measure(createOnce)
     const stop = { done: false }
@@ -222,8 +238,20 @@ export async function loadFigures(): Promise<Figure[]> {
       { name: 'order list under abuse: p99', value: list.p99, unit: 'ms', budget: P99_MAX_MS, kind: 'max' },
       { name: 'order creation under abuse: requests per second', value: create.rate, unit: '/s', budget: CREATE_MIN_RATE, kind: 'min' },
       { name: 'order creation under abuse: p99', value: create.p99, unit: 'ms', budget: P99_MAX_MS, kind: 'max' },
-      { name: 'ordinary requests that failed', value: quietList.failed + quietCreate.failed + list.failed + create.failed, unit: '', budget: 0, kind: 'max' },
-      { name: 'SMS codes one caller got sent (its 2 sign-ins included)', value: t.smsSent + 2, unit: '', budget: SMS_CALLER_LIMIT, kind: 'max' },
+      {
+        name: 'ordinary requests that failed',
+        value: quietList.failed + quietCreate.failed + list.failed + create.failed,
+        unit: '',
+        budget: 0,
+        kind: 'max',
+      },
+      {
+        name: 'SMS codes one caller got sent (its 2 sign-ins included)',
+        value: t.smsSent + 2,
+        unit: '',
+        budget: SMS_CALLER_LIMIT,
+        kind: 'max',
+      },
       { name: 'bytes one caller stored by upload', value: t.uploadBytes / 1024 / 1024, unit: 'MB', budget: UPLOAD_CALLER_MB, kind: 'max' },
       { name: 'multi-part uploads one caller holds open', value: t.sessions, unit: '', budget: MAX_CALLER_SESSIONS, kind: 'max' },
       { name: '1 MB JSON bodies taken', value: t.bigBodies, unit: '', budget: 0, kind: 'max' },

@@ -34,7 +34,13 @@ export const SERVICES: Record<string, ServiceInfo> = Object.fromEntries(
     service('11', '保险与完税查询', 'c_insure_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
     service('12', '查封车查询', 'c_seal_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
     service('13', '维保查询', 'c_repair_price', [plate, vin, front], ['drivinglicense_front']),
-    service('14', '出险查询', 'c_danger_price', [plate, ['vin', '请输入车架号'], ['drivinglicense_front', '请上传行驶证正页照片']], ['drivinglicense_front']),
+    service(
+      '14',
+      '出险查询',
+      'c_danger_price',
+      [plate, ['vin', '请输入车架号'], ['drivinglicense_front', '请上传行驶证正页照片']],
+      ['drivinglicense_front'],
+    ),
     service('15', '事故车查询', 'c_accident_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
   ].map((s) => [s.code, s]),
 )

@@ -37,7 +37,9 @@ const TOKEN_TOUCH_MS = 3600 * 1000
 export function issueToken(ctx: Context, userId: number): string {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now()
-  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now)
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), userId, now, now)
   return token
 }
 

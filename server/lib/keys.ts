@@ -14,9 +14,7 @@ export const reserved = (key: string) =>
 
 /** Keys become URL paths on the image host: no dot segments, back slashes, control or encoded separators. */
 export function unsafeKey(key: string): boolean {
-  return (
-    /[\\\u0000-\u001f\u007f]/.test(key) || key.split('/').some((s) => s === '.' || s === '..') || /%(2e|2f|5c|00)/i.test(key)
-  )
+  return /[\\\u0000-\u001f\u007f]/.test(key) || key.split('/').some((s) => s === '.' || s === '..') || /%(2e|2f|5c|00)/i.test(key)
 }
 
 /** Why an upload may not use a key, or undefined when it may. */

@@ -14,7 +14,13 @@ export interface MaintainDatum {
 export interface DangerData {
   serviceSumCount: string
   serviceSumMoney: string
-  records: { date: string; vin: string; serviceMoney: string; type: string; result: { dangerSingleType: string; dangerSingleName: string; dangerSingleMoney: string }[] }[]
+  records: {
+    date: string
+    vin: string
+    serviceMoney: string
+    type: string
+    result: { dangerSingleType: string; dangerSingleName: string; dangerSingleMoney: string }[]
+  }[]
 }
 
 export interface OrderResult {
@@ -43,7 +49,11 @@ function generator(seed: number): () => number {
 
 const SERVICE_WORK = [
   { content: '更换机油、机油滤清器，检查轮胎气压、制动系统及灯光', materal: '全合成机油5W-30 4L；机油滤清器1个', remark: '常规保养' },
-  { content: '更换机油、机油滤清器、空气滤清器、空调滤清器，四轮定位', materal: '全合成机油5W-30 4L；机油滤清器1个；空气滤芯1个；空调滤芯1个', remark: '常规保养' },
+  {
+    content: '更换机油、机油滤清器、空气滤清器、空调滤清器，四轮定位',
+    materal: '全合成机油5W-30 4L；机油滤清器1个；空气滤芯1个；空调滤芯1个',
+    remark: '常规保养',
+  },
   { content: '更换前制动片，检查制动盘磨损，更换制动液', materal: '前制动片1套；DOT4制动液1L', remark: '制动系统维护' },
   { content: '更换火花塞，清洗节气门，检查蓄电池', materal: '火花塞4个；节气门清洗剂1瓶', remark: '按里程更换易损件' },
   { content: '更换前保险杠，钣金喷漆（前部）', materal: '前保险杠总成1个；油漆辅料1套', remark: '事故维修' },
@@ -67,7 +77,15 @@ function maintenance(order: OrderRow, now: number, random: () => number): Mainta
   for (let i = 0; i < 5; i++) {
     const work = SERVICE_WORK[(i + order.id) % SERVICE_WORK.length]
     const date = chinaDate(when)
-    records.push({ content: work.content, date, mainTainDate: date, materal: work.materal, mileage: String(mileage), remark: work.remark, repairRecordsDate: chinaTime(when + 10 * 3600 * 1000) })
+    records.push({
+      content: work.content,
+      date,
+      mainTainDate: date,
+      materal: work.materal,
+      mileage: String(mileage),
+      remark: work.remark,
+      repairRecordsDate: chinaTime(when + 10 * 3600 * 1000),
+    })
     when += (150 + Math.floor(random() * 90)) * DAY
     mileage += 5000 + Math.floor(random() * 3000)
   }
@@ -85,7 +103,13 @@ function claims(vin: string, now: number, random: () => number): DangerData {
     })
     const sum = result.reduce((s, r) => s + Number(r.dangerSingleMoney), 0)
     total += sum
-    records.push({ date: chinaDate(now - (200 + i * 380 + Math.floor(random() * 60)) * DAY), vin, serviceMoney: yuan(sum), type: '车损', result })
+    records.push({
+      date: chinaDate(now - (200 + i * 380 + Math.floor(random() * 60)) * DAY),
+      vin,
+      serviceMoney: yuan(sum),
+      type: '车损',
+      result,
+    })
   }
   return { serviceSumCount: String(records.length), serviceSumMoney: yuan(total), records }
 }
@@ -142,7 +166,11 @@ export function buildResult(order: OrderRow, now: number, pictures: string): Ord
   }
   if (type === '13') {
     const maintainData = maintenance(order, now, random)
-    return { remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`, result_img: [`${pictures}/report.png`], maintainData }
+    return {
+      remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`,
+      result_img: [`${pictures}/report.png`],
+      maintainData,
+    }
   }
   if (type === '14') {
     const dangerData = claims(String(params.vin ?? ''), now, random)

@@ -28,15 +28,17 @@ interface CodeRow {
 export function issueCode(ctx: Context, phone: string, caller: string): string {
   const now = ctx.now()
   const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
-  if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?', caller, now - CALLER_WINDOW_MS) >= ctx.opts.smsCallerLimit) {
+  if (
+    count('SELECT COUNT(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?', caller, now - CALLER_WINDOW_MS) >=
+    ctx.opts.smsCallerLimit
+  ) {
     refuse('获取验证码过于频繁，请10分钟后再试')
   }
   if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?', phone, now - DAY_MS) >= PHONE_DAILY_MAX) {
     refuse('该手机号今日获取验证码次数已达上限，请明天再试')
   }
   const last = ctx.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    | { created_at: number }
-    | undefined
+    { created_at: number } | undefined
   if (last && now - last.created_at < RESEND_MS) {
     const wait = Math.ceil((RESEND_MS - (now - last.created_at)) / 1000)
     refuse(`验证码发送过于频繁，请${wait}秒后再试`)
@@ -55,9 +57,8 @@ export function issueCode(ctx: Context, phone: string, caller: string): string {
 /** Checks and uses up the latest code of a phone; every refusal says why in Chinese. */
 export function consumeCode(ctx: Context, phone: string, code: string): void {
   if (!code) refuse('请输入验证码')
-  const row = ctx.db
-    .prepare("SELECT * FROM sms_codes WHERE phone = ? AND state != 'replaced' ORDER BY id DESC LIMIT 1")
-    .get(phone) as CodeRow | undefined
+  const row = ctx.db.prepare("SELECT * FROM sms_codes WHERE phone = ? AND state != 'replaced' ORDER BY id DESC LIMIT 1").get(phone) as
+    CodeRow | undefined
   if (!row) refuse('请先获取验证码')
   if (row.state === 'burnt') refuse('验证码错误次数过多，请重新获取')
   if (row.state === 'used') refuse('验证码已使用，请重新获取')

@@ -17,7 +17,16 @@ const listQuery = {
         { properties: { page: PAGE } },
         { if: { properties: { page: { const: '' } } }, then: { properties: { pages: PAGE } } },
         // Empty means the default size; otherwise a whole number, read as Number() reads it.
-        { properties: { limit: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'integer', minimum: 1, maximum: 50 }] } } },
+        {
+          properties: {
+            limit: {
+              anyOf: [
+                { type: 'string', maxLength: 0 },
+                { type: 'integer', minimum: 1, maximum: 50 },
+              ],
+            },
+          },
+        },
       ],
     },
   },
@@ -90,8 +99,13 @@ export async function articleRoutes(api: FastifyInstance): Promise<void> {
     const row = /^\d{1,9}$/.test(id)
       ? (ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(Number(id)) as ArticleRow | undefined)
       : undefined
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
-    if (!row) return reply.code(404).send('<!DOCTYPE html><html lang="zh-CN"><meta charset="utf-8"><title>文章不存在</title><p>文章不存在或已下线</p></html>')
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
+    if (!row)
+      return reply
+        .code(404)
+        .send('<!DOCTYPE html><html lang="zh-CN"><meta charset="utf-8"><title>文章不存在</title><p>文章不存在或已下线</p></html>')
     ctx.db.prepare('UPDATE articles SET browse_num = browse_num + 1 WHERE id = ?').run(row.id)
     return reply.send(articlePage(row, `${ctx.opts.publicUrl}/images/`))
   })

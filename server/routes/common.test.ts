@@ -16,7 +16,8 @@ describe('configuration and prices', () => {
       expect(config.intranetCondition[key]?.length, key).toBeGreaterThan(0)
       for (const line of config.intranetCondition[key]) expect(typeof line).toBe('string')
     }
-    for (const key of [...Array.from({ length: 12 }, (_, i) => `intranet${i + 1}`), 'intranet14']) expect(config.intranet_img[key]?.length, key).toBeGreaterThan(0)
+    for (const key of [...Array.from({ length: 12 }, (_, i) => `intranet${i + 1}`), 'intranet14'])
+      expect(config.intranet_img[key]?.length, key).toBeGreaterThan(0)
     expect(config.customerwx_img).toBe('seed/customer-wx.png')
 
     const prices = (await t.call('/common/getOrderPrice')).data
@@ -76,7 +77,13 @@ describe('announcement and upgrade offer', () => {
     expect(await check()).toMatchObject({ code: 1, data: null })
 
     await t.call('/dev/upgrade', { mode: 'optional', number: '5' })
-    expect((await check()).data).toEqual({ title: '发现新版本', number: '5', url: 'http://127.0.0.1:8080/appDownload/tujian-5.apk', content: expect.any(String), forced_update: 1 })
+    expect((await check()).data).toEqual({
+      title: '发现新版本',
+      number: '5',
+      url: 'http://127.0.0.1:8080/appDownload/tujian-5.apk',
+      content: expect.any(String),
+      forced_update: 1,
+    })
     expect((await check({ appid: 'tujian-dev', number: '5', platform: '1' })).data).toBeNull()
     expect((await check({ appid: 'tujian-dev', number: '1', platform: '2' })).data.url).toMatch(/^itms-apps:/)
 

@@ -33,8 +33,7 @@ function coordinate(value: string, limit: number): number {
 function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return 2 * 6371 * Math.asin(Math.sqrt(a))
 }
 
@@ -71,8 +70,7 @@ export async function commonRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Querystring: { registration_id: string } }>('/appset/getInfo', pushQuery(false), (req) => {
     const id = req.query.registration_id
     const row = ctx.db.prepare('SELECT is_app_msg FROM push_settings WHERE registration_id = ?').get(id) as
-      | { is_app_msg: string }
-      | undefined
+      { is_app_msg: string } | undefined
     return ok({ isAppMsg: row?.is_app_msg ?? '1' })
   })
 

@@ -32,7 +32,11 @@ describe('development endpoints', () => {
   it('marks an order paid only on a notice signed with its payment parameters', async () => {
     const { id, params } = await unpaidOrder()
     const state = async () => (await t.call('/intranet/orderDetail', { id }, { token })).data.state
-    const forgeries: Record<string, string>[] = [{ prepay: params.prepayid }, { prepay: params.prepayid, sign: 'ab'.repeat(32) }, { ...notice(params), prepay: `${params.prepayid}x` }]
+    const forgeries: Record<string, string>[] = [
+      { prepay: params.prepayid },
+      { prepay: params.prepayid, sign: 'ab'.repeat(32) },
+      { ...notice(params), prepay: `${params.prepayid}x` },
+    ]
     for (const forged of forgeries) {
       expect(await t.call('/dev/pay', forged)).toMatchObject({ success: false, message: '支付通知无效' })
     }
@@ -53,12 +57,21 @@ describe('development endpoints', () => {
     ['url', 'itms-apps://apps.apple.com/cn/app/id1'],
     ['iosUrl', 'javascript:alert(1)'],
   ])('refuses an upgrade %s of %s', async (field, value) => {
-    expect(await t.call('/dev/upgrade', { mode: 'forced', [field]: value })).toMatchObject({ success: false, message: '下载地址须以 http:// 或 https:// 开头' })
+    expect(await t.call('/dev/upgrade', { mode: 'forced', [field]: value })).toMatchObject({
+      success: false,
+      message: '下载地址须以 http:// 或 https:// 开头',
+    })
   })
 
   it('offers web download addresses and the App Store reference', async () => {
-    const set = await t.call('/dev/upgrade', { mode: 'optional', url: 'https://dl.example.com/app.apk', iosUrl: 'itms-apps://apps.apple.com/cn/app/id1' })
-    expect(set).toMatchObject({ success: true, data: { url: 'https://dl.example.com/app.apk', iosUrl: 'itms-apps://apps.apple.com/cn/app/id1' } })
+    const set = await t.call('/dev/upgrade', {
+      mode: 'optional',
+      url: 'https://dl.example.com/app.apk',
+      iosUrl: 'itms-apps://apps.apple.com/cn/app/id1',
+    })
+    expect(set).toMatchObject({
+      success: true,
+      data: { url: 'https://dl.example.com/app.apk', iosUrl: 'itms-apps://apps.apple.com/cn/app/id1' },
+    })
   })
-
 })

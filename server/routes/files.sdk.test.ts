@@ -76,15 +76,21 @@ afterAll(async () => {
 function upload(file: File, key: string, token: string, chunkSize = 4): Promise<{ key: string; hash: string }> {
   return new Promise((resolve, reject) => {
     qiniu
-      .upload(file, key, token, { fname: file.name }, {
-        uphost: new URL(origin).host,
-        upprotocol: 'http',
-        forceDirect: false,
-        chunkSize,
-        concurrentRequestLimit: 5,
-        disableStatisticsReport: true,
-        retryCount: 0,
-      })
+      .upload(
+        file,
+        key,
+        token,
+        { fname: file.name },
+        {
+          uphost: new URL(origin).host,
+          upprotocol: 'http',
+          forceDirect: false,
+          chunkSize,
+          concurrentRequestLimit: 5,
+          disableStatisticsReport: true,
+          retryCount: 0,
+        },
+      )
       .subscribe({ error: reject, complete: resolve })
   })
 }
@@ -93,7 +99,9 @@ async function picture(width: number, height: number): Promise<Buffer> {
   // Noise does not compress, so the PNG is about width × height × 3 bytes.
   const raw = Buffer.alloc(width * height * 3)
   for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24
-  return sharp(raw, { raw: { width, height, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer()
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer()
 }
 
 const fileOf = (data: Buffer, name: string) => new win.File([new Uint8Array(data)], name, { type: 'image/png' }) as unknown as File

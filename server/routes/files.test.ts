@@ -54,7 +54,9 @@ async function serverFor(ctx: Context): Promise<FastifyInstance> {
 
 let png: Buffer
 beforeAll(async () => {
-  png = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#4A88FD' } }).png().toBuffer()
+  png = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#4A88FD' } })
+    .png()
+    .toBuffer()
 })
 
 const urlsafe = (buf: Buffer) => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
@@ -73,7 +75,11 @@ describe('form upload', () => {
   })
 
   it('stores the picture under its key and the image host serves it back', async () => {
-    const res = await app.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx), key: 'mrvtapp/17800000000001234' }, { data: png }) })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/',
+      ...form({ token: uploadToken(ctx), key: 'mrvtapp/17800000000001234' }, { data: png }),
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ key: 'mrvtapp/17800000000001234', hash: contentHash(png) })
 
@@ -90,34 +96,84 @@ describe('form upload', () => {
 
   it('tells the type by the bytes, not by what the client declares', async () => {
     const jpeg = await sharp(png).jpeg().toBuffer()
-    const res = await app.inject({ method: 'POST', url: '/', ...form({ token: uploadToken(ctx), key: 'mrvtapp/j1' }, { data: jpeg, type: 'image/png' }) })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/',
+      ...form({ token: uploadToken(ctx), key: 'mrvtapp/j1' }, { data: jpeg, type: 'image/png' }),
+    })
     expect(res.statusCode).toBe(200)
     const got = await app.inject({ method: 'GET', url: '/images/mrvtapp/j1' })
     expect(got.headers['content-type']).toBe('image/jpeg')
   })
 
   const refusals: [string, () => { fields: Record<string, string>; file?: { data: Buffer; type?: string } }, number][] = [
-    ['a token signed with another key', () => ({ fields: { token: uploadToken(context({ qiniuSecretKey: 'other' })), key: 'k1' }, file: { data: png } }), 401],
-    ['a token with its policy changed', () => {
-      const [ak, sig] = uploadToken(ctx).split(':')
-      const policy = Buffer.from(JSON.stringify({ scope: 'test-bucket', deadline: 4102444800 })).toString('base64url')
-      return { fields: { token: `${ak}:${sig}:${policy}`, key: 'k2' }, file: { data: png } }
-    }, 401],
-    ['a token for another bucket', () => ({ fields: { token: uploadToken(context({ qiniuBucket: 'elsewhere' })), key: 'k3' }, file: { data: png } }), 401],
+    [
+      'a token signed with another key',
+      () => ({ fields: { token: uploadToken(context({ qiniuSecretKey: 'other' })), key: 'k1' }, file: { data: png } }),
+      401,
+    ],
+    [
+      'a token with its policy changed',
+      () => {
+        const [ak, sig] = uploadToken(ctx).split(':')
+        const policy = Buffer.from(JSON.stringify({ scope: 'test-bucket', deadline: 4102444800 })).toString('base64url')
+        return { fields: { token: `${ak}:${sig}:${policy}`, key: 'k2' }, file: { data: png } }
+      },
+      401,
+    ],
+    [
+      'a token for another bucket',
+      () => ({ fields: { token: uploadToken(context({ qiniuBucket: 'elsewhere' })), key: 'k3' }, file: { data: png } }),
+      401,
+    ],
     ['no token', () => ({ fields: { key: 'k4' }, file: { data: png } }), 401],
-    ['an expired token', () => {
-      const token = uploadToken(ctx)
-      clock.t += 2 * 3600 * 1000
-      return { fields: { token, key: 'k5' }, file: { data: png } }
-    }, 401],
-    ['text declared as a picture', () => ({ fields: { token: uploadToken(ctx), key: 'k6' }, file: { data: Buffer.from('<script>alert(1)</script>'), type: 'image/png' } }), 403],
-    ['an SVG (script-capable) picture', () => ({ fields: { token: uploadToken(ctx), key: 'k7' }, file: { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' } }), 403],
-    ['a picture over the size limit', () => ({ fields: { token: uploadToken(ctx), key: 'k8' }, file: { data: Buffer.concat([png, Buffer.alloc(8 * MB)]) } }), 413],
+    [
+      'an expired token',
+      () => {
+        const token = uploadToken(ctx)
+        clock.t += 2 * 3600 * 1000
+        return { fields: { token, key: 'k5' }, file: { data: png } }
+      },
+      401,
+    ],
+    [
+      'text declared as a picture',
+      () => ({
+        fields: { token: uploadToken(ctx), key: 'k6' },
+        file: { data: Buffer.from('<script>alert(1)</script>'), type: 'image/png' },
+      }),
+      403,
+    ],
+    [
+      'an SVG (script-capable) picture',
+      () => ({
+        fields: { token: uploadToken(ctx), key: 'k7' },
+        file: { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' },
+      }),
+      403,
+    ],
+    [
+      'a picture over the size limit',
+      () => ({ fields: { token: uploadToken(ctx), key: 'k8' }, file: { data: Buffer.concat([png, Buffer.alloc(8 * MB)]) } }),
+      413,
+    ],
     ['an empty file', () => ({ fields: { token: uploadToken(ctx), key: 'k9' }, file: { data: Buffer.alloc(0) } }), 400],
     ['no file at all', () => ({ fields: { token: uploadToken(ctx), key: 'k10' } }), 400],
-    ['a key climbing out of its folder', () => ({ fields: { token: uploadToken(ctx), key: 'mrvtapp/../../etc/passwd' }, file: { data: png } }), 400],
-    ['a key in the seeded pictures', () => ({ fields: { token: uploadToken(ctx), key: 'seed/results/intranet1.png' }, file: { data: png } }), 400],
-    ['a key of a fixed seeded picture', () => ({ fields: { token: uploadToken(ctx), key: 'common/fdjf-demo.jpg' }, file: { data: png } }), 400],
+    [
+      'a key climbing out of its folder',
+      () => ({ fields: { token: uploadToken(ctx), key: 'mrvtapp/../../etc/passwd' }, file: { data: png } }),
+      400,
+    ],
+    [
+      'a key in the seeded pictures',
+      () => ({ fields: { token: uploadToken(ctx), key: 'seed/results/intranet1.png' }, file: { data: png } }),
+      400,
+    ],
+    [
+      'a key of a fixed seeded picture',
+      () => ({ fields: { token: uploadToken(ctx), key: 'common/fdjf-demo.jpg' }, file: { data: png } }),
+      400,
+    ],
   ]
   it.each(refusals)('refuses %s', async (_name, make, status) => {
     const { fields, file } = make()
@@ -125,7 +181,8 @@ describe('form upload', () => {
     expect(res.statusCode).toBe(status)
     expect(typeof res.json().error).toBe('string')
     // Nothing of the refused upload is served under its key.
-    if (fields.key && file) expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).rawPayload.equals(file.data)).toBe(false)
+    if (fields.key && file)
+      expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).rawPayload.equals(file.data)).toBe(false)
   })
 
   it('never replaces another picture under a taken key, but accepts the same bytes again', async () => {
@@ -181,7 +238,12 @@ describe('upload bounds', () => {
     const ctx = context({}, clock)
     const app = await serverFor(ctx)
     const start = (key: string, ip: string) =>
-      app.inject({ method: 'POST', url: `/buckets/test-bucket/objects/${b64key(key)}/uploads`, remoteAddress: ip, headers: { authorization: `UpToken ${uploadToken(ctx)}` } })
+      app.inject({
+        method: 'POST',
+        url: `/buckets/test-bucket/objects/${b64key(key)}/uploads`,
+        remoteAddress: ip,
+        headers: { authorization: `UpToken ${uploadToken(ctx)}` },
+      })
     const first = (await start('mrvtapp/s0', '10.0.0.1')).json()
     expect(first.expireAt).toBeLessThanOrEqual(Math.floor((clock.t + 3600_000) / 1000))
     for (let i = 1; i < MAX_CALLER_SESSIONS; i++) expect((await start(`mrvtapp/s${i}`, '10.0.0.1')).statusCode).toBe(200)
@@ -191,8 +253,10 @@ describe('upload bounds', () => {
     clock.t += 3600_000 + 1000
     expect((await start('mrvtapp/sx', '10.0.0.1')).statusCode).toBe(200)
     const part = await app.inject({
-      method: 'PUT', url: `/buckets/test-bucket/objects/${b64key('mrvtapp/s0')}/uploads/${first.uploadId}/1`,
-      headers: { authorization: `UpToken ${uploadToken(ctx)}`, 'content-type': 'application/octet-stream' }, payload: png,
+      method: 'PUT',
+      url: `/buckets/test-bucket/objects/${b64key('mrvtapp/s0')}/uploads/${first.uploadId}/1`,
+      headers: { authorization: `UpToken ${uploadToken(ctx)}`, 'content-type': 'application/octet-stream' },
+      payload: png,
     })
     expect([part.statusCode, part.json()]).toEqual([400, { error: 'no such uploadId' }])
     await app.close()
@@ -218,7 +282,12 @@ describe('multi-part upload', () => {
       payload: data,
     })
   const complete = (key: string, id: string, parts: { etag: string; partNumber: number }[]) =>
-    app.inject({ method: 'POST', url: `/buckets/test-bucket/objects/${b64key(key)}/uploads/${id}`, headers: auth(), payload: { parts, fname: 'a.png' } })
+    app.inject({
+      method: 'POST',
+      url: `/buckets/test-bucket/objects/${b64key(key)}/uploads/${id}`,
+      headers: auth(),
+      payload: { parts, fname: 'a.png' },
+    })
 
   it('joins the parts in order into one object', async () => {
     const key = 'mrvtapp/multi1'
@@ -274,7 +343,12 @@ describe('multi-part upload', () => {
     expect((await own.inject({ method: 'PUT', url: `${base('mrvtapp/p4')}/${uploadId}/1`, headers, payload: part })).statusCode).toBe(429)
 
     const { key, id, etag } = started[0]
-    const done = await own.inject({ method: 'POST', url: `${base(key)}/${id}`, headers: { authorization: headers.authorization }, payload: { parts: [{ etag, partNumber: 1 }] } })
+    const done = await own.inject({
+      method: 'POST',
+      url: `${base(key)}/${id}`,
+      headers: { authorization: headers.authorization },
+      payload: { parts: [{ etag, partNumber: 1 }] },
+    })
     expect(done.statusCode).toBe(200)
     expect((await own.inject({ method: 'PUT', url: `${base('mrvtapp/p4')}/${uploadId}/1`, headers, payload: part })).statusCode).toBe(200)
     await own.close()
@@ -284,7 +358,14 @@ describe('multi-part upload', () => {
     const key = 'mrvtapp/multi3'
     const { uploadId } = (await init(key)).json()
     const { etag } = (await put(key, uploadId, 1, png)).json()
-    expect((await complete(key, uploadId, [{ etag, partNumber: 1 }, { etag, partNumber: 2 }])).statusCode).toBe(400)
+    expect(
+      (
+        await complete(key, uploadId, [
+          { etag, partNumber: 1 },
+          { etag, partNumber: 2 },
+        ])
+      ).statusCode,
+    ).toBe(400)
     expect((await complete(key, uploadId, [{ etag: 'Fto5o-5ea0sNMlW_75VgGJCv2AcJ', partNumber: 1 }])).statusCode).toBe(400)
     expect((await complete(key, uploadId, [])).statusCode).toBe(400)
     expect((await app.inject({ method: 'GET', url: `/images/${key}` })).statusCode).toBe(404)
@@ -310,7 +391,9 @@ describe('image host', () => {
       request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }))
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }),
+        )
       })
         .on('error', reject)
         .end()
@@ -326,7 +409,12 @@ describe('image host', () => {
   })
 
   it('serves every picture the reference data hands out', async () => {
-    const paths = new Set([...Object.values(INTRANET_IMG).flat(), CUSTOMER_WX_IMG, ...ARTICLES.map((a) => a.cover), ...INSURERS.map((i) => i.logo)])
+    const paths = new Set([
+      ...Object.values(INTRANET_IMG).flat(),
+      CUSTOMER_WX_IMG,
+      ...ARTICLES.map((a) => a.cover),
+      ...INSURERS.map((i) => i.logo),
+    ])
     const missing: string[] = []
     for (const path of paths) {
       const res = await raw(`/images/${path}`)
@@ -397,7 +485,10 @@ describe('in the assembled server', () => {
   it('takes an upload with the token of the API and serves it, at the root and under /qiniu', async () => {
     const res = await t.inject({ method: 'POST', url: '/permitdesk/common/getUploadToken', headers: { 'qmx-fac': CLIENT_KEY } })
     const token = res.json().data.token as string
-    for (const [url, key] of [['/', 'mrvtapp/a1'], ['/qiniu', 'mrvtapp/a2']]) {
+    for (const [url, key] of [
+      ['/', 'mrvtapp/a1'],
+      ['/qiniu', 'mrvtapp/a2'],
+    ]) {
       const up = await t.inject({ method: 'POST', url, ...form({ token, key }, { data: png }) })
       expect([url, up.statusCode, up.json().key]).toEqual([url, 200, key])
       expect((await t.inject({ method: 'GET', url: `/images/${key}` })).rawPayload.equals(png)).toBe(true)

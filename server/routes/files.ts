@@ -219,130 +219,132 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   // At the root, where the storage SDK sends uploads, and under /qiniu for the dev server's proxy.
-  for (const prefix of ['', '/qiniu']) app.register(async (scope) => {
-    // The app may have its own multipart parser; the limits are passed per request either way.
-    if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits })
-    // The storage's clients read its own error shape, not the API's envelope.
-    scope.setErrorHandler((err, _req, reply) => sendError(reply, err))
-    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: max }, (_req, body, done) =>
-      done(null, body),
-    )
+  for (const prefix of ['', '/qiniu'])
+    app.register(async (scope) => {
+      // The app may have its own multipart parser; the limits are passed per request either way.
+      if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits })
+      // The storage's clients read its own error shape, not the API's envelope.
+      scope.setErrorHandler((err, _req, reply) => sendError(reply, err))
+      scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: max }, (_req, body, done) => done(null, body))
 
-    // Form upload: multipart POST with token, key and file.
-    scope.post(prefix || '/', async (req) => {
-      if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
-      const fields: Record<string, string> = {}
-      let file: Buffer | undefined
-      for await (const part of req.parts({ limits })) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            part.file.resume()
-            continue
+      // Form upload: multipart POST with token, key and file.
+      scope.post(prefix || '/', async (req) => {
+        if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
+        const fields: Record<string, string> = {}
+        let file: Buffer | undefined
+        for await (const part of req.parts({ limits })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              part.file.resume()
+              continue
+            }
+            file = await part.toBuffer()
+          } else {
+            fields[part.fieldname] = String(part.value)
           }
-          file = await part.toBuffer()
-        } else {
-          fields[part.fieldname] = String(part.value)
         }
+        const policy = policyOf(fields.token)
+        if (!file) throw new UploadError(400, '未收到文件')
+        return save(policy, fields.key ?? null, file, req.ip)
+      })
+
+      const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
+      type Params = { bucket: string; key: string; id: string; part: string }
+
+      const sessionOf = (req: FastifyRequest<{ Params: Params }>): { session: Session; policy: PutPolicy } => {
+        const { bucket, key, id } = req.params
+        const policy = authPolicy(req, bucket)
+        const session = /^[a-f0-9]{32}$/.test(id) ? sessions.get(id) : undefined
+        if (!session || session.expireAt < ctx.now()) throw new UploadError(400, 'no such uploadId')
+        if (session.bucket !== bucket || session.key !== decodeKey(key)) throw new UploadError(400, 'no such uploadId')
+        return { session, policy }
       }
-      const policy = policyOf(fields.token)
-      if (!file) throw new UploadError(400, '未收到文件')
-      return save(policy, fields.key ?? null, file, req.ip)
+
+      // Starts a multi-part upload.
+      scope.post<{ Params: Params }>(base, async (req) => {
+        const policy = authPolicy(req, req.params.bucket)
+        const key = decodeKey(req.params.key)
+        if (key !== null) checkKey(policy, key)
+        sweep()
+        const caller = req.ip
+        if (sessions.size >= MAX_SESSIONS || (callerSessions.get(caller) ?? 0) >= MAX_CALLER_SESSIONS) {
+          throw new UploadError(429, '上传任务过多，请稍后再试')
+        }
+        const now = ctx.now()
+        const uploadId = randomBytes(16).toString('hex')
+        const expireAt = now + SESSION_MS
+        sessions.set(uploadId, { key, bucket: req.params.bucket, caller, expireAt, parts: new Map(), size: 0 })
+        callerSessions.set(caller, (callerSessions.get(caller) ?? 0) + 1)
+        return { uploadId, expireAt: Math.floor(expireAt / 1000) }
+      })
+
+      // One part, numbered from 1.
+      scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req) => {
+        const { session } = sessionOf(req)
+        const n = Number(req.params.part)
+        if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
+        const data = req.body
+        if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
+        const md5 = createHash('md5').update(data).digest('hex')
+        const claimed = req.headers['content-md5']
+        if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
+        if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
+        const previous = session.parts.get(n)?.data.length ?? 0
+        if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
+        // Parts wait in memory until completed: bound what all unfinished uploads hold together.
+        sweep()
+        if (pendingBytes - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
+        const etag = contentHash(data)
+        session.parts.set(n, { data, etag })
+        session.size += data.length - previous
+        pendingBytes += data.length - previous
+        return { etag, md5 }
+      })
+
+      // Joins the parts named in the body, in order, into the object.
+      scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req) => {
+        const { session, policy } = sessionOf(req)
+        const list = req.body?.parts
+        if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
+        const chunks: Buffer[] = []
+        let last = 0
+        for (const item of list) {
+          const n = Number(item?.partNumber)
+          const part = session.parts.get(n)
+          if (!part || n <= last) throw new UploadError(400, '分片列表无效')
+          if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
+          chunks.push(part.data)
+          last = n
+        }
+        const result = save(policy, session.key, Buffer.concat(chunks), session.caller)
+        dropSession(req.params.id)
+        return result
+      })
+
+      // Abandons a multi-part upload.
+      scope.delete<{ Params: Params }>(`${base}/:id`, async (req) => {
+        sessionOf(req)
+        dropSession(req.params.id)
+        return {}
+      })
     })
-
-    const base = `${prefix}/buckets/:bucket/objects/:key/uploads`
-    type Params = { bucket: string; key: string; id: string; part: string }
-
-    const sessionOf = (req: FastifyRequest<{ Params: Params }>): { session: Session; policy: PutPolicy } => {
-      const { bucket, key, id } = req.params
-      const policy = authPolicy(req, bucket)
-      const session = /^[a-f0-9]{32}$/.test(id) ? sessions.get(id) : undefined
-      if (!session || session.expireAt < ctx.now()) throw new UploadError(400, 'no such uploadId')
-      if (session.bucket !== bucket || session.key !== decodeKey(key)) throw new UploadError(400, 'no such uploadId')
-      return { session, policy }
-    }
-
-    // Starts a multi-part upload.
-    scope.post<{ Params: Params }>(base, async (req) => {
-      const policy = authPolicy(req, req.params.bucket)
-      const key = decodeKey(req.params.key)
-      if (key !== null) checkKey(policy, key)
-      sweep()
-      const caller = req.ip
-      if (sessions.size >= MAX_SESSIONS || (callerSessions.get(caller) ?? 0) >= MAX_CALLER_SESSIONS) {
-        throw new UploadError(429, '上传任务过多，请稍后再试')
-      }
-      const now = ctx.now()
-      const uploadId = randomBytes(16).toString('hex')
-      const expireAt = now + SESSION_MS
-      sessions.set(uploadId, { key, bucket: req.params.bucket, caller, expireAt, parts: new Map(), size: 0 })
-      callerSessions.set(caller, (callerSessions.get(caller) ?? 0) + 1)
-      return { uploadId, expireAt: Math.floor(expireAt / 1000) }
-    })
-
-    // One part, numbered from 1.
-    scope.put<{ Params: Params }>(`${base}/:id/:part`, async (req) => {
-      const { session } = sessionOf(req)
-      const n = Number(req.params.part)
-      if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS) throw new UploadError(400, '分片序号无效')
-      const data = req.body
-      if (!Buffer.isBuffer(data) || data.length === 0) throw new UploadError(400, '分片为空')
-      const md5 = createHash('md5').update(data).digest('hex')
-      const claimed = req.headers['content-md5']
-      if (typeof claimed === 'string' && claimed && claimed.toLowerCase() !== md5) throw new UploadError(400, '分片校验失败')
-      if (n === 1 && !imageType(data)) throw new UploadError(403, '仅支持上传图片')
-      const previous = session.parts.get(n)?.data.length ?? 0
-      if (session.size - previous + data.length > max) throw new UploadError(413, '文件过大')
-      // Parts wait in memory until completed: bound what all unfinished uploads hold together.
-      sweep()
-      if (pendingBytes - previous + data.length > MAX_PENDING_UPLOADS * max) throw new UploadError(429, '上传任务过多，请稍后再试')
-      const etag = contentHash(data)
-      session.parts.set(n, { data, etag })
-      session.size += data.length - previous
-      pendingBytes += data.length - previous
-      return { etag, md5 }
-    })
-
-    // Joins the parts named in the body, in order, into the object.
-    scope.post<{ Params: Params; Body: { parts?: { etag?: unknown; partNumber?: unknown }[] } }>(`${base}/:id`, async (req) => {
-      const { session, policy } = sessionOf(req)
-      const list = req.body?.parts
-      if (!Array.isArray(list) || list.length === 0) throw new UploadError(400, '分片列表为空')
-      const chunks: Buffer[] = []
-      let last = 0
-      for (const item of list) {
-        const n = Number(item?.partNumber)
-        const part = session.parts.get(n)
-        if (!part || n <= last) throw new UploadError(400, '分片列表无效')
-        if (part.etag !== item.etag) throw new UploadError(400, '分片校验失败')
-        chunks.push(part.data)
-        last = n
-      }
-      const result = save(policy, session.key, Buffer.concat(chunks), session.caller)
-      dropSession(req.params.id)
-      return result
-    })
-
-    // Abandons a multi-part upload.
-    scope.delete<{ Params: Params }>(`${base}/:id`, async (req) => {
-      sessionOf(req)
-      dropSession(req.params.id)
-      return {}
-    })
-  })
 
   // Drawn on first read from the order they belong to; the folder name is the only way to them.
   const drawn = new Map<string, Buffer>()
   const sendResultPicture = async (path: string, reply: FastifyReply) => {
     const [folder, name, ...rest] = path.split('/')
-    const row = /^[0-9a-f]{32}$/.test(folder) && rest.length === 0
-      ? (db.prepare('SELECT o.* FROM result_pictures r JOIN orders o ON o.id = r.order_id WHERE r.folder = ?').get(folder) as OrderRow | undefined)
-      : undefined
+    const row =
+      /^[0-9a-f]{32}$/.test(folder) && rest.length === 0
+        ? (db.prepare('SELECT o.* FROM result_pictures r JOIN orders o ON o.id = r.order_id WHERE r.folder = ?').get(folder) as
+            OrderRow | undefined)
+        : undefined
     let png = drawn.get(path)
     if (!png && row?.result) {
       const params = JSON.parse(row.params) as Record<string, unknown>
-      const ticket = row.trade_type === TRADE_TICKET
-        ? (db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(params.ticket_id)) as PictureTicket | undefined)
-        : undefined
+      const ticket =
+        row.trade_type === TRADE_TICKET
+          ? (db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(params.ticket_id)) as PictureTicket | undefined)
+          : undefined
       const svg = orderPictureSvg({ ...row, params, result: JSON.parse(row.result) as OrderResult }, name ?? '', ticket)
       if (svg) {
         png = await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer()
@@ -351,12 +353,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
-    return reply
-      .type('image/png')
-      // Personal data: kept by the phone, never by a shared cache.
-      .header('cache-control', 'private, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(png)
+    return (
+      reply
+        .type('image/png')
+        // Personal data: kept by the phone, never by a shared cache.
+        .header('cache-control', 'private, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(png)
+    )
   }
 
   // The image host: the seeded pictures by their fixed names, then uploaded objects by key.
@@ -368,12 +372,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const seed = seeds.get(key)
     if (seed) {
-      return reply
-        .type(seed.mime)
-        // Seeded pictures change only when the seed is redrawn, i.e. between releases of this server.
-        .header('cache-control', 'public, max-age=604800')
-        .header('x-content-type-options', 'nosniff')
-        .send(readFileSync(seed.file))
+      return (
+        reply
+          .type(seed.mime)
+          // Seeded pictures change only when the seed is redrawn, i.e. between releases of this server.
+          .header('cache-control', 'public, max-age=604800')
+          .header('x-content-type-options', 'nosniff')
+          .send(readFileSync(seed.file))
+      )
     }
     if (key.startsWith(RESULTS_FOLDER)) return sendResultPicture(key.slice(RESULTS_FOLDER.length), reply)
     const object = key === '' || reserved(key) ? undefined : store.get(key)

@@ -27,8 +27,16 @@ export async function orderRoutes(api: FastifyInstance): Promise<void> {
 
   const byId = queryRules({ id: ORDER_ID_RULE })
   const idOf = (query: unknown) => (query as { id: string }).id
-  api.post('/intranet/orderDetail', byId, signedIn(ctx, (req, user) => ok(intranetDetail(ownOrder(ctx, user, idOf(req.query), TRADE_INTRANET)))))
-  api.post('/limited/orderDetail', byId, signedIn(ctx, (req, user) => ok(limitedDetail(ownOrder(ctx, user, idOf(req.query), TRADE_LIMITED)))))
+  api.post(
+    '/intranet/orderDetail',
+    byId,
+    signedIn(ctx, (req, user) => ok(intranetDetail(ownOrder(ctx, user, idOf(req.query), TRADE_INTRANET)))),
+  )
+  api.post(
+    '/limited/orderDetail',
+    byId,
+    signedIn(ctx, (req, user) => ok(limitedDetail(ownOrder(ctx, user, idOf(req.query), TRADE_LIMITED)))),
+  )
   api.post(
     '/tickets/orderDetails',
     queryRules({ order_id: ORDER_ID_RULE }),

@@ -28,7 +28,12 @@ async function pay(id: string) {
 const STATES = {
   unpaid: { reach: async () => {}, state: '100', search: '0', remark: '订单待支付，请尽快完成支付' },
   processing: { reach: pay, state: '101', search: '1', remark: '已收到您的订单，工作人员正在加紧办理' },
-  'cancelled unpaid': { reach: (id: string) => t.call('/dev/cancelOrder', { id }).then(() => {}), state: '104', search: '3', remark: '订单已取消' },
+  'cancelled unpaid': {
+    reach: (id: string) => t.call('/dev/cancelOrder', { id }).then(() => {}),
+    state: '104',
+    search: '3',
+    remark: '订单已取消',
+  },
   'cancelled paid': {
     reach: async (id: string) => {
       await pay(id)
@@ -58,7 +63,13 @@ describe('paid service orders', () => {
   ])('service %s reads back with its shown name and service name', async (code, fields, shown, name) => {
     const placed = await call('/intranet/order', { intranet_type: code, phone: '13900139000', ...fields })
     const id = placed.data.order_id
-    expect(await listed(id)).toMatchObject({ trade_type: '16', intranet_type: code, plate_number: shown, tradeTypeMsg: name, pay_amount: placed.data.pay_amount })
+    expect(await listed(id)).toMatchObject({
+      trade_type: '16',
+      intranet_type: code,
+      plate_number: shown,
+      tradeTypeMsg: name,
+      pay_amount: placed.data.pay_amount,
+    })
     const detail = (await call('/intranet/orderDetail', { id })).data
     // The phone the result goes to is the one typed into the form, not the orderer's.
     expect(detail).toMatchObject({ plate_number: shown, typeName: name, intranetType: code, phone: '13900139000' })
@@ -75,8 +86,13 @@ describe('paid service orders', () => {
 
 describe('inspection exemption orders', () => {
   const fields = {
-    phone: PHONE, plate_number: '浙A12345', drivinglicense_front: photo(1), drivinglicense_sub: photo(2),
-    consignee: '李四', receiving_address: '杭州市西湖区文三路100号', receiving_phone: '13700137000',
+    phone: PHONE,
+    plate_number: '浙A12345',
+    drivinglicense_front: photo(1),
+    drivinglicense_sub: photo(2),
+    consignee: '李四',
+    receiving_address: '杭州市西湖区文三路100号',
+    receiving_phone: '13700137000',
   }
 
   it('reads back the delivery phone as typed, and its service name', async () => {
@@ -84,7 +100,11 @@ describe('inspection exemption orders', () => {
     const id = placed.data.order_id
     expect(await listed(id)).toMatchObject({ trade_type: '1', tradeTypeMsg: '车辆免检', plate_number: '浙A12345', pay_amount: '128.00' })
     expect((await call('/limited/orderDetail', { id })).data).toMatchObject({
-      receiving_phone: '13700137000', consignee: '李四', receiving_address: '杭州市西湖区文三路100号', drivinglicense_front: photo(1), drivinglicense_sub: photo(2),
+      receiving_phone: '13700137000',
+      consignee: '李四',
+      receiving_address: '杭州市西湖区文三路100号',
+      drivinglicense_front: photo(1),
+      drivinglicense_sub: photo(2),
     })
   })
 
@@ -99,17 +119,38 @@ describe('fine orders', () => {
   const lookUp = async (code: string) => String((await t.call('/search/searchTicket', { ticket_code: code })).data.ticket_id)
 
   it('reads back the place, party, points, amounts and voucher of the ticket, and its service name', async () => {
-    const priced = await call('/tickets/ticketPrice', { ticket_code: '330106110009999', handle_at: '2025-05-19 10:00', fines: '150', person_act: '赵敏' })
-    const placed = await call('/tickets/order', { handle_type: '2', phone: PHONE, ticket_id: priced.data.ticket_id, ticket_voucher: photo(3) })
+    const priced = await call('/tickets/ticketPrice', {
+      ticket_code: '330106110009999',
+      handle_at: '2025-05-19 10:00',
+      fines: '150',
+      person_act: '赵敏',
+    })
+    const placed = await call('/tickets/order', {
+      handle_type: '2',
+      phone: PHONE,
+      ticket_id: priced.data.ticket_id,
+      ticket_voucher: photo(3),
+    })
     const id = placed.data.order_id
     expect(await listed(id)).toMatchObject({ trade_type: '4', tradeTypeMsg: '罚单缴费', pay_amount: '190.00' })
     expect((await call('/tickets/orderDetails', { order_id: id })).data).toMatchObject({
-      ticket_code: '330106110009999', person_act: '赵敏', fines: '150.00', late_fee: '0.00', service_amount: '40.00', handle_type: '2', ticket_voucher: photo(3),
+      ticket_code: '330106110009999',
+      person_act: '赵敏',
+      fines: '150.00',
+      late_fee: '0.00',
+      service_amount: '40.00',
+      handle_type: '2',
+      ticket_voucher: photo(3),
     })
 
     const seeded = await call('/tickets/order', { handle_type: '1', phone: PHONE, ticket_id: await lookUp('440304140004567') })
     expect((await call('/tickets/orderDetails', { order_id: seeded.data.order_id })).data).toMatchObject({
-      ticket_code: '440304140004567', plate_number: '粤B9F6H3', peccancy_site: '深圳市福田区深南大道与彩田路交叉口', person_act: '陈静', deducted_points: '3', ticket_voucher: '',
+      ticket_code: '440304140004567',
+      plate_number: '粤B9F6H3',
+      peccancy_site: '深圳市福田区深南大道与彩田路交叉口',
+      person_act: '陈静',
+      deducted_points: '3',
+      ticket_voucher: '',
     })
   })
 
@@ -122,7 +163,12 @@ describe('fine orders', () => {
 
 describe('ordering refusals', () => {
   const exemption = {
-    plate_number: '浙A12345', drivinglicense_front: photo(1), drivinglicense_sub: photo(2), phone: PHONE, consignee: '李四', receiving_address: '杭州市西湖区文三路100号',
+    plate_number: '浙A12345',
+    drivinglicense_front: photo(1),
+    drivinglicense_sub: photo(2),
+    phone: PHONE,
+    consignee: '李四',
+    receiving_address: '杭州市西湖区文三路100号',
   }
   it.each([
     ['/limited/order', { ...exemption, plate_number: '' }, '请输入您的车牌号'],
@@ -149,7 +195,10 @@ describe('ordering refusals', () => {
     if (price === undefined) delete prices.c_vincar_price
     else prices.c_vincar_price = price
     putSetting(t.app.db, 'prices', prices)
-    expect(await call('/intranet/order', { intranet_type: '8', phone: PHONE, vin: 'LSVAU2180N2123456' })).toMatchObject({ success: false, message: '该业务暂未开放' })
+    expect(await call('/intranet/order', { intranet_type: '8', phone: PHONE, vin: 'LSVAU2180N2123456' })).toMatchObject({
+      success: false,
+      message: '该业务暂未开放',
+    })
     expect(await call('/limited/order', exemption)).toMatchObject({ success: true })
   })
 })
@@ -173,7 +222,12 @@ describe('parameters checked by schema', () => {
     expect(await call(path, q)).toMatchObject({ code: 0, success: false, message, data: null })
   })
 
-  it.each([[{}, 1], [{ page: '' }, 1], [{ page: '02' }, 2], [{ page: '999999' }, 999999]])('reads the page of %o as %i', async (q, page) => {
+  it.each([
+    [{}, 1],
+    [{ page: '' }, 1],
+    [{ page: '02' }, 2],
+    [{ page: '999999' }, 999999],
+  ])('reads the page of %o as %i', async (q, page) => {
     expect(await call('/order/lists', q)).toMatchObject({ success: true, data: { page } })
   })
 })

@@ -54,7 +54,13 @@ describe('static pages', () => {
   })
 
   it('serves nothing else from the pages folder', async () => {
-    for (const url of ['/carlumen/', '/carlumen/../routes/pages.ts', '/appDownload/tujian.apk', '/carlumen/serviceagreement.html', '/carlumen/faq/']) {
+    for (const url of [
+      '/carlumen/',
+      '/carlumen/../routes/pages.ts',
+      '/appDownload/tujian.apk',
+      '/carlumen/serviceagreement.html',
+      '/carlumen/faq/',
+    ]) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })

@@ -36,8 +36,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   }
   for (const path of STYLESHEETS) {
     const css = readFileSync(join(STATIC_DIR, path), 'utf8')
-    app.get(path, (_req, reply) =>
-      reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=300').send(css),
-    )
+    app.get(path, (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=300').send(css))
   }
 }

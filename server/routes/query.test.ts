@@ -60,7 +60,9 @@ describe('fine lookup and pricing', () => {
 
 describe('free lookups', () => {
   it('reads licence points of a known licence and refuses others', async () => {
-    expect((await t.call('/search/searchLicense', { id_card: '310101199210103456', driving_licence_no: '310100345678' })).data).toEqual({ score: '12' })
+    expect((await t.call('/search/searchLicense', { id_card: '310101199210103456', driving_licence_no: '310100345678' })).data).toEqual({
+      score: '12',
+    })
     expect(await t.call('/search/searchLicense', { id_card: '310101199210103456', driving_licence_no: '310100345679' })).toMatchObject({
       success: false,
       message: '未查询到该驾驶证信息，请核对后重试',
@@ -97,7 +99,13 @@ describe('free lookups', () => {
     ['Hangzhou by its city code', '330100', '杭州市公安局交通警察支队车辆管理所'],
   ])('finds the offices of %s', async (_name, code, first) => {
     const res = await t.call('/owner/dmv', { code, page: 1 })
-    expect(res.data[0]).toEqual({ name: first, tel: expect.any(String), address: expect.any(String), work_time: expect.any(String), business: expect.any(String) })
+    expect(res.data[0]).toEqual({
+      name: first,
+      tel: expect.any(String),
+      address: expect.any(String),
+      work_time: expect.any(String),
+      business: expect.any(String),
+    })
   })
 
   it('answers an empty office list for a place without offices and refuses a malformed code', async () => {
@@ -114,13 +122,19 @@ describe('free lookups', () => {
 
     const filtered = await t.call('/owner/peccancy_code', { page: 1, code: '162' })
     expect(filtered.data.lists.map((v: { code: string }) => v.code)).toEqual(['1625', '1628'])
-    expect(filtered.data.lists[0]).toEqual({ code: '1625', deducted_points: '6', peccancy_fines: '200.00', peccancy_act: '驾驶机动车违反道路交通信号灯通行的', attach_penalize: '' })
+    expect(filtered.data.lists[0]).toEqual({
+      code: '1625',
+      deducted_points: '6',
+      peccancy_fines: '200.00',
+      peccancy_act: '驾驶机动车违反道路交通信号灯通行的',
+      attach_penalize: '',
+    })
     expect((await t.call('/owner/peccancy_code', { page: 1, code: "1' OR 1" })).data).toMatchObject({ lists: [], count: 0 })
   })
 })
 
 describe('vehicle tax page', () => {
-  it('is an HTML page per province, reachable without the app\'s headers', async () => {
+  it("is an HTML page per province, reachable without the app's headers", async () => {
     const bj = await t.app.inject({ method: 'GET', url: '/permitdesk/owner/cartax?code=110000' })
     expect(bj.statusCode).toBe(200)
     expect(bj.headers['content-type']).toContain('text/html')
@@ -140,7 +154,8 @@ describe('articles', () => {
     expect(home.data.count).toBeGreaterThanOrEqual(8)
     expect(home.data.lists).toHaveLength(4)
     const a = home.data.lists[0]
-    for (const k of ['title', 'cover', 'is_http', 'is_external', 'httpUrl', 'content', 'author', 'browse_num']) expect(typeof a[k]).toBe('string')
+    for (const k of ['title', 'cover', 'is_http', 'is_external', 'httpUrl', 'content', 'author', 'browse_num'])
+      expect(typeof a[k]).toBe('string')
     expect(a.cover).toMatch(/^seed\/articles\/\d\.png$/)
     expect(a.content).toMatch(/^<p>/)
 

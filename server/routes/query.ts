@@ -45,7 +45,12 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     '/tickets/ticketPrice',
     queryRules({
       ticket_code: TICKET_CODE,
-      handle_at: { trim: true, empty: '请选择处罚日期', pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(?::\\d{2})?$', message: '处罚日期格式错误' },
+      handle_at: {
+        trim: true,
+        empty: '请选择处罚日期',
+        pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(?::\\d{2})?$',
+        message: '处罚日期格式错误',
+      },
       // Up to six digits and two decimals, not zero.
       fines: { trim: true, pattern: '^(?!0+(?:\\.0+)?$)\\d{1,6}(?:\\.\\d{1,2})?$', message: '请输入正确的罚款金额' },
       person_act: { trim: true, empty: '请输入当事人姓名' },
@@ -61,17 +66,14 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
       if (fines > 200000) refuse('罚款金额超出可代缴范围')
       const party = freeText(q.person_act, '当事人姓名', 20)
       const existing = ctx.db.prepare('SELECT id FROM tickets WHERE ticket_code = ? AND user_id = ?').get(code, user.id) as
-        | { id: number }
-        | undefined
+        { id: number } | undefined
       let id: number
       if (existing) {
         id = existing.id
         ctx.db.prepare('UPDATE tickets SET person_act = ?, fines = ?, decided_at = ? WHERE id = ?').run(party, yuan(fines), decidedAt, id)
       } else {
         const info = ctx.db
-          .prepare(
-            `INSERT INTO tickets (ticket_code, person_act, fines, decided_at, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-          )
+          .prepare(`INSERT INTO tickets (ticket_code, person_act, fines, decided_at, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
           .run(code, party, yuan(fines), decidedAt, user.id, ctx.now())
         id = Number(info.lastInsertRowid)
       }
@@ -89,8 +91,7 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     const idCard = req.query.id_card.toUpperCase()
     const fileNo = req.query.driving_licence_no
     const row = ctx.db.prepare('SELECT score FROM licences WHERE id_card = ? AND file_no = ?').get(idCard, fileNo) as
-      | { score: string }
-      | undefined
+      { score: string } | undefined
     if (!row) refuse('未查询到该驾驶证信息，请核对后重试')
     return ok({ score: row.score }, '查询成功')
   })
@@ -99,8 +100,7 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     const found = province(req.query.province_name)
     if (!found) refuse('暂无该地区油价信息')
     const row = ctx.db.prepare('SELECT * FROM fuel WHERE province = ?').get(found[2]) as
-      | { province: string; p0: string; p89: string; p92: string; p95: string; p98: string; updated_at: number }
-      | undefined
+      { province: string; p0: string; p89: string; p92: string; p95: string; p98: string; updated_at: number } | undefined
     if (!row) refuse('暂无该地区油价信息')
     return ok({ prov: found[1], ct: chinaTime(row.updated_at, false), p0: row.p0, p89: row.p89, p92: row.p92, p95: row.p95, p98: row.p98 })
   })
@@ -146,7 +146,13 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM violations ${where}`).get(code, code) as { count: number }
     const rows = ctx.db
       .prepare(`SELECT * FROM violations ${where} ORDER BY code LIMIT ? OFFSET ?`)
-      .all(code, code, CODE_PAGE_SIZE, (n - 1) * CODE_PAGE_SIZE) as { code: string; act: string; points: number; fines: string; attach: string }[]
+      .all(code, code, CODE_PAGE_SIZE, (n - 1) * CODE_PAGE_SIZE) as {
+      code: string
+      act: string
+      points: number
+      fines: string
+      attach: string
+    }[]
     return ok({
       lists: rows.map((v) => ({
         code: v.code,

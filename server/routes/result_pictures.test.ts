@@ -72,7 +72,12 @@ describe('result pictures', () => {
     const id = await complete('/intranet/order', { intranet_type: '8', vin: VIN })
     const [key] = (await call('/intranet/orderDetail', { id })).data.result_img as string[]
     const folder = key.split('/')[1]
-    for (const path of [`results/${'0'.repeat(32)}/report.png`, `results/${folder}/receipt.png`, `results/${folder}/report.png/x`, 'results/x/report.png']) {
+    for (const path of [
+      `results/${'0'.repeat(32)}/report.png`,
+      `results/${folder}/receipt.png`,
+      `results/${folder}/report.png/x`,
+      'results/x/report.png',
+    ]) {
       expect((await t.app.inject({ method: 'GET', url: `/images/${path}` })).statusCode).toBe(404)
     }
     await expect(t.upload(`results/${folder}/report.png`, token)).rejects.toThrow('文件名不可用')
@@ -82,19 +87,66 @@ describe('result pictures', () => {
 describe('what a result picture shows', () => {
   const done = Date.UTC(2026, 3, 18, 2, 0)
   const order = (over: Record<string, unknown>) => ({
-    trade_type: '16', intranet_type: '3', trade_no: 'TJ20260418100000123456', plate_number: '浙A12345', service_amount: '0.00', finished_at: done,
-    params: {}, result: { remark: '机动车状态：正常。', result_img: [] }, ...over,
+    trade_type: '16',
+    intranet_type: '3',
+    trade_no: 'TJ20260418100000123456',
+    plate_number: '浙A12345',
+    service_amount: '0.00',
+    finished_at: done,
+    params: {},
+    result: { remark: '机动车状态：正常。', result_img: [] },
+    ...over,
   })
 
   it.each([
-    ['the plate of a vehicle-status order', order({ params: { plate_number: '粤B9F6H3' } }), 'report.png', ['粤B·9F6H3', '车辆状态查询结果']],
-    ['the masked name of a licence-status order', order({ intranet_type: '4', plate_number: '欧阳娜娜', params: { name: '欧阳娜娜' } }), 'report.png', ['欧**娜']],
-    ['the VIN and the mileage of its own maintenance records', order({
-      intranet_type: '13', params: { plate_number: '浙A12345', vin: 'LFV2A21K5K3000918' },
-      result: { remark: '', result_img: [], maintainData: [{ content: '更换机油', date: '2025-10-01', mainTainDate: '2025-10-01', materal: '', mileage: '51234', remark: '常规保养', repairRecordsDate: '' }] },
-    }), 'report.png', ['LFV2A21K5K3****18', '51,234 公里', '2025-10-01']],
-    ['the date row of a violation photo', order({ intranet_type: '2', params: { peccancy_at: ['2025-05-01 08:30', ''] } }), 'photo-1.png', ['2025-05-01 08:30:00']],
-    ['the plate and year of an inspection sticker', order({ trade_type: '1', intranet_type: '', plate_number: '沪B52L87' }), 'sticker.png', ['沪B·52L87', '2026', '2027年04月']],
+    [
+      'the plate of a vehicle-status order',
+      order({ params: { plate_number: '粤B9F6H3' } }),
+      'report.png',
+      ['粤B·9F6H3', '车辆状态查询结果'],
+    ],
+    [
+      'the masked name of a licence-status order',
+      order({ intranet_type: '4', plate_number: '欧阳娜娜', params: { name: '欧阳娜娜' } }),
+      'report.png',
+      ['欧**娜'],
+    ],
+    [
+      'the VIN and the mileage of its own maintenance records',
+      order({
+        intranet_type: '13',
+        params: { plate_number: '浙A12345', vin: 'LFV2A21K5K3000918' },
+        result: {
+          remark: '',
+          result_img: [],
+          maintainData: [
+            {
+              content: '更换机油',
+              date: '2025-10-01',
+              mainTainDate: '2025-10-01',
+              materal: '',
+              mileage: '51234',
+              remark: '常规保养',
+              repairRecordsDate: '',
+            },
+          ],
+        },
+      }),
+      'report.png',
+      ['LFV2A21K5K3****18', '51,234 公里', '2025-10-01'],
+    ],
+    [
+      'the date row of a violation photo',
+      order({ intranet_type: '2', params: { peccancy_at: ['2025-05-01 08:30', ''] } }),
+      'photo-1.png',
+      ['2025-05-01 08:30:00'],
+    ],
+    [
+      'the plate and year of an inspection sticker',
+      order({ trade_type: '1', intranet_type: '', plate_number: '沪B52L87' }),
+      'sticker.png',
+      ['沪B·52L87', '2026', '2027年04月'],
+    ],
     ['markup in order data as text', order({ params: { plate_number: '浙A<1>&2' } }), 'report.png', ['浙A·&lt;1&gt;&amp;2']],
   ])('%s', (_name, o, name, expected) => {
     const svg = orderPictureSvg(o, name)!
@@ -104,11 +156,18 @@ describe('what a result picture shows', () => {
 
   it('draws the receipt of a fine from its ticket and its order', () => {
     const svg = orderPictureSvg(
-      order({ trade_type: '4', intranet_type: '', plate_number: '津C5E2L4', service_amount: '20.00', params: { fines: '200.00', late_fee: '6.00' } }),
+      order({
+        trade_type: '4',
+        intranet_type: '',
+        plate_number: '津C5E2L4',
+        service_amount: '20.00',
+        params: { fines: '200.00', late_fee: '6.00' },
+      }),
       'receipt.png',
       { ticket_code: '1201011900090123', person_act: '孙浩', peccancy_site: '', peccancy_act: '' },
     )!
-    for (const text of ['1201011900090123', '孙*', '津C·5E2L4', '200.00 元', '6.00 元', '20.00 元', 'TJ20260418100000123456']) expect(svg).toContain(text)
+    for (const text of ['1201011900090123', '孙*', '津C·5E2L4', '200.00 元', '6.00 元', '20.00 元', 'TJ20260418100000123456'])
+      expect(svg).toContain(text)
   })
 
   it.each([

@@ -11,7 +11,10 @@ declare module 'fastify' {
 }
 
 /** The refusal text of a failed check, or undefined when the route names none. */
-export function validationMessage(errors: FastifySchemaValidationError[], messages: Record<string, string> | undefined): string | undefined {
+export function validationMessage(
+  errors: FastifySchemaValidationError[],
+  messages: Record<string, string> | undefined,
+): string | undefined {
   const first = errors[0]
   if (!first || !messages) return undefined
   const field = first.keyword === 'required' ? String(first.params.missingProperty) : first.instancePath.replace(/^\//, '')

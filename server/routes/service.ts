@@ -14,12 +14,22 @@ export async function serviceRoutes(api: FastifyInstance): Promise<void> {
   const params = (query: unknown) => (query ?? {}) as OrderParams
 
   api.post('/common/getOrderPrice', () => ok(getSetting(ctx.db, 'prices', {})))
-  api.post('/intranet/order', signedIn(ctx, (req, user) => placed(createIntranetOrder(ctx, user, params(req.query)))))
-  api.post('/limited/order', signedIn(ctx, (req, user) => placed(createLimitedOrder(ctx, user, params(req.query)))))
+  api.post(
+    '/intranet/order',
+    signedIn(ctx, (req, user) => placed(createIntranetOrder(ctx, user, params(req.query)))),
+  )
+  api.post(
+    '/limited/order',
+    signedIn(ctx, (req, user) => placed(createLimitedOrder(ctx, user, params(req.query)))),
+  )
   // The other fields pass the free-text rules and the photo ownership first, so they are checked in code.
   const ticketOrder = queryRules({
     handle_type: { oneOf: ['1', '2'], message: '请选择办理方式' },
     ticket_id: { pattern: '^(?!0$)\\d{1,12}$', message: '请完善罚单信息' },
   })
-  api.post('/tickets/order', ticketOrder, signedIn(ctx, (req, user) => placed(createTicketOrder(ctx, user, params(req.query)))))
+  api.post(
+    '/tickets/order',
+    ticketOrder,
+    signedIn(ctx, (req, user) => placed(createTicketOrder(ctx, user, params(req.query)))),
+  )
 }

@@ -53,7 +53,10 @@ describe('SMS codes', () => {
       '验证码错误，还可尝试1次',
       '验证码错误次数过多，请重新获取',
     ])
-    expect(await t.call('/auth/loginPhone', { phone: PHONE, code: right })).toMatchObject({ success: false, message: '验证码错误次数过多，请重新获取' })
+    expect(await t.call('/auth/loginPhone', { phone: PHONE, code: right })).toMatchObject({
+      success: false,
+      message: '验证码错误次数过多，请重新获取',
+    })
   })
 
   it('does not lock the owner out after a stranger burnt the code: a new one works once the resend wait is over', async () => {
@@ -68,7 +71,10 @@ describe('SMS codes', () => {
   it('lets a code expire after five minutes', async () => {
     await t.call('/common/code', { phone: PHONE })
     t.clock.now += 5 * 60_000 + 1
-    expect(await t.call('/auth/loginPhone', { phone: PHONE, code: t.codes.get(PHONE)! })).toMatchObject({ success: false, message: '验证码已过期，请重新获取' })
+    expect(await t.call('/auth/loginPhone', { phone: PHONE, code: t.codes.get(PHONE)! })).toMatchObject({
+      success: false,
+      message: '验证码已过期，请重新获取',
+    })
   })
 
   it.each([
@@ -82,7 +88,9 @@ describe('SMS codes', () => {
 
 describe('SMS limits', () => {
   const ask = (phone: string, ip = '10.0.0.1') =>
-    t.app.inject({ method: 'POST', url: `/permitdesk/common/code?phone=${phone}`, headers: { 'qmx-fac': CLIENT_KEY }, remoteAddress: ip }).then((r) => r.json())
+    t.app
+      .inject({ method: 'POST', url: `/permitdesk/common/code?phone=${phone}`, headers: { 'qmx-fac': CLIENT_KEY }, remoteAddress: ip })
+      .then((r) => r.json())
 
   it('bounds the codes one caller may ask for in ten minutes, whatever the phones, without holding up other callers', async () => {
     const limited = await startApp({ smsCallerLimit: 3 })
@@ -91,7 +99,13 @@ describe('SMS limits', () => {
     try {
       const replies = []
       for (let i = 0; i < 5; i++) replies.push((await ask(`1380013800${i}`)).message)
-      expect(replies).toEqual(['验证码已发送', '验证码已发送', '验证码已发送', '获取验证码过于频繁，请10分钟后再试', '获取验证码过于频繁，请10分钟后再试'])
+      expect(replies).toEqual([
+        '验证码已发送',
+        '验证码已发送',
+        '验证码已发送',
+        '获取验证码过于频繁，请10分钟后再试',
+        '获取验证码过于频繁，请10分钟后再试',
+      ])
       expect((await ask('13800138009', '10.0.0.2')).success).toBe(true)
       t.clock.now += 10 * 60_000 + 1
       expect((await ask('13800138008')).success).toBe(true)
@@ -145,7 +159,11 @@ describe('outside accounts', () => {
     const token = await t.signIn(PHONE)
     const wx = await t.call('/user/empower', { empowerType: 'APPWEIXIN', code: 'sim-wx-code' }, { token })
     expect(wx).toMatchObject({ success: true, data: { apply: '8' } })
-    const apple = await t.call('/user/empower', { empowerType: 'iOS', openid: 'sim-apple-user', access_token: 'sim-apple-token' }, { token })
+    const apple = await t.call(
+      '/user/empower',
+      { empowerType: 'iOS', openid: 'sim-apple-user', access_token: 'sim-apple-token' },
+      { token },
+    )
     expect(apple.data.apply).toBe('8,6')
 
     const other = await t.signIn('13900139000')
@@ -153,7 +171,10 @@ describe('outside accounts', () => {
       success: false,
       message: '该微信已绑定其他账号',
     })
-    expect(await t.call('/user/empower', { empowerType: 'QQ' }, { token: other })).toMatchObject({ success: false, message: '不支持的绑定方式' })
+    expect(await t.call('/user/empower', { empowerType: 'QQ' }, { token: other })).toMatchObject({
+      success: false,
+      message: '不支持的绑定方式',
+    })
   })
 })
 
@@ -178,7 +199,9 @@ describe('profile, device report and cancellation', () => {
     const token = await t.signIn(PHONE)
     await t.signIn('13900139000')
     await t.call('/common/code', { phone: '13900139000' })
-    expect(await t.call('/user/editUser', { nickname: '', phone: '13900139000', code: t.codes.get('13900139000')! }, { token })).toMatchObject({
+    expect(
+      await t.call('/user/editUser', { nickname: '', phone: '13900139000', code: t.codes.get('13900139000')! }, { token }),
+    ).toMatchObject({
       success: false,
       message: '该手机号已被其他账号使用',
     })
@@ -188,23 +211,36 @@ describe('profile, device report and cancellation', () => {
     const token = await t.signIn(PHONE)
     const body = `facility=${encodeURIComponent(JSON.stringify({ model: 'Pixel 7', os: 'android' }))}`
     expect(await t.call('/user/facility', {}, { token, body })).toMatchObject({ code: 1 })
-    expect(await t.call('/user/facility', {}, { token, body: 'facility=%7Bnot-json' })).toMatchObject({ success: false, message: '设备信息格式错误' })
+    expect(await t.call('/user/facility', {}, { token, body: 'facility=%7Bnot-json' })).toMatchObject({
+      success: false,
+      message: '设备信息格式错误',
+    })
   })
 
   it('bounds device reports: one body limit for form and JSON bodies, a size per report and a few kept per user', async () => {
     const token = await t.signIn(PHONE)
     const big = JSON.stringify({ model: 'x'.repeat(70 * 1024) })
     const asJson = await t.app.inject({
-      method: 'POST', url: '/permitdesk/user/facility', headers: { 'qmx-fac': CLIENT_KEY, 'qmx-token': token, 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/permitdesk/user/facility',
+      headers: { 'qmx-fac': CLIENT_KEY, 'qmx-token': token, 'content-type': 'application/json' },
       payload: JSON.stringify({ facility: big }),
     })
     expect(asJson.statusCode).toBe(413)
     expect(asJson.json()).toMatchObject({ success: false, message: '提交的内容过大' })
-    expect(await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(big)}` })).toMatchObject({ status: 413, message: '提交的内容过大' })
+    expect(await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(big)}` })).toMatchObject({
+      status: 413,
+      message: '提交的内容过大',
+    })
     const report = JSON.stringify({ model: 'y'.repeat(20 * 1024) })
-    expect(await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(report)}` })).toMatchObject({ success: false, message: '设备信息过大' })
+    expect(await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(report)}` })).toMatchObject({
+      success: false,
+      message: '设备信息过大',
+    })
     for (let i = 0; i < 8; i++) {
-      expect((await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(JSON.stringify({ n: i }))}` })).success).toBe(true)
+      expect(
+        (await t.call('/user/facility', {}, { token, body: `facility=${encodeURIComponent(JSON.stringify({ n: i }))}` })).success,
+      ).toBe(true)
     }
     const kept = t.app.db.prepare('SELECT facility FROM devices ORDER BY id').all() as { facility: string }[]
     expect(kept.map((r) => JSON.parse(r.facility).n)).toEqual([3, 4, 5, 6, 7])
@@ -223,17 +259,30 @@ describe('profile, device report and cancellation', () => {
 
 describe('refusals common to the user endpoints', () => {
   it.each([
-    '/user/editUser', '/user/empower', '/user/facility', '/User/logout', '/tickets/ticketPrice',
-    '/intranet/order', '/limited/order', '/tickets/order', '/order/orderPay',
-    '/order/lists', '/intranet/orderDetail', '/limited/orderDetail', '/tickets/orderDetails',
-  ])(
-    '%s answers -405 to a missing or unknown token',
-    async (path) => {
-      for (const token of [undefined, 'f'.repeat(64)]) {
-        expect(await t.call(path, {}, { token })).toEqual({ code: -405, success: false, message: '登录已失效，请重新登录', data: null, status: 200 })
-      }
-    },
-  )
+    '/user/editUser',
+    '/user/empower',
+    '/user/facility',
+    '/User/logout',
+    '/tickets/ticketPrice',
+    '/intranet/order',
+    '/limited/order',
+    '/tickets/order',
+    '/order/orderPay',
+    '/order/lists',
+    '/intranet/orderDetail',
+    '/limited/orderDetail',
+    '/tickets/orderDetails',
+  ])('%s answers -405 to a missing or unknown token', async (path) => {
+    for (const token of [undefined, 'f'.repeat(64)]) {
+      expect(await t.call(path, {}, { token })).toEqual({
+        code: -405,
+        success: false,
+        message: '登录已失效，请重新登录',
+        data: null,
+        status: 200,
+      })
+    }
+  })
 
   it('refuses any API request without the right client key', async () => {
     for (const fac of [null, 'WrongKeyAbcd', '']) {

@@ -119,7 +119,9 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
         ctx.db.prepare('INSERT INTO devices (user_id, facility, created_at) VALUES (?, ?, ?)').run(user.id, stored, ctx.now())
         // Reported at every start: the latest few say all there is to know.
         ctx.db
-          .prepare('DELETE FROM devices WHERE user_id = ? AND id NOT IN (SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ?)')
+          .prepare(
+            'DELETE FROM devices WHERE user_id = ? AND id NOT IN (SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+          )
           .run(user.id, user.id, FACILITY_KEPT)
       })()
       return ok(null, '上报成功')

@@ -11,7 +11,11 @@ export interface TestApp {
   clock: { now: number }
   codes: Map<string, string>
   /** POST to /permitdesk<path> with the query, the client key and (when given) a token. */
-  call: (path: string, query?: Record<string, string | number>, opts?: { token?: string; fac?: string | null; body?: string }) => Promise<Envelope>
+  call: (
+    path: string,
+    query?: Record<string, string | number>,
+    opts?: { token?: string; fac?: string | null; body?: string },
+  ) => Promise<Envelope>
   /** Uploads a small picture under `key` with an upload token of the signed-in `token` (or none); returns the key. */
   upload: (key: string, token?: string) => Promise<string>
   /** Signs a phone in through the SMS code and returns the token. */
@@ -83,9 +87,7 @@ export function query(q: Record<string, string | number>): string {
 export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<TestApp> {
   const clock = { now: Date.UTC(2025, 4, 20, 2, 0, 0) }
   const codes = new Map<string, string>()
-  const app = await buildServer(
-    testOptions({ now: () => clock.now, onSmsCode: (phone, code) => codes.set(phone, code), ...overrides }),
-  )
+  const app = await buildServer(testOptions({ now: () => clock.now, onSmsCode: (phone, code) => codes.set(phone, code), ...overrides }))
   const call: TestApp['call'] = async (path, q = {}, opts = {}) => {
     const headers: Record<string, string> = {}
     if (opts.fac !== null) headers['qmx-fac'] = opts.fac ?? CLIENT_KEY

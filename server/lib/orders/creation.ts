@@ -31,7 +31,9 @@ function photoKey(ctx: Context, user: UserRow, value: string): string {
   const upload = ctx.db.prepare('SELECT owner FROM uploads WHERE key = ?').get(value) as { owner: string } | undefined
   if (!upload) refuse('图片信息有误，请重新上传')
   if (upload.owner === mine) return value
-  const claimed = upload.owner.startsWith('a') && ctx.db.prepare('UPDATE uploads SET owner = ? WHERE key = ? AND owner = ?').run(mine, value, upload.owner).changes === 1
+  const claimed =
+    upload.owner.startsWith('a') &&
+    ctx.db.prepare('UPDATE uploads SET owner = ? WHERE key = ? AND owner = ?').run(mine, value, upload.owner).changes === 1
   if (!claimed) refuse('图片信息有误，请重新上传')
   return value
 }
@@ -53,7 +55,15 @@ function newTradeNo(ctx: Context): string {
 function insertOrder(
   ctx: Context,
   user: UserRow,
-  fields: { trade_type: string; intranet_type?: string; phone: string; plate_number: string; principal: number; service: number; params: object },
+  fields: {
+    trade_type: string
+    intranet_type?: string
+    phone: string
+    plate_number: string
+    principal: number
+    service: number
+    params: object
+  },
 ): OrderRow {
   const info = ctx.db
     .prepare(
@@ -104,7 +114,8 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
   for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(q, name, FIELD_LABELS[name])
-  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']) fields[name] = photoKey(ctx, user, keyParam(q, name))
+  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img'])
+    fields[name] = photoKey(ctx, user, keyParam(q, name))
   for (const [name, message] of service.required) if (!fields[name]) refuse(message)
   checkVin(fields.vin)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
@@ -145,7 +156,13 @@ export function createLimitedOrder(ctx: Context, user: UserRow, q: OrderParams):
     plate_number: plate,
     principal: price(ctx, 'c_m_price'),
     service: 0,
-    params: { drivinglicense_front: front, drivinglicense_sub: sub, consignee, receiving_address: address, receiving_phone: receivingPhone },
+    params: {
+      drivinglicense_front: front,
+      drivinglicense_sub: sub,
+      consignee,
+      receiving_address: address,
+      receiving_phone: receivingPhone,
+    },
   })
 }
 

@@ -86,8 +86,7 @@ export function paymentSubject(order: OrderRow): string {
  */
 export function orderOfPayment(ctx: Context, prepay: string, signature: string): { order: OrderRow; channel: string } | undefined {
   const known = ctx.db.prepare('SELECT order_id, channel, notify_key FROM payments WHERE prepay = ?').get(prepay) as
-    | { order_id: number; channel: string; notify_key: string }
-    | undefined
+    { order_id: number; channel: string; notify_key: string } | undefined
   if (!known || !known.notify_key || !sameText(signature.toLowerCase(), notifySignature(known.notify_key, prepay))) return undefined
   return { order: orderById(ctx, known.order_id)!, channel: known.channel }
 }

@@ -38,7 +38,8 @@ export function maskName(name: string): string {
 export const maskVin = (vin: string) => (vin.length === 17 ? `${vin.slice(0, 11)}****${vin.slice(15)}` : vin)
 
 /** "京A·12345": the plate as printed on documents. */
-export const printedPlate = (plate: string) => ([...plate].length > 2 ? `${[...plate].slice(0, 2).join('')}·${[...plate].slice(2).join('')}` : plate)
+export const printedPlate = (plate: string) =>
+  [...plate].length > 2 ? `${[...plate].slice(0, 2).join('')}·${[...plate].slice(2).join('')}` : plate
 
 const PLACES = ['朝阳区东三环北路与朝阳路交叉口 北向南', '海淀区北四环西路中关村段 东向西', '西湖区文三路与学院路交叉口 东向西']
 const ACTS = ['不按交通信号灯指示通行', '违反禁止标线指示', '不按规定车道行驶']
@@ -59,7 +60,10 @@ function report(order: PictureOrder, done: string): string {
     entries.push({ title: `${m.remark}  ·  ${Number(m.mileage).toLocaleString('en-US')} 公里`, lines: [m.content, `保养日期：${m.date}`] })
   }
   for (const r of order.result.dangerData?.records ?? []) {
-    entries.push({ title: `${r.type}  ·  理赔 ${r.serviceMoney} 元`, lines: [r.result.map((x) => `${x.dangerSingleName} ${x.dangerSingleMoney} 元`).join('；'), `出险日期：${r.date}`] })
+    entries.push({
+      title: `${r.type}  ·  理赔 ${r.serviceMoney} 元`,
+      lines: [r.result.map((x) => `${x.dangerSingleName} ${x.dangerSingleMoney} 元`).join('；'), `出险日期：${r.date}`],
+    })
   }
   if (!entries.length) entries.push({ title: '查询结论', lines: [order.result.remark] })
   return sheet(`${service?.name ?? '代查'}结果`, rows, entries)

@@ -3,7 +3,8 @@ import { C, linear, place, svgDoc, text } from '../../../design/art/kit'
 import { pictograms } from '../../../design/art/pictograms'
 
 /** Text for SVG content: order data may hold any character. */
-export const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+export const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** Rough text width: CJK characters are square, others about half as wide. */
 export const measure = (s: string, size: number) => [...s].reduce((w, ch) => w + (/[\u0000-\u00ff]/.test(ch) ? 0.56 : 1), 0) * size
@@ -69,7 +70,9 @@ export function sheet(title: string, rows: Row[], entries: Entry[] = [], note = 
      ${text(44, 102, '途鉴 · 代查服务结果单', 17, C.white, { opacity: 0.85, spacing: 1 })}
      ${body.join('')}
      ${stamp(W - 140, H - 150, '途鉴代查服务', '业务专用章')}
-     ${wrap(note, 15, W - 280).map((l, i) => text(44, H - 78 + i * 24, esc(l), 15, C.grey)).join('')}
+     ${wrap(note, 15, W - 280)
+       .map((l, i) => text(44, H - 78 + i * 24, esc(l), 15, C.grey))
+       .join('')}
      <path d="M0 ${H - 10}H${W}" stroke="${C.brand}" stroke-width="20"/>`,
     linear('head', ['#3A78F2', '#6FA5FF'], 1, 0),
   )

@@ -58,16 +58,42 @@ beforeEach(() => {
 const envelope = (data: unknown, code = 1, success = code === 1, message = '') => ({ code, success, message, data })
 const order = { order_id: '88', pay_amount: '29.90' }
 const element = {
-  color: '#4A88FD', created_at: '2024-05-01 10:00', id: '5', intranet_type: '3', out_order_id: '', pay_amount: '9.9',
-  plate_number: '浙A12345', principal_amount: '0', service_amount: '9.9', state: '101', state_msg: '办理中',
-  tradeTypeMsg: '车辆状态代查', trade_no: 'T5', trade_type: '16',
+  color: '#4A88FD',
+  created_at: '2024-05-01 10:00',
+  id: '5',
+  intranet_type: '3',
+  out_order_id: '',
+  pay_amount: '9.9',
+  plate_number: '浙A12345',
+  principal_amount: '0',
+  service_amount: '9.9',
+  state: '101',
+  state_msg: '办理中',
+  tradeTypeMsg: '车辆状态代查',
+  trade_no: 'T5',
+  trade_type: '16',
 }
 
 describe('success tests and conversion', () => {
   it.each([
-    ['intranet order, success true with code 0: converted, message still shown', () => ServiceAPI.ordering({ phone: '138' }), envelope(order, 0, true, '请稍后'), true],
-    ['fine order, success true with code 0: converted', () => ServiceAPI.fdOrdering({ ticket_id: '1' }), envelope(order, 0, true, '请稍后'), true],
-    ['inspection order is judged by code: not converted', () => ServiceAPI.njOrdering({ phone: '138' }), envelope(order, 0, true, '请稍后'), false],
+    [
+      'intranet order, success true with code 0: converted, message still shown',
+      () => ServiceAPI.ordering({ phone: '138' }),
+      envelope(order, 0, true, '请稍后'),
+      true,
+    ],
+    [
+      'fine order, success true with code 0: converted',
+      () => ServiceAPI.fdOrdering({ ticket_id: '1' }),
+      envelope(order, 0, true, '请稍后'),
+      true,
+    ],
+    [
+      'inspection order is judged by code: not converted',
+      () => ServiceAPI.njOrdering({ phone: '138' }),
+      envelope(order, 0, true, '请稍后'),
+      false,
+    ],
     ['intranet order refused', () => ServiceAPI.ordering({}), envelope(null, 0, false, '余额不足'), false],
   ])('%s', async (_name, call, reply, converted) => {
     server.reply(reply)
@@ -87,9 +113,11 @@ describe('success tests and conversion', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/permitdesk/common/config', '/permitdesk/common/config'])
   })
 
-  it('adds the payment type to the caller\'s map and sends it', async () => {
+  it("adds the payment type to the caller's map and sends it", async () => {
     const params: Record<string, unknown> = { id: '88' }
-    server.reply(envelope({ appid: 'wx1', partnerid: 'p', prepayid: 'pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' }))
+    server.reply(
+      envelope({ appid: 'wx1', partnerid: 'p', prepayid: 'pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' }),
+    )
     const wx = await CommonAPI.getWxPaymentParams(params)
     expect(params).toEqual({ id: '88', payType: 'wxApp' })
     expect(wx.data).toBeInstanceOf(WechatPaymentParamsResponseEntity)
@@ -113,7 +141,17 @@ describe('success tests and conversion', () => {
   })
 
   it('turns the insurer list into one page and keeps the rest of the violation-code reply', async () => {
-    const insurer = { name: '保险', logo: 'l.png', website_url: '', customer_tel: '95500', insure_tel: '', cxjs: '', cxxb: '', cxlp: '', bdcx: '' }
+    const insurer = {
+      name: '保险',
+      logo: 'l.png',
+      website_url: '',
+      customer_tel: '95500',
+      insure_tel: '',
+      cxjs: '',
+      cxxb: '',
+      cxlp: '',
+      bdcx: '',
+    }
     server.reply(envelope([insurer, insurer]))
     const insurers = await QueryAPI.insurance({ page: 1 })
     expect(insurers.data.count).toBe(2)
@@ -136,28 +174,79 @@ describe('success tests and conversion', () => {
 
 describe('every record a page shows is read from the reply', () => {
   const nj = {
-    created_at: '2024-05-01 10:00', remark: '待寄回', trade_no: 'NJ1', state: '104', pay_amount: '120', plate_number: '浙A12345',
-    tracking_back_name: '顺丰', tracking_back_number: 'SF100', consignee: '李四', receiving_address: '杭州市西湖区文三路1号',
-    receiving_phone: '13900000001', ticket_img: 't.png', drivinglicense_front: 'f.png', drivinglicense_sub: 's.png', state_msg: '办理中',
+    created_at: '2024-05-01 10:00',
+    remark: '待寄回',
+    trade_no: 'NJ1',
+    state: '104',
+    pay_amount: '120',
+    plate_number: '浙A12345',
+    tracking_back_name: '顺丰',
+    tracking_back_number: 'SF100',
+    consignee: '李四',
+    receiving_address: '杭州市西湖区文三路1号',
+    receiving_phone: '13900000001',
+    ticket_img: 't.png',
+    drivinglicense_front: 'f.png',
+    drivinglicense_sub: 's.png',
+    state_msg: '办理中',
   }
   const fd = {
-    trade_no: 'FD1', plate_number: '浙A12345', ticket_code: '3301061100012345', peccancy_site: '文一路', late_fee: '0', fines: '200',
-    state: '107', pay_amount: '230', service_amount: '30', peccancy_at: '2024-05-01 10:00', person_act: '张三', ticket_img: 'i.png',
-    refund_reason: '', deducted_points: '3', handle_type: '1', ticket_voucher: 'v.png',
+    trade_no: 'FD1',
+    plate_number: '浙A12345',
+    ticket_code: '3301061100012345',
+    peccancy_site: '文一路',
+    late_fee: '0',
+    fines: '200',
+    state: '107',
+    pay_amount: '230',
+    service_amount: '30',
+    peccancy_at: '2024-05-01 10:00',
+    person_act: '张三',
+    ticket_img: 'i.png',
+    refund_reason: '',
+    deducted_points: '3',
+    handle_type: '1',
+    ticket_voucher: 'v.png',
   }
-  const article = { title: '年检新规', cover: 'c.png', is_http: '1', is_external: '0', httpUrl: 'https://a.cn/1', content: '<p>x</p>', author: '途鉴', browse_num: '9' }
-  const geocode = { province: '浙江省', city: '杭州市', district: '西湖区', provincecode: '330000', citycode: '330100', districtcode: '330106' }
+  const article = {
+    title: '年检新规',
+    cover: 'c.png',
+    is_http: '1',
+    is_external: '0',
+    httpUrl: 'https://a.cn/1',
+    content: '<p>x</p>',
+    author: '途鉴',
+    browse_num: '9',
+  }
+  const geocode = {
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    provincecode: '330000',
+    citycode: '330100',
+    districtcode: '330106',
+  }
   const oil = { prov: '浙江', ct: '2024-05-01 08:00', p0: '7.45', p92: '7.82', p95: '8.32', p98: '9.10', p89: '7.00' }
   const office = { name: '杭州市车管所', tel: '0571-1', address: '杭州市', work_time: '9:00-17:00', business: '年检' }
 
   it.each<[string, () => Promise<{ data: unknown }>, unknown, (data: unknown) => unknown]>([
     ['inspection order detail', () => OrderAPI.getNjOrder('1'), nj, (d) => d],
     ['fine order detail', () => OrderAPI.getFdOrder('1'), fd, (d) => d],
-    ['article list', () => ArticleAPI.getArticleList({ pages: '1', limit: '4' }), { lists: [article], count: 1 }, (d) => (d as { lists: unknown[] }).lists[0]],
+    [
+      'article list',
+      () => ArticleAPI.getArticleList({ pages: '1', limit: '4' }),
+      { lists: [article], count: 1 },
+      (d) => (d as { lists: unknown[] }).lists[0],
+    ],
     ['announcement', () => CommonAPI.getAnnounce(), { title: '通知', content: '系统维护' }, (d) => d],
     ['reverse geocoding', () => CommonAPI.geocodeRegeo({ longitude: '120.1', latitude: '30.2' }), geocode, (d) => d],
     ['fuel prices', () => QueryAPI.getYj({ province_name: '浙江省' }), oil, (d) => d],
-    ['vehicle-administration offices', () => QueryAPI.dmvList({ page: 1, code: '330100' }), [office], (d) => (d as { lists: unknown[] }).lists[0]],
+    [
+      'vehicle-administration offices',
+      () => QueryAPI.dmvList({ page: 1, code: '330100' }),
+      [office],
+      (d) => (d as { lists: unknown[] }).lists[0],
+    ],
   ])('%s', async (_name, call, data, record) => {
     server.reply(envelope(data))
     const response = await call()

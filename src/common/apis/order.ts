@@ -1,12 +1,7 @@
 // The user's orders and the detail of one order, per family.
 import { HttpUtil, type Params } from '@/common/utils/http'
 import { debugPrint } from '@/common/utils/logger'
-import {
-  FdOrderDetailResponseEntity,
-  ListElement,
-  NjOrderDetailResponseEntity,
-  OrderDetailResponseEntity,
-} from '@/common/entities/order'
+import { FdOrderDetailResponseEntity, ListElement, NjOrderDetailResponseEntity, OrderDetailResponseEntity } from '@/common/entities/order'
 import { byCode, convert, readLists, type ApiResponse, type PageData } from './response'
 
 export class OrderAPI {

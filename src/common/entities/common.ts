@@ -1,14 +1,5 @@
 // Records of the common endpoints (configuration, push setting, announcement, geocoding, payment).
-import {
-  asMap,
-  optString,
-  pick,
-  reqInt,
-  reqString,
-  reqStringListMap,
-  reqStrings,
-  type Json,
-} from './json'
+import { asMap, optString, pick, reqInt, reqString, reqStringListMap, reqStrings, type Json } from './json'
 
 /** `data` of /common/config. Maps are absent until the first successful reply. */
 export class AppConfigResponseEntity {

@@ -99,17 +99,7 @@ export class YoujiaEntity {
   }
 }
 
-const INSURANCE_KEYS = [
-  'name',
-  'logo',
-  'website_url',
-  'customer_tel',
-  'insure_tel',
-  'cxjs',
-  'cxxb',
-  'cxlp',
-  'bdcx',
-] as const
+const INSURANCE_KEYS = ['name', 'logo', 'website_url', 'customer_tel', 'insure_tel', 'cxjs', 'cxxb', 'cxlp', 'bdcx'] as const
 
 /** An insurer with its contacts and the four action links. */
 export class InsuranceEntity {

@@ -15,7 +15,10 @@ afterEach(() => {
 
 describe('appAnnounce', () => {
   const silent: Array<[string, () => unknown]> = [
-    ['empty content, even with a title', () => ({ code: 1, success: true, message: '', data: new AnnounceEntity({ title: '公告', content: '' }) })],
+    [
+      'empty content, even with a title',
+      () => ({ code: 1, success: true, message: '', data: new AnnounceEntity({ title: '公告', content: '' }) }),
+    ],
     ['a refused reply', () => ({ code: 0, success: false, message: '暂无公告', data: { title: '公告', content: '内容' } })],
     ['a transport failure', () => Promise.reject(new Error('Network Error'))],
   ]

@@ -35,7 +35,12 @@ vi.mock('@/platform', () => ({
   },
 }))
 vi.mock('@/common/apis/upgrade', () => ({ UpgradeAPI: { check: vi.fn() } }))
-vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() }, debugPrint: vi.fn(), redact: (x: unknown) => x, textOf: String }))
+vi.mock('@/common/utils/logger', () => ({
+  LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() },
+  debugPrint: vi.fn(),
+  redact: (x: unknown) => x,
+  textOf: String,
+}))
 vi.mock('@/common/widgets/toast', () => ({
   Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
 }))
@@ -44,7 +49,14 @@ const { platform } = await import('@/platform')
 
 const IGNORE_KEY = 'app_ignore_version'
 const offer = (init: Partial<AppUpgradeResponseEntity> = {}) =>
-  new AppUpgradeResponseEntity({ title: '发现新版本', number: '120', url: 'https://dl/app.apk', content: '修复问题', forced_update: 1, ...init })
+  new AppUpgradeResponseEntity({
+    title: '发现新版本',
+    number: '120',
+    url: 'https://dl/app.apk',
+    content: '修复问题',
+    forced_update: 1,
+    ...init,
+  })
 const envelope = (data: AppUpgradeResponseEntity) => ({ code: 1, success: true, message: '', data })
 
 const dialog = () => document.body.querySelector<HTMLElement>('.app-upgrade__frame')

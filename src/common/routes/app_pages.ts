@@ -18,16 +18,18 @@ export function appRoutes(): AppRoute[] {
       page: view(() => import('@/pages/application/view.vue')),
       // The main frame's tabs are parts of this page and share its life.
       controller: () =>
-        Promise.all([
-          import('@/pages/application/controller'),
-          import('@/pages/home/controller'),
-          import('@/pages/my/controller'),
-        ]).then(([app, home, my]) => () => [new app.ApplicationController(), new home.HomeController(), new my.MyController()]),
+        Promise.all([import('@/pages/application/controller'), import('@/pages/home/controller'), import('@/pages/my/controller')]).then(
+          ([app, home, my]) =>
+            () => [new app.ApplicationController(), new home.HomeController(), new my.MyController()],
+        ),
     },
     {
       name: '/login',
       page: view(() => import('@/pages/login/view.vue')),
-      controller: controllers(() => import('@/pages/login/controller'), (m) => new m.LoginController()),
+      controller: controllers(
+        () => import('@/pages/login/controller'),
+        (m) => new m.LoginController(),
+      ),
       fullscreenDialog: true,
     },
     {

@@ -36,7 +36,14 @@ const page = (name: string) => async () => defineComponent({ name: `${name}-page
 function routes(extra: Partial<Record<string, Partial<AppRoute>>> = {}): AppRoute[] {
   const table: AppRoute[] = [
     { name: '/', page: page('root') },
-    { name: '/form', page: page('form'), controller: controllers(async () => ({ FormController }), (m) => new m.FormController()) },
+    {
+      name: '/form',
+      page: page('form'),
+      controller: controllers(
+        async () => ({ FormController }),
+        (m) => new m.FormController(),
+      ),
+    },
     { name: '/payment', page: page('payment'), guarded: true },
     { name: '/login', page: page('login'), fullscreenDialog: true },
     { name: '/webview', page: page('webview'), fullscreenDialog: true, duration: 200 },
@@ -52,7 +59,14 @@ async function start(table = routes()): Promise<void> {
   installNavigation({
     routes: table,
     history,
-    middleware: () => new RouteAuthMiddleware({ appUserProfile: { get token() { return token } } }),
+    middleware: () =>
+      new RouteAuthMiddleware({
+        appUserProfile: {
+          get token() {
+            return token
+          },
+        },
+      }),
   })
   await startNavigation()
 }
@@ -89,7 +103,7 @@ describe('Nav.push and Nav.back', () => {
     expect(address()).toBe('/')
   })
 
-  it('makes the route\'s controller as the page opens, with its argument, and closes it with the page', async () => {
+  it("makes the route's controller as the page opens, with its argument, and closes it with the page", async () => {
     const before = openControllerCount()
     void Nav.push('/form', { plate: '浙A12345' })
     await Nav.settled()
@@ -103,7 +117,7 @@ describe('Nav.push and Nav.back', () => {
     expect(openControllerCount()).toBe(before)
   })
 
-  it('a page sharing its opener\'s controller leaves it open when it closes', async () => {
+  it("a page sharing its opener's controller leaves it open when it closes", async () => {
     resetNavigation()
     await start([...routes(), { name: '/formMore', page: page('more'), controller: 'opener' }])
     void Nav.push('/form')

@@ -3,14 +3,7 @@
 // the address bar and the browser's back button in step and runs the sign-in guard; the stack
 // itself is rendered by PageStack.
 import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
-import {
-  createRouter,
-  createWebHistory,
-  type LocationQuery,
-  type RouteRecordRaw,
-  type Router,
-  type RouterHistory,
-} from 'vue-router'
+import { createRouter, createWebHistory, type LocationQuery, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'

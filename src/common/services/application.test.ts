@@ -74,7 +74,10 @@ describe('ApplicationService records', () => {
   it('replaces a record on code 1 (and redraws readers), keeps it otherwise', async () => {
     const app = await started()
     const seen: string[] = []
-    const stop = watch(() => app.servicesPrice.c_price, (v) => seen.push(v))
+    const stop = watch(
+      () => app.servicesPrice.c_price,
+      (v) => seen.push(v),
+    )
 
     vi.mocked(ServiceAPI.getServicesPrice).mockResolvedValueOnce(ok(new ServicesPriceResponseEntity({ c_price: '19.9' })))
     await app.getServicesPrice()
@@ -86,7 +89,9 @@ describe('ApplicationService records', () => {
     expect(app.servicesPrice.c_price).toBe('19.9')
     stop()
 
-    vi.mocked(CommonAPI.getAppConfig).mockResolvedValueOnce(ok(new AppConfigResponseEntity({ intranetCondition: { intranet3: ['a'] }, intranet_img: {}, customerwx_img: 'qr.png' })))
+    vi.mocked(CommonAPI.getAppConfig).mockResolvedValueOnce(
+      ok(new AppConfigResponseEntity({ intranetCondition: { intranet3: ['a'] }, intranet_img: {}, customerwx_img: 'qr.png' })),
+    )
     await app.getAppConfig()
     expect(app.appConfig.intranetCondition).toEqual({ intranet3: ['a'] })
 

@@ -35,7 +35,10 @@ function backEndSays(isAppMsg: string) {
   vi.mocked(CommonAPI.getDevicesAppSet).mockResolvedValue({ code: 1, success: true, message: '', data: new AppsetEntity({ isAppMsg }) })
 }
 
-const methods = (sdk = 'jpush') => simHandle().calls.filter((c) => c.sdk === sdk).map((c) => c.method)
+const methods = (sdk = 'jpush') =>
+  simHandle()
+    .calls.filter((c) => c.sdk === sdk)
+    .map((c) => c.method)
 
 async function startedPush(): Promise<PushService> {
   const push = put(PushService, new PushService(() => UserService.controller.appUserProfile.id))

@@ -39,9 +39,20 @@ import { UserService } from './user'
 
 const PROFILE = { id: '42', nickname: '老王', phone: '13800000000', token: 'tok-42', apply: '' }
 const ORDER = {
-  color: '#4A88FD', created_at: '2026-12-22 09:30', id: '88', intranet_type: '3', out_order_id: '', pay_amount: '29.90',
-  plate_number: '浙A12345', principal_amount: '29.90', service_amount: '0', state: '101', state_msg: '办理中',
-  tradeTypeMsg: '', trade_no: 'T202612220001', trade_type: '16',
+  color: '#4A88FD',
+  created_at: '2026-12-22 09:30',
+  id: '88',
+  intranet_type: '3',
+  out_order_id: '',
+  pay_amount: '29.90',
+  plate_number: '浙A12345',
+  principal_amount: '29.90',
+  service_amount: '0',
+  state: '101',
+  state_msg: '办理中',
+  tradeTypeMsg: '',
+  trade_no: 'T202612220001',
+  trade_type: '16',
 }
 const EXPIRED = { code: -405, success: false, message: '登录已失效，请重新登录', data: null }
 
@@ -118,7 +129,8 @@ describe('a restored sign-in and the order list at start-up', () => {
     server.handle((req) => {
       if (req.path.endsWith('/order/lists')) {
         if (req.headers['qmx-token'] === undefined) return { until: firstHeld, body: EXPIRED }
-        if (req.headers['qmx-token'] === PROFILE.token) return { body: { code: 1, success: true, message: '', data: { lists: [ORDER], count: 1 } } }
+        if (req.headers['qmx-token'] === PROFILE.token)
+          return { body: { code: 1, success: true, message: '', data: { lists: [ORDER], count: 1 } } }
         return { body: EXPIRED }
       }
       return { body: { code: 1, success: true, message: '', data: null } }

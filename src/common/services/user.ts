@@ -18,12 +18,37 @@ import { UmengService } from './umeng'
 export type ProfileChanges = Partial<Pick<UserProfileEntity, 'phone' | 'nickname' | 'apply'>>
 
 const ANDROID_DEVICE_KEYS = [
-  'id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware',
-  'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures',
-  'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis',
+  'id',
+  'host',
+  'tags',
+  'type',
+  'model',
+  'board',
+  'brand',
+  'device',
+  'product',
+  'display',
+  'hardware',
+  'androidId',
+  'bootloader',
+  'version',
+  'fingerprint',
+  'manufacturer',
+  'supportedAbis',
+  'systemFeatures',
+  'isPhysicalDevice',
+  'supported32BitAbis',
+  'supported64BitAbis',
 ] as const
 const IOS_DEVICE_KEYS = [
-  'name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice',
+  'name',
+  'model',
+  'systemName',
+  'utsname',
+  'systemVersion',
+  'localizedModel',
+  'identifierForVendor',
+  'isPhysicalDevice',
 ] as const
 
 export class UserService {

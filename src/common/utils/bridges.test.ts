@@ -13,8 +13,13 @@ import { AppleTools } from './apple'
 import { WechatTools } from './wechat'
 
 const payment = WechatPaymentParamsResponseEntity.fromJson({
-  appid: 'wx0000000000000001', partnerid: '1900000109', prepayid: 'wx2026122217', package: 'Sign=WXPay',
-  noncestr: '5K8264ILTKCH16CQ', timestamp: 1766400000, sign: 'C380BEC2BFD727A4',
+  appid: 'wx0000000000000001',
+  partnerid: '1900000109',
+  prepayid: 'wx2026122217',
+  package: 'Sign=WXPay',
+  noncestr: '5K8264ILTKCH16CQ',
+  timestamp: 1766400000,
+  sign: 'C380BEC2BFD727A4',
 })
 
 beforeEach(() => {
@@ -30,7 +35,11 @@ describe('WechatTools', () => {
     expect(await WechatTools.check()).toBe(false)
     expect(await WechatTools.auth()).toBe(false)
     await WechatTools.pay(payment)
-    expect(fakes.toast.error.mock.calls).toEqual([['您未安装微信\n无法继续操作'], ['您未安装微信\n无法继续操作'], ['您未安装微信\n无法继续操作']])
+    expect(fakes.toast.error.mock.calls).toEqual([
+      ['您未安装微信\n无法继续操作'],
+      ['您未安装微信\n无法继续操作'],
+      ['您未安装微信\n无法继续操作'],
+    ])
     expect(fakes.wechat.auth).not.toHaveBeenCalled()
     expect(fakes.wechat.pay).not.toHaveBeenCalled()
   })

@@ -179,7 +179,9 @@ describe('failures', () => {
   ] as const)('words a transport failure of kind %s as code %i "%s"', async (kind, code, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const failing: HttpTransport = { request: async () => Promise.reject(new HttpError(kind, 'x')) }
-    const error = await makeClient({ transport: failing }).post('/a').catch((e: unknown) => e)
+    const error = await makeClient({ transport: failing })
+      .post('/a')
+      .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HttpError)
     expect(notifier.error).toHaveBeenCalledExactlyOnceWith(text)
     expect(createErrorEntity(error)).toMatchObject({ code, message: text })

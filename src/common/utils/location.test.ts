@@ -17,7 +17,12 @@ import { simHandle } from '@/platform/web/sim'
 import { LocationTexts, LocationTools, type Place } from './location'
 
 const hangzhou = new GeocodeRegeoEntity({
-  province: '浙江省', city: '杭州市', district: '上城区', provincecode: '330000', citycode: '330100', districtcode: '330102',
+  province: '浙江省',
+  city: '杭州市',
+  district: '上城区',
+  provincecode: '330000',
+  citycode: '330100',
+  districtcode: '330102',
 })
 const hangzhouPlace: Place = { provinceCode: '330000', cityCode: '330100', provinceName: '浙江省', cityName: '杭州市' }
 

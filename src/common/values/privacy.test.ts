@@ -43,7 +43,10 @@ describe('third-party list', () => {
 
   it('gives every SDK its company, purpose, data and an https privacy policy', () => {
     for (const sdk of SHARED_SDKS) {
-      expect([sdk.name, sdk.company, sdk.purpose, sdk.data, sdk.scene].every((t) => t.trim() !== ''), sdk.name).toBe(true)
+      expect(
+        [sdk.name, sdk.company, sdk.purpose, sdk.data, sdk.scene].every((t) => t.trim() !== ''),
+        sdk.name,
+      ).toBe(true)
       expect(new URL(sdk.policyUrl).protocol, sdk.name).toBe('https:')
     }
   })

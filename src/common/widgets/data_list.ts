@@ -34,8 +34,7 @@ const isBlank = (value: unknown) => value == null || String(value) === ''
  * says nothing to a −405 (it only signs out, and only when the request carried the current token)
  * nor to a reply it could not read, which comes back as a failed envelope without a message.
  */
-const clientToastShown = (response: ApiResponse<unknown>) =>
-  response.code !== 1 && response.code !== -405 && Boolean(response.message)
+const clientToastShown = (response: ApiResponse<unknown>) => response.code !== 1 && response.code !== -405 && Boolean(response.message)
 
 export class DataListController<T> {
   items: T[] = []

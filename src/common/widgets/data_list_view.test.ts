@@ -23,11 +23,16 @@ beforeEach(() => {
 afterEach(() => resetRegistry())
 
 function mountList(api: (p: Record<string, unknown>) => Promise<Page>, props: Record<string, unknown> = {}) {
-  const Host = defineComponent(() => () =>
-    h(DataList<string>, { api, ...props }, {
-      titleBar: () => h('div', { class: 'bar' }, '标题'),
-      item: ({ item }: { item: string }) => h('span', { class: 'cell' }, item),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(
+        DataList<string>,
+        { api, ...props },
+        {
+          titleBar: () => h('div', { class: 'bar' }, '标题'),
+          item: ({ item }: { item: string }) => h('span', { class: 'cell' }, item),
+        },
+      ),
   )
   return mount(Host, { attachTo: document.body })
 }

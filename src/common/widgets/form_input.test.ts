@@ -33,9 +33,7 @@ describe('FormInput', () => {
   })
 
   it('starts with the given text, or empty without one', () => {
-    expect((mount(FormInput, { props: { modelValue: '13800138000' } }).find('input').element as HTMLInputElement).value).toBe(
-      '13800138000',
-    )
+    expect((mount(FormInput, { props: { modelValue: '13800138000' } }).find('input').element as HTMLInputElement).value).toBe('13800138000')
     expect((mount(FormInput).find('input').element as HTMLInputElement).value).toBe('')
   })
 

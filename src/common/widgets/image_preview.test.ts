@@ -32,9 +32,7 @@ describe('imagePreview', () => {
     expect($('.image-preview__index')?.textContent?.trim()).toBe('3/5')
     const thumbs = $$('.image-preview__thumb')
     expect(thumbs).toHaveLength(5)
-    expect(thumbs.map((t) => t.classList.contains('image-preview__thumb--current'))).toEqual([
-      false, false, true, false, false,
-    ])
+    expect(thumbs.map((t) => t.classList.contains('image-preview__thumb--current'))).toEqual([false, false, true, false, false])
   })
 
   it('resolves relative paths against the image host, in the gallery and the strip', async () => {

@@ -18,7 +18,11 @@ describe('plate keyboard view', () => {
   it('tapping a typed cell makes it active and brings back its keyboard', async () => {
     const wrapper = open()
     await wrapper.vm.$nextTick()
-    const press = (key: string) => wrapper.findAll('.plate-row .plate-key').find((k) => k.text() === key)!.trigger('click')
+    const press = (key: string) =>
+      wrapper
+        .findAll('.plate-row .plate-key')
+        .find((k) => k.text() === key)!
+        .trigger('click')
     for (const key of ['粤', 'B', '1', '2']) await press(key)
     expect(wrapper.find('[data-keyboard]').attributes('data-keyboard')).toBe('letter')
     expect(wrapper.findAll('.plate-char').map((c) => c.text())).toEqual(['粤', 'B', '1', '2'])

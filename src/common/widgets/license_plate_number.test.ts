@@ -64,7 +64,8 @@ describe('LicensePlateNumber.open', () => {
   const sheet = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="请输入您的车牌号"]')
   const key = (text: string) =>
     Array.from(sheet()!.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.trim() === text)!
-  const confirmButton = () => Array.from(sheet()!.querySelectorAll<HTMLElement>('.app-button')).find((b) => b.textContent?.includes('确定'))!
+  const confirmButton = () =>
+    Array.from(sheet()!.querySelectorAll<HTMLElement>('.app-button')).find((b) => b.textContent?.includes('确定'))!
 
   /** The pending result, wrapped: an async function returning the promise itself would wait for it. */
   async function opened(plate: string): Promise<{ result: Promise<string | undefined> }> {

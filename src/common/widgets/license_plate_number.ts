@@ -74,10 +74,7 @@ export class LicensePlateNumber {
 
   /** Shows the keyboard sheet; resolves with the plate on 确定 and undefined on the cross. */
   static async open(plateNo: string): Promise<string | undefined> {
-    const [{ mountDialog }, { default: KeyboardContent }] = await Promise.all([
-      import('./mount'),
-      import('./license_plate_keyboard.vue'),
-    ])
+    const [{ mountDialog }, { default: KeyboardContent }] = await Promise.all([import('./mount'), import('./license_plate_keyboard.vue')])
     // The sheet draws this model; handing it over keeps the sheet free of the opener.
     const plate = new LicensePlateNumber(plateNo)
     return new Promise((resolve) => {

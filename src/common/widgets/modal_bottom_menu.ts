@@ -71,11 +71,7 @@ const BottomMenu = defineComponent({
             ),
           ),
           h('div', { class: 'bottom-menu__gap', style: GAP }),
-          h(
-            'button',
-            { type: 'button', class: 'bottom-menu__item van-haptics-feedback', style: ROW, onClick: () => close() },
-            '取消',
-          ),
+          h('button', { type: 'button', class: 'bottom-menu__item van-haptics-feedback', style: ROW, onClick: () => close() }, '取消'),
         ],
       )
   },

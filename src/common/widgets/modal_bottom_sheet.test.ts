@@ -12,7 +12,10 @@ async function gone() {
 const Picker = defineComponent({
   props: { label: String },
   emits: ['close'],
-  setup: (props, { emit }) => () => h('button', { class: 'pick', onClick: () => emit('close', 'chosen') }, props.label),
+  setup:
+    (props, { emit }) =>
+    () =>
+      h('button', { class: 'pick', onClick: () => emit('close', 'chosen') }, props.label),
 })
 
 afterEach(() => {

@@ -30,7 +30,11 @@ describe('NetworkImage', () => {
     const lazy = mount(NetworkImage, { props: { url: 'a.png', lazy: true } }).get('img')
     expect(lazy.attributes('loading')).toBe('lazy')
     expect(lazy.element.style.display).not.toBe('none')
-    expect(mount(NetworkImage, { props: { url: 'a.png' } }).get('img').attributes('loading')).toBeUndefined()
+    expect(
+      mount(NetworkImage, { props: { url: 'a.png' } })
+        .get('img')
+        .attributes('loading'),
+    ).toBeUndefined()
   })
 
   it('on failure shows the error icon in a box of the requested size', async () => {

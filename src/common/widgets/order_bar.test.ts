@@ -216,7 +216,11 @@ describe('OrderBar', () => {
     expect(box().attributes('data-height')).toBe(String(3 * 45 + 48))
     expect(mask().classes()).toContain('open')
     expect(arrow().classes()).toContain('down')
-    expect(box().findAll('.form-item').map((r) => r.text())).toEqual(['罚款金额￥200', '滞纳金￥0', '服务费￥15'])
+    expect(
+      box()
+        .findAll('.form-item')
+        .map((r) => r.text()),
+    ).toEqual(['罚款金额￥200', '滞纳金￥0', '服务费￥15'])
 
     await mask().trigger('click')
     expect(box().attributes('data-height')).toBe('0')

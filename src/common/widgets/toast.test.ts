@@ -5,9 +5,7 @@ import { Toast } from './toast'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const visible = (selector: string) =>
-  [...document.body.querySelectorAll<HTMLElement>(selector)].filter(
-    (el) => !el.closest<HTMLElement>('[style*="display: none"]'),
-  )
+  [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => !el.closest<HTMLElement>('[style*="display: none"]'))
 
 afterEach(async () => {
   Toast.dismiss()

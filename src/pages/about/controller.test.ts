@@ -14,7 +14,11 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('AboutController', () => {
   const replies: Array<[string, () => Promise<unknown>, boolean]> = [
-    ['a newer version on offer', async () => ({ code: 1, success: true, message: '', data: new AppUpgradeResponseEntity({ number: '46' }) }), true],
+    [
+      'a newer version on offer',
+      async () => ({ code: 1, success: true, message: '', data: new AppUpgradeResponseEntity({ number: '46' }) }),
+      true,
+    ],
     ['nothing new', async () => undefined, false],
     ['no answer from the upgrade service', async () => Promise.reject(new Error('Network Error')), false],
   ]

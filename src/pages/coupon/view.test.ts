@@ -7,7 +7,11 @@ import { UserService } from '@/common/services/user'
 import { CouponController } from './controller'
 import CouponPage from './view.vue'
 
-vi.mock('@/common/services/user', () => ({ UserService: class { appUserProfile = { token: 't' } } }))
+vi.mock('@/common/services/user', () => ({
+  UserService: class {
+    appUserProfile = { token: 't' }
+  },
+}))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
 
 let controller: CouponController

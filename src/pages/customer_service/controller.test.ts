@@ -12,7 +12,11 @@ import { Toast } from '@/common/widgets/toast'
 import { CustomerServiceController, FAQ_ARTICLES } from './controller'
 import QRCodeWidget from './widgets/qrcode.vue'
 
-vi.mock('@/common/services/user', () => ({ UserService: class { appUserProfile = new UserProfileEntity() } }))
+vi.mock('@/common/services/user', () => ({
+  UserService: class {
+    appUserProfile = new UserProfileEntity()
+  },
+}))
 vi.mock('@/common/services/application', () => ({
   ApplicationService: class {
     appConfig = new AppConfigResponseEntity({ customerwx_img: 'seed/qr.png' })

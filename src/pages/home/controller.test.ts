@@ -16,7 +16,16 @@ import { serviceCatalogue } from '@/common/values/catalogue'
 import { buildGrids, HomeController, type GridCell } from './controller'
 
 const article = (title: string) =>
-  new ArticleResponseEntity({ title, cover: 'c.jpg', is_http: '1', is_external: '0', httpUrl: 'https://a.cn/1', content: '', author: '', browse_num: '0' })
+  new ArticleResponseEntity({
+    title,
+    cover: 'c.jpg',
+    is_http: '1',
+    is_external: '0',
+    httpUrl: 'https://a.cn/1',
+    content: '',
+    author: '',
+    browse_num: '0',
+  })
 
 const cell = (c: HomeController, label: string): GridCell => {
   const found = c.grids.flatMap((s) => s.list).find((x) => x.label === label)
@@ -87,7 +96,7 @@ describe('HomeController grid', () => {
     expect(platform.launcher.openUrl).not.toHaveBeenCalled()
   })
 
-  it('lays out the catalogue cells and the home page\'s own, section by section', () => {
+  it("lays out the catalogue cells and the home page's own, section by section", () => {
     const grids = buildGrids(false)
     const show = (c: GridCell) => [c.label, c.route || 'outside', c.tag ?? ''].join(' ')
     expect(grids.map((s) => [s.title, s.list.map(show)])).toEqual([
@@ -95,14 +104,31 @@ describe('HomeController grid', () => {
       [
         '机动车类',
         [
-          '人工查违章 /rgcwz 精准', '车辆状态 /clzt 精准', '查封车查询 /cfccx 精准', '违章照片 /wzzp 精准',
-          '行驶证编号 /xszbh 精准', '车辆信息 /clxx ', '车架号查询 /cjh ', '维保查询 /weibao 限量',
-          '出险查询 /cxcx 限量', '车辆免检 /nj ', '保险与完税 /bxyws 精准', '事故车查询 /sgc 精准',
+          '人工查违章 /rgcwz 精准',
+          '车辆状态 /clzt 精准',
+          '查封车查询 /cfccx 精准',
+          '违章照片 /wzzp 精准',
+          '行驶证编号 /xszbh 精准',
+          '车辆信息 /clxx ',
+          '车架号查询 /cjh ',
+          '维保查询 /weibao 限量',
+          '出险查询 /cxcx 限量',
+          '车辆免检 /nj ',
+          '保险与完税 /bxyws 精准',
+          '事故车查询 /sgc 精准',
         ],
       ],
       [
         '其它业务',
-        ['运营车查询 /yyc 精准', '从业人员 /cyry 精准', '违章代码 /wzdm 免费', '车船税 /ccs 免费', '全国车管所 /dmv 免费', '今日油价 /youjia 免费', '车险计算 /insurance 免费'],
+        [
+          '运营车查询 /yyc 精准',
+          '从业人员 /cyry 精准',
+          '违章代码 /wzdm 免费',
+          '车船税 /ccs 免费',
+          '全国车管所 /dmv 免费',
+          '今日油价 /youjia 免费',
+          '车险计算 /insurance 免费',
+        ],
       ],
     ])
   })

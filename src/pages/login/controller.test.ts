@@ -13,17 +13,32 @@ import type { WechatResponse } from '@/platform'
 import { LoginController } from './controller'
 import { sim } from '@/test/fake_platform'
 
-
 vi.mock('@/platform', () => import('@/test/fake_platform'))
 vi.mock('@/global', () => ({ Global: { isWeChatInstalled: true, token: '' } }))
 vi.mock('@/common/apis/common', () => ({ CommonAPI: { sendVcode: vi.fn() } }))
 vi.mock('@/common/apis/user', () => ({
   UserAPI: { loginByVcode: vi.fn(), loginByWechat: vi.fn(), loginByApple: vi.fn() },
 }))
-vi.mock('@/common/services/user', () => ({ UserService: class { appUserLogin = vi.fn() } }))
+vi.mock('@/common/services/user', () => ({
+  UserService: class {
+    appUserLogin = vi.fn()
+  },
+}))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))
-vi.mock('@/common/utils/wechat', () => ({ WechatTools: vi.fn(class { auth = vi.fn().mockResolvedValue(true) }) }))
-vi.mock('@/common/utils/apple', () => ({ AppleTools: vi.fn(class { auth = vi.fn() }) }))
+vi.mock('@/common/utils/wechat', () => ({
+  WechatTools: vi.fn(
+    class {
+      auth = vi.fn().mockResolvedValue(true)
+    },
+  ),
+}))
+vi.mock('@/common/utils/apple', () => ({
+  AppleTools: vi.fn(
+    class {
+      auth = vi.fn()
+    },
+  ),
+}))
 vi.mock('@/common/utils/common', () => ({ CommonTools: { openWebview: vi.fn() } }))
 vi.mock('@/common/values/dict', () => ({ AppDict: { link: { ServiceAgreement: 'a', PrivacyPolicy: 'p' } } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))

@@ -27,7 +27,6 @@ interface LoginResult {
   data: unknown
 }
 
-
 export class LoginController extends Controller {
   readonly state = reactive(new LoginState())
   private readonly countdown = new Countdown(this.state, COUNTDOWN_SECONDS)
@@ -141,9 +140,7 @@ export class LoginController extends Controller {
     const credential = await new AppleTools().auth()
     if (!credential) return
     Toast.loading('登录中', true)
-    const result = await settle(
-      UserAPI.loginByApple({ openid: credential.userIdentifier, access_token: credential.identityToken }),
-    )
+    const result = await settle(UserAPI.loginByApple({ openid: credential.userIdentifier, access_token: credential.identityToken }))
     if (result) this._processLoginResults(result)
   }
 

@@ -6,7 +6,11 @@ import { UserService } from '@/common/services/user'
 import { showShareModal, ShareLinkData } from '@/common/widgets/share_modal'
 import { MyController } from './controller'
 
-vi.mock('@/common/services/user', () => ({ UserService: class { appUserProfile = new UserProfileEntity() } }))
+vi.mock('@/common/services/user', () => ({
+  UserService: class {
+    appUserProfile = new UserProfileEntity()
+  },
+}))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn() } }))
 vi.mock('@/common/values/dict', () => ({ AppDict: { shareData: { webUrl: 'https://dl/app.html', title: 't' } } }))
 vi.mock('@/common/widgets/share_modal', () => ({

@@ -13,7 +13,6 @@ import type { WechatResponse } from '@/platform'
 import { CANCEL_ACCOUNT_TEXT, ProfileController } from './controller'
 import { sim } from '@/test/fake_platform'
 
-
 vi.mock('@/platform', () => import('@/test/fake_platform'))
 vi.mock('@/global', () => ({
   Global: {
@@ -39,8 +38,20 @@ vi.mock('@/common/services/user', () => ({
 }))
 vi.mock('@/common/events', () => ({ orderListRefresh: vi.fn() }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() } }))
-vi.mock('@/common/utils/wechat', () => ({ WechatTools: vi.fn(class { auth = vi.fn().mockResolvedValue(true) }) }))
-vi.mock('@/common/utils/apple', () => ({ AppleTools: vi.fn(class { auth = vi.fn() }) }))
+vi.mock('@/common/utils/wechat', () => ({
+  WechatTools: vi.fn(
+    class {
+      auth = vi.fn().mockResolvedValue(true)
+    },
+  ),
+}))
+vi.mock('@/common/utils/apple', () => ({
+  AppleTools: vi.fn(
+    class {
+      auth = vi.fn()
+    },
+  ),
+}))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/modal', () => ({ modal: vi.fn() }))
 vi.mock('@/common/widgets/toast', () => ({
@@ -185,7 +196,12 @@ describe('binding outside accounts', () => {
   }
 
   it('the same WeChat answer delivered twice binds once; a refusal binds nothing', async () => {
-    vi.mocked(UserAPI.bindWithOtherAccount).mockResolvedValue({ code: 0, success: false, message: '该微信已绑定其他账号', data: null } as never)
+    vi.mocked(UserAPI.bindWithOtherAccount).mockResolvedValue({
+      code: 0,
+      success: false,
+      message: '该微信已绑定其他账号',
+      data: null,
+    } as never)
     await wechatAnswers({ kind: 'auth', errCode: 0, code: 'c1' })
     await wechatAnswers({ kind: 'auth', errCode: 0, code: 'c1' })
     expect(UserAPI.bindWithOtherAccount).toHaveBeenCalledTimes(1)
@@ -218,7 +234,11 @@ describe('binding outside accounts', () => {
   it('Apple: the credential is bound as "iOS"; without one nothing is sent', async () => {
     sim.os = 'ios'
     const auth = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce({ userIdentifier: 'u1', identityToken: 'tok' })
-    vi.mocked(AppleTools).mockImplementation(class { auth = auth } as never)
+    vi.mocked(AppleTools).mockImplementation(
+      class {
+        auth = auth
+      } as never,
+    )
     vi.mocked(UserAPI.bindWithOtherAccount).mockResolvedValue(ok({ apply: '6' }))
 
     await controller.authByApple()
@@ -238,7 +258,7 @@ describe('binding outside accounts', () => {
 })
 
 describe('signing out and cancelling the account', () => {
-  it('logout is the user service\'s sign-out with its default message', () => {
+  it("logout is the user service's sign-out with its default message", () => {
     controller.logout()
     expect(user.signOut).toHaveBeenCalledWith({ msg: undefined })
   })

@@ -32,7 +32,6 @@ interface Envelope {
   data: unknown
 }
 
-
 /** A refusal with `code` 1 comes without the client's toast, so the overlay would stay up. */
 function refused(res: Envelope): boolean {
   if (res.success !== false) return false

@@ -127,15 +127,45 @@ describe('native failures', () => {
   // Android: the Java exception's simple name in `code`, its message as is.
   // iOS: the error domain in `code`, the system's description in the phone's language.
   it.each([
-    ['android', 'SocketTimeoutException', 'failed to connect to api.example.cn/1.2.3.4 (port 443) from /10.0.0.2 (port 40312) after 30000ms', 'connect-timeout', '连接超时'],
+    [
+      'android',
+      'SocketTimeoutException',
+      'failed to connect to api.example.cn/1.2.3.4 (port 443) from /10.0.0.2 (port 40312) after 30000ms',
+      'connect-timeout',
+      '连接超时',
+    ],
     ['android', 'SocketTimeoutException', 'connect timed out', 'connect-timeout', '连接超时'],
     ['android', 'SocketTimeoutException', 'SSL handshake timed out', 'connect-timeout', '连接超时'],
     ['android', 'SocketTimeoutException', 'timeout', 'receive-timeout', '响应超时'],
     ['android', 'SocketTimeoutException', 'Read timed out', 'receive-timeout', '响应超时'],
-    ['android', 'UnknownHostException', 'Unable to resolve host "api.example.cn": No address associated with hostname', 'name-lookup', '网络繁忙'],
-    ['android', 'ConnectException', 'failed to connect to api.example.cn/1.2.3.4 (port 443): connect failed: ENETUNREACH (Network is unreachable)', 'offline', '网络繁忙'],
-    ['android', 'ConnectException', 'failed to connect to api.example.cn/1.2.3.4 (port 443): connect failed: ECONNREFUSED (Connection refused)', 'refused', '网络繁忙'],
-    ['android', 'SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.', 'tls', '网络繁忙'],
+    [
+      'android',
+      'UnknownHostException',
+      'Unable to resolve host "api.example.cn": No address associated with hostname',
+      'name-lookup',
+      '网络繁忙',
+    ],
+    [
+      'android',
+      'ConnectException',
+      'failed to connect to api.example.cn/1.2.3.4 (port 443): connect failed: ENETUNREACH (Network is unreachable)',
+      'offline',
+      '网络繁忙',
+    ],
+    [
+      'android',
+      'ConnectException',
+      'failed to connect to api.example.cn/1.2.3.4 (port 443): connect failed: ECONNREFUSED (Connection refused)',
+      'refused',
+      '网络繁忙',
+    ],
+    [
+      'android',
+      'SSLHandshakeException',
+      'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      'tls',
+      '网络繁忙',
+    ],
     ['android', 'SSLPeerUnverifiedException', 'Hostname api.example.cn not verified', 'tls', '网络繁忙'],
     ['ios', 'NSURLErrorDomain', 'The request timed out.', 'receive-timeout', '响应超时'],
     ['ios', 'NSURLErrorDomain', '请求超时。', 'receive-timeout', '响应超时'],
@@ -149,7 +179,9 @@ describe('native failures', () => {
     ['android', '', 'Failed to execute request - Http Plugin was shutdown', 'network', '网络繁忙'],
   ] as const)('%s %s "%s" is %s: "%s"', async (os, code, message, kind, text) => {
     request.mockRejectedValue(rejection(code, message))
-    const error = await nativeClient(os).post('/a').catch((e: unknown) => e)
+    const error = await nativeClient(os)
+      .post('/a')
+      .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HttpError)
     expect(error).toMatchObject({ kind })
     expect(notifier.error).toHaveBeenCalledExactlyOnceWith(text)

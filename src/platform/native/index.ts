@@ -117,7 +117,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
     // The SDK's request returns at once; the prompt stays up until the user answers it.
     await withPermissionNotice('notifications', async () => {
       await p.Push.applyPushAuthority(options)
-      for (const end = Date.now() + AUTHORITY_ANSWER_MS; Date.now() < end; ) {
+      for (const end = Date.now() + AUTHORITY_ANSWER_MS; Date.now() < end;) {
         if ((await notificationStatus()) !== 'denied') return
         await new Promise((r) => setTimeout(r, 500))
       }

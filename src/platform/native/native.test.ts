@@ -12,7 +12,10 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
       listeners.set(key, [...(listeners.get(key) ?? []), cb])
       return {
         remove: vi.fn(async () => {
-          listeners.set(key, (listeners.get(key) ?? []).filter((l) => l !== cb))
+          listeners.set(
+            key,
+            (listeners.get(key) ?? []).filter((l) => l !== cb),
+          )
         }),
       }
     })
@@ -39,7 +42,10 @@ function fakes(overrides: Record<string, Record<string, unknown>> = {}) {
     Push: { addListener: addListener('Push'), launchNotification: vi.fn(), permissionStatus: vi.fn(async () => ({ value: 'granted' })) },
     Analytics: {},
     Upgrade: { addListener: addListener('Upgrade'), download: vi.fn() },
-    Location: { fusedAvailable: vi.fn(async () => ({ value: true })), currentPosition: vi.fn(async () => ({ latitude: 30.5, longitude: 114.3 })) },
+    Location: {
+      fusedAvailable: vi.fn(async () => ({ value: true })),
+      currentPosition: vi.fn(async () => ({ latitude: 30.5, longitude: 114.3 })),
+    },
   }
   for (const [name, methods] of Object.entries(overrides)) Object.assign(base[name], methods)
   const emit = (key: string, payload: unknown) => (listeners.get(key) ?? []).forEach((l) => l(payload as never))
@@ -74,7 +80,13 @@ describe('native position', () => {
   it.each([
     ['Android without Play services asks the system service only', 'android', false, async () => fused, 'system'],
     ['Android with Play services uses the fused provider', 'android', true, async () => fused, 'fused'],
-    ['Android falls back when the fused provider reports Play services unusable', 'android', true, async () => Promise.reject(failure('OS-PLUG-GLOC-0015')), 'system'],
+    [
+      'Android falls back when the fused provider reports Play services unusable',
+      'android',
+      true,
+      async () => Promise.reject(failure('OS-PLUG-GLOC-0015')),
+      'system',
+    ],
     ['iOS never asks about Play services', 'ios', false, async () => fused, 'fused'],
   ] as const)('%s', async (_name, os, available, getCurrentPosition, used) => {
     const { plugins, raw } = fakes({
@@ -126,7 +138,9 @@ describe('native permission purpose notice', () => {
   })
 
   it('asks nothing before the Android album, which is the system photo picker', async () => {
-    const { plugins, raw } = fakes({ Camera: { checkPermissions: vi.fn(async () => ({ photos: 'prompt' })), getPhoto: vi.fn(async () => ({})) } })
+    const { plugins, raw } = fakes({
+      Camera: { checkPermissions: vi.fn(async () => ({ photos: 'prompt' })), getPhoto: vi.fn(async () => ({})) },
+    })
     await createNativePlatform('android', plugins).camera.pick('album')
     expect(raw.Camera.checkPermissions).not.toHaveBeenCalled()
   })
@@ -139,7 +153,10 @@ describe('native permission purpose notice', () => {
     await expect(createNativePlatform('android', plugins).location.requestPermission()).resolves.toBe('granted')
     expect(seen).toEqual([expect.stringContaining('用于获取您所在的城市')])
     const failing = fakes({
-      Geolocation: { checkPermissions: vi.fn(async () => ({ location: 'prompt' })), requestPermissions: vi.fn(async () => Promise.reject(new Error('boom'))) },
+      Geolocation: {
+        checkPermissions: vi.fn(async () => ({ location: 'prompt' })),
+        requestPermissions: vi.fn(async () => Promise.reject(new Error('boom'))),
+      },
     })
     await expect(createNativePlatform('android', failing.plugins).location.requestPermission()).rejects.toThrow('boom')
     expect(notice()).toBeNull()
@@ -150,7 +167,9 @@ describe('native permission purpose notice', () => {
     ['refused for good', 'permanentlyDenied', [null]],
   ])('shows the notification purpose on the Android request when %s', async (_name, status, expected) => {
     seen.length = 0
-    const { plugins } = fakes({ Push: { permissionStatus: vi.fn(async () => ({ value: status })), requestPermission: request({ value: 'granted' }) } })
+    const { plugins } = fakes({
+      Push: { permissionStatus: vi.fn(async () => ({ value: status })), requestPermission: request({ value: 'granted' }) },
+    })
     await expect(createNativePlatform('android', plugins).push.requestPermission()).resolves.toBe('granted')
     expect(seen).toEqual(expected)
   })
@@ -215,8 +234,12 @@ describe('native camera', () => {
   })
 
   it('hands the picked picture over as an image file', async () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' })))
-    const { plugins, raw } = fakes({ Camera: { getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/p.jpg', format: 'jpeg' })) } })
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' })))
+    const { plugins, raw } = fakes({
+      Camera: { getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/p.jpg', format: 'jpeg' })) },
+    })
     const file = await createNativePlatform('android', plugins).camera.pick('camera')
     expect(file).toBeInstanceOf(File)
     expect([file?.name, file?.type, file?.size]).toEqual(['photo.jpeg', 'image/jpeg', 2])
@@ -298,7 +321,7 @@ describe('native upgrade and links', () => {
 })
 
 describe('native sign-in with Apple and push', () => {
-  it('asks for the name scope by the plugin\'s word and leaves absent fields out', async () => {
+  it("asks for the name scope by the plugin's word and leaves absent fields out", async () => {
     const { plugins, raw } = fakes({
       SignInWithApple: {
         authorize: vi.fn(async () => ({

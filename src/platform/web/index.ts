@@ -85,7 +85,8 @@ export function createWebPlatform(): Platform {
     },
     camera: {
       async pick(source) {
-        if (!(await simAsk(source === 'camera' ? 'camera' : 'photos'))) throw new Error(`User denied access to ${source === 'camera' ? 'camera' : 'photos'}`)
+        if (!(await simAsk(source === 'camera' ? 'camera' : 'photos')))
+          throw new Error(`User denied access to ${source === 'camera' ? 'camera' : 'photos'}`)
         return pickFile(source)
       },
     },

@@ -1,13 +1,7 @@
 // Simulated payment and sign-in SDKs of the browser build: each outside app appears as an action
 // sheet, and every call is recorded in `window.sim.calls`.
 import { EventBus } from '@/common/event_bus'
-import type {
-  AlipayBridge,
-  AppleBridge,
-  TrackingBridge,
-  WechatBridge,
-  WechatResponse,
-} from '../types'
+import type { AlipayBridge, AppleBridge, TrackingBridge, WechatBridge, WechatResponse } from '../types'
 import { simActionSheet } from './sheet_loader'
 import { readSimConfig, recordCall, simHandle } from './sim'
 

@@ -65,8 +65,18 @@ describe('sim settings', () => {
       askPermissions: false,
       textScale: 1,
     })
-    localStorage.setItem('sim', JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5, textScale: -1 }))
-    expect(readSimConfig()).toMatchObject({ os: 'ios', wechatInstalled: true, location: 'denied', registrationId: '', analyticsStartMs: 0, textScale: 1 })
+    localStorage.setItem(
+      'sim',
+      JSON.stringify({ os: 'ios', wechatInstalled: 'no', location: 'denied', registrationId: '', analyticsStartMs: -5, textScale: -1 }),
+    )
+    expect(readSimConfig()).toMatchObject({
+      os: 'ios',
+      wechatInstalled: true,
+      location: 'denied',
+      registrationId: '',
+      analyticsStartMs: 0,
+      textScale: 1,
+    })
     localStorage.setItem('sim', '{not json')
     expect(readSimConfig().os).toBe('android')
   })
@@ -160,7 +170,9 @@ describe('WeChat simulator', () => {
 })
 
 it('signs payment notices with standard HMAC-SHA256, as the back end checks them', async () => {
-  expect(await hmacHex('key', 'The quick brown fox jumps over the lazy dog')).toBe('f7bc83f430538424b13298e6aa6fb143ef4d59a14946175997479dbc2d1a3cd8')
+  expect(await hmacHex('key', 'The quick brown fox jumps over the lazy dog')).toBe(
+    'f7bc83f430538424b13298e6aa6fb143ef4d59a14946175997479dbc2d1a3cd8',
+  )
 })
 
 describe('Alipay simulator', () => {
@@ -282,7 +294,32 @@ describe('location simulator', () => {
 
 describe('device and package', () => {
   it.each([
-    ['android', ['id', 'host', 'tags', 'type', 'model', 'board', 'brand', 'device', 'product', 'display', 'hardware', 'androidId', 'bootloader', 'version', 'fingerprint', 'manufacturer', 'supportedAbis', 'systemFeatures', 'isPhysicalDevice', 'supported32BitAbis', 'supported64BitAbis']],
+    [
+      'android',
+      [
+        'id',
+        'host',
+        'tags',
+        'type',
+        'model',
+        'board',
+        'brand',
+        'device',
+        'product',
+        'display',
+        'hardware',
+        'androidId',
+        'bootloader',
+        'version',
+        'fingerprint',
+        'manufacturer',
+        'supportedAbis',
+        'systemFeatures',
+        'isPhysicalDevice',
+        'supported32BitAbis',
+        'supported64BitAbis',
+      ],
+    ],
     ['ios', ['name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice']],
   ])('%s device record has the system keys in order', async (os, keys) => {
     localStorage.setItem('sim', JSON.stringify({ os }))
@@ -307,7 +344,11 @@ describe('upgrade simulator', () => {
     expect(progress[0]).toBe(0)
     expect(progress[progress.length - 1]).toBe(100)
     expect(progress).toEqual([...progress].sort((a, b) => a - b))
-    expect(simHandle().calls.filter((c) => c.sdk === 'upgrade').map((c) => c.method)).toEqual(['download', 'install'])
+    expect(
+      simHandle()
+        .calls.filter((c) => c.sdk === 'upgrade')
+        .map((c) => c.method),
+    ).toEqual(['download', 'install'])
   })
 })
 
@@ -325,7 +366,9 @@ describe('simulated permission prompts', () => {
     await expect(answer).resolves.toBe('denied')
     expect(notice()).toBeNull()
     await expect(location.requestPermission()).resolves.toBe('denied')
-    expect(simHandle().calls.filter((c) => c.sdk === 'system')).toEqual([{ sdk: 'system', method: 'requestPermission', args: ['location'] }])
+    expect(simHandle().calls.filter((c) => c.sdk === 'system')).toEqual([
+      { sdk: 'system', method: 'requestPermission', args: ['location'] },
+    ])
   })
 
   it('refuse the picture when the camera is not allowed, without opening the picker', async () => {

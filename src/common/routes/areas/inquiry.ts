@@ -7,31 +7,46 @@ export function inquiryRoutes(): AppRoute[] {
     {
       name: '/wzdm',
       page: view(() => import('@/pages/inquiry/wzdm/view.vue')),
-      controller: controllers(() => import('@/pages/inquiry/wzdm/controller'), (m) => new m.WzdmController()),
+      controller: controllers(
+        () => import('@/pages/inquiry/wzdm/controller'),
+        (m) => new m.WzdmController(),
+      ),
       guarded: true,
     },
     {
       name: '/dmv',
       page: view(() => import('@/pages/inquiry/dmv/view.vue')),
-      controller: controllers(() => import('@/pages/inquiry/dmv/controller'), (m) => new m.DmvController()),
+      controller: controllers(
+        () => import('@/pages/inquiry/dmv/controller'),
+        (m) => new m.DmvController(),
+      ),
       guarded: true,
     },
     {
       name: '/ccs',
       page: view(() => import('@/pages/inquiry/ccs/view.vue')),
-      controller: controllers(() => import('@/pages/inquiry/ccs/controller'), (m) => new m.CcsController()),
+      controller: controllers(
+        () => import('@/pages/inquiry/ccs/controller'),
+        (m) => new m.CcsController(),
+      ),
       guarded: true,
     },
     {
       name: '/youjia',
       page: view(() => import('@/pages/inquiry/youjia/view.vue')),
-      controller: controllers(() => import('@/pages/inquiry/youjia/controller'), (m) => new m.YoujiaController()),
+      controller: controllers(
+        () => import('@/pages/inquiry/youjia/controller'),
+        (m) => new m.YoujiaController(),
+      ),
       guarded: true,
     },
     {
       name: '/insurance',
       page: view(() => import('@/pages/inquiry/insurance/view.vue')),
-      controller: controllers(() => import('@/pages/inquiry/insurance/controller'), (m) => new m.InsuranceController()),
+      controller: controllers(
+        () => import('@/pages/inquiry/insurance/controller'),
+        (m) => new m.InsuranceController(),
+      ),
       guarded: true,
     },
   ]

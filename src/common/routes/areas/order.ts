@@ -4,12 +4,18 @@ import { view } from '../view'
 
 export function orderRoutes(): AppRoute[] {
   // Each detail page, also one opened over another by a tapped notification, has a controller of its own.
-  const detail = controllers(() => import('@/pages/order/detail/controller'), (m) => new m.OrderDetailController())
+  const detail = controllers(
+    () => import('@/pages/order/detail/controller'),
+    (m) => new m.OrderDetailController(),
+  )
   return [
     {
       name: '/fdjfQuery',
       page: view(() => import('@/pages/service/fdjf/query.vue')),
-      controller: controllers(() => import('@/pages/service/fdjf/controller'), (m) => new m.FdjfController()),
+      controller: controllers(
+        () => import('@/pages/service/fdjf/controller'),
+        (m) => new m.FdjfController(),
+      ),
     },
     // Opened from "/fdjfQuery", whose controller it works on.
     { name: '/fdjf', page: view(() => import('@/pages/service/fdjf/view.vue')), controller: 'opener', fullscreenDialog: true },

@@ -15,11 +15,14 @@ import { PaymentState } from './state'
 import { PaymentController } from './controller'
 import { sim } from '@/test/fake_platform'
 
-
 vi.mock('@/platform', () => import('@/test/fake_platform'))
 vi.mock('@/global', () => ({ Global: { isWeChatInstalled: false, token: '' } }))
 vi.mock('@/common/apis/common', () => ({ CommonAPI: { getWxPaymentParams: vi.fn(), getAliPaymentParams: vi.fn() } }))
-vi.mock('@/common/services/push', () => ({ PushService: class { isNotificationEnabled = vi.fn() } }))
+vi.mock('@/common/services/push', () => ({
+  PushService: class {
+    isNotificationEnabled = vi.fn()
+  },
+}))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))
 vi.mock('@/common/utils/wechat', () => ({ WechatTools: { pay: vi.fn() } }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))

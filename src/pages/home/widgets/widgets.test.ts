@@ -20,7 +20,16 @@ import ArticleWidget from './article.vue'
 import GridsWidget from './grids.vue'
 
 const article = (title: string) =>
-  new ArticleResponseEntity({ title, cover: `${title}.jpg`, is_http: '1', is_external: '1', httpUrl: `https://a.cn/${title}`, content: '', author: '', browse_num: '0' })
+  new ArticleResponseEntity({
+    title,
+    cover: `${title}.jpg`,
+    is_http: '1',
+    is_external: '1',
+    httpUrl: `https://a.cn/${title}`,
+    content: '',
+    author: '',
+    browse_num: '0',
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,9 +1,5 @@
 import { reactive } from 'vue'
-import {
-  FdOrderDetailResponseEntity,
-  NjOrderDetailResponseEntity,
-  OrderDetailResponseEntity,
-} from '@/common/entities/order'
+import { FdOrderDetailResponseEntity, NjOrderDetailResponseEntity, OrderDetailResponseEntity } from '@/common/entities/order'
 import { OrderAPI } from '@/common/apis/order'
 import type { ApiResponse } from '@/common/apis/response'
 import { Controller } from '@/common/controller'

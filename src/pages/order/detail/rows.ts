@@ -1,9 +1,5 @@
 // What the base-information and fee cards show for each order kind.
-import type {
-  FdOrderDetailResponseEntity,
-  NjOrderDetailResponseEntity,
-  OrderDetailResponseEntity,
-} from '@/common/entities/order'
+import type { FdOrderDetailResponseEntity, NjOrderDetailResponseEntity, OrderDetailResponseEntity } from '@/common/entities/order'
 import type { OrderInfo } from './state'
 
 export interface TextRow {

@@ -1,8 +1,4 @@
-import type {
-  FdOrderDetailResponseEntity,
-  NjOrderDetailResponseEntity,
-  OrderDetailResponseEntity,
-} from '@/common/entities/order'
+import type { FdOrderDetailResponseEntity, NjOrderDetailResponseEntity, OrderDetailResponseEntity } from '@/common/entities/order'
 
 /** The detail record of the order's kind: "16" query service, "1" inspection exemption, "4" fine payment. */
 export type OrderInfo = OrderDetailResponseEntity | NjOrderDetailResponseEntity | FdOrderDetailResponseEntity

@@ -36,7 +36,11 @@ let wrapper: VueWrapper | undefined
 let controller: OrderDetailController
 
 /** A detail page as its route opens it: its controller made with the page's argument. */
-function openOver(tradeType: string, id: string, options: { attachTo?: HTMLElement } = {}): { page: VueWrapper; controller: OrderDetailController } {
+function openOver(
+  tradeType: string,
+  id: string,
+  options: { attachTo?: HTMLElement } = {},
+): { page: VueWrapper; controller: OrderDetailController } {
   vi.mocked(Nav.args).mockReturnValue({ id, tradeType })
   const made = openPageControllers(() => new OrderDetailController())
   return { page: mountPage(pages[tradeType] ?? OrderDetailPage, made, options), controller: made }
@@ -56,7 +60,12 @@ const feeRows = (w: VueWrapper) =>
   w.findAll('.detail-fee__row').map((r) => `${r.find('.detail-fee__label').text()} ${r.find('.detail-fee__amount').text()}`)
 /** A two-sided line (left and right part) as "left right". */
 const sides = (w: Pick<VueWrapper, 'findAll'>, selector: string) =>
-  w.findAll(selector).map((line) => line.findAll('span').map((s) => s.text()).join(' '))
+  w.findAll(selector).map((line) =>
+    line
+      .findAll('span')
+      .map((s) => s.text())
+      .join(' '),
+  )
 const has = (w: VueWrapper, testid: string) => w.find(`[data-testid="${testid}"]`).exists()
 
 beforeEach(() => {
@@ -237,10 +246,7 @@ describe('query-service order ("16")', () => {
 
     const claims = w.find('[data-testid="detail-chuxian"]')
     expect(claims.find('.detail-claims__summary').text()).toBe('出险次数：2； 理赔金额：￥5300.00')
-    expect(sides(claims, '.detail-claim .detail-record__head')).toEqual([
-      '2024-06-01 理赔金额：￥4500.00',
-      '2023-11-20 理赔金额：￥800.00',
-    ])
+    expect(sides(claims, '.detail-claim .detail-record__head')).toEqual(['2024-06-01 理赔金额：￥4500.00', '2023-11-20 理赔金额：￥800.00'])
     const boxes = claims.findAll('.detail-claim .detail-record__box')
     expect(boxes[0].findAll('.detail-claim__item').map((e) => e.text())).toEqual([
       '维修：前保险杠，单次金额：800；',
@@ -292,11 +298,22 @@ describe('fine-payment order ("4")', () => {
 
   it('always shows the five fine rows, empty values included', async () => {
     vi.mocked(OrderAPI.getFdOrder).mockResolvedValue(
-      ok(fine({ person_act: '张伟', ticket_code: '', peccancy_site: '杭州市西湖区曙光路', deducted_points: '6', peccancy_at: '', refund_reason: '已代缴' })) as never,
+      ok(
+        fine({
+          person_act: '张伟',
+          ticket_code: '',
+          peccancy_site: '杭州市西湖区曙光路',
+          deducted_points: '6',
+          peccancy_at: '',
+          refund_reason: '已代缴',
+        }),
+      ) as never,
     )
     const w = await openDetail('4')
     expect(w.find('.detail-baseinfo__fine .form-header').text()).toBe('浙A8K2M6罚单信息')
-    const rows = w.findAll('.detail-baseinfo__fine .form-item').map((r) => [r.find('.form-item-label').text(), r.find('.form-item-value').text()])
+    const rows = w
+      .findAll('.detail-baseinfo__fine .form-item')
+      .map((r) => [r.find('.form-item-label').text(), r.find('.form-item-value').text()])
     expect(rows).toEqual([
       ['当事人', '张伟'],
       ['处罚决定书编号', ''],

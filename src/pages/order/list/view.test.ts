@@ -18,7 +18,16 @@ import { put, resetRegistry } from '@/common/registry'
 import OrderListPage from './view.vue'
 
 const order = (id: string, state = '101') =>
-  new ListElement({ id, trade_no: `T${id}`, state, plate_number: '', trade_type: '16', intranet_type: '8', created_at: '', pay_amount: '1' })
+  new ListElement({
+    id,
+    trade_no: `T${id}`,
+    state,
+    plate_number: '',
+    trade_type: '16',
+    intranet_type: '8',
+    created_at: '',
+    pay_amount: '1',
+  })
 
 let user: InstanceType<typeof FakeUserService>
 beforeEach(() => {

@@ -9,10 +9,7 @@ export class CjhController extends ServiceController<CjhState> {
 
   protected checks(): Check[] {
     const s = this.state
-    return [
-      required(s.vin, '请输入您的车架号'),
-      ...phoneChecks(s.phone),
-    ]
+    return [required(s.vin, '请输入您的车架号'), ...phoneChecks(s.phone)]
   }
 
   protected params(): OrderParams {

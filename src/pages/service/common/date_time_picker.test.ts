@@ -3,8 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { dateTimePicker } from './date_time_picker.vue'
 
 const sheet = () => document.querySelector<HTMLElement>('.date-time-picker')
-const buttonOf = (text: string) =>
-  Array.from(sheet()!.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)!
+const buttonOf = (text: string) => Array.from(sheet()!.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)!
 
 async function opened(onConfirm: (moment: Date) => void): Promise<void> {
   dateTimePicker({ start: new Date(2021, 2, 8, 14, 5), min: new Date(2020, 0, 1), max: new Date(2022, 0, 1), onConfirm })

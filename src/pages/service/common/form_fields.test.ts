@@ -46,14 +46,86 @@ interface Page {
 const FRONT: [string, string] = ['点击上传行驶证正页', 'drivingLicenseFront']
 const SUB: [string, string] = ['点击上传行驶证副页', 'drivingLicenseSub']
 const pages: Page[] = [
-  { name: 'yyc', route: '/yyc', title: '运营车代查', banner: 'yyc.jpeg', priceKey: 'c_operatecar_price', notesKey: 'intranet9', examplesKey: 'intranet9', photos: [['点击上传行驶证正页', 'drivingLicense']] },
-  { name: 'cyry', route: '/cyry', title: '从业人员代查', banner: 'cyry.jpeg', priceKey: 'c_practice_price', notesKey: 'intranet10', examplesKey: 'intranet10', photos: [['点击上传身份证', 'idImg']] },
-  { name: 'bxyws', route: '/bxyws', title: '保险与完税代查', banner: 'bxyws.jpeg', priceKey: 'c_insure_price', notesKey: 'intranet11', examplesKey: 'intranet11', photos: [FRONT, SUB] },
-  { name: 'cfc', route: '/cfccx', title: '查封车查询', banner: 'cfccx.jpeg', priceKey: 'c_seal_price', notesKey: 'intranet12', examplesKey: 'intranet12', photos: [FRONT, SUB] },
-  { name: 'weibao', route: '/weibao', title: '维保查询', banner: 'weibao.jpeg', priceKey: 'c_repair_price', notesKey: 'intranet13', photos: [['点击上传驾驶证', 'drivinglicenseFront']], vin: true },
-  { name: 'cxcx', route: '/cxcx', title: '出险查询', banner: 'cxcx.jpeg', priceKey: 'c_danger_price', notesKey: 'intranet14', examplesKey: 'intranet14', photos: [['点击上传行驶证正页照片', 'drivingLicenseFront']], vin: true },
-  { name: 'sgc', route: '/sgc', title: '事故车查询', banner: 'sgc.jpeg', priceKey: 'c_accident_price', notesKey: 'intranet15', examplesKey: 'intranet3', photos: [FRONT, SUB] },
-  { name: 'nj', route: '/nj', title: '车辆免检', banner: 'nianjian.jpeg', priceKey: 'c_m_price', notesKey: 'limitedCondition', photos: [FRONT, SUB] },
+  {
+    name: 'yyc',
+    route: '/yyc',
+    title: '运营车代查',
+    banner: 'yyc.jpeg',
+    priceKey: 'c_operatecar_price',
+    notesKey: 'intranet9',
+    examplesKey: 'intranet9',
+    photos: [['点击上传行驶证正页', 'drivingLicense']],
+  },
+  {
+    name: 'cyry',
+    route: '/cyry',
+    title: '从业人员代查',
+    banner: 'cyry.jpeg',
+    priceKey: 'c_practice_price',
+    notesKey: 'intranet10',
+    examplesKey: 'intranet10',
+    photos: [['点击上传身份证', 'idImg']],
+  },
+  {
+    name: 'bxyws',
+    route: '/bxyws',
+    title: '保险与完税代查',
+    banner: 'bxyws.jpeg',
+    priceKey: 'c_insure_price',
+    notesKey: 'intranet11',
+    examplesKey: 'intranet11',
+    photos: [FRONT, SUB],
+  },
+  {
+    name: 'cfc',
+    route: '/cfccx',
+    title: '查封车查询',
+    banner: 'cfccx.jpeg',
+    priceKey: 'c_seal_price',
+    notesKey: 'intranet12',
+    examplesKey: 'intranet12',
+    photos: [FRONT, SUB],
+  },
+  {
+    name: 'weibao',
+    route: '/weibao',
+    title: '维保查询',
+    banner: 'weibao.jpeg',
+    priceKey: 'c_repair_price',
+    notesKey: 'intranet13',
+    photos: [['点击上传驾驶证', 'drivinglicenseFront']],
+    vin: true,
+  },
+  {
+    name: 'cxcx',
+    route: '/cxcx',
+    title: '出险查询',
+    banner: 'cxcx.jpeg',
+    priceKey: 'c_danger_price',
+    notesKey: 'intranet14',
+    examplesKey: 'intranet14',
+    photos: [['点击上传行驶证正页照片', 'drivingLicenseFront']],
+    vin: true,
+  },
+  {
+    name: 'sgc',
+    route: '/sgc',
+    title: '事故车查询',
+    banner: 'sgc.jpeg',
+    priceKey: 'c_accident_price',
+    notesKey: 'intranet15',
+    examplesKey: 'intranet3',
+    photos: [FRONT, SUB],
+  },
+  {
+    name: 'nj',
+    route: '/nj',
+    title: '车辆免检',
+    banner: 'nianjian.jpeg',
+    priceKey: 'c_m_price',
+    notesKey: 'limitedCondition',
+    photos: [FRONT, SUB],
+  },
 ]
 
 const app = () => find(ApplicationService) as unknown as FakeApplicationService
@@ -97,7 +169,6 @@ describe.each(pages)('$name page', (p) => {
       expect(state(p)[field]).toBe(`mrvtapp/key-${i}`)
     }
   })
-
 })
 
 describe.each(pages.filter((p) => p.vin))('$name VIN row', (p) => {
@@ -157,7 +228,12 @@ describe('nj address card', () => {
   it('the dialog starts with the region and every change replaces the whole address', async () => {
     const w = await show(nj)
     vi.mocked(pickArea).mockResolvedValueOnce({
-      provinceCode: '440000', provinceName: '广东省', cityCode: '440100', cityName: '广州市', areaCode: '440106', areaName: '天河区',
+      provinceCode: '440000',
+      provinceName: '广东省',
+      cityCode: '440100',
+      cityName: '广州市',
+      areaCode: '440106',
+      areaName: '天河区',
     })
     vi.mocked(modal).mockResolvedValueOnce(undefined)
     await edit(w)

@@ -22,7 +22,11 @@ vi.mock('@/common/services/user', () => ({
     appUserProfile = { id: '', nickname: '', phone: '', token: '', apply: '' }
   },
 }))
-vi.mock('@/common/services/application', () => ({ ApplicationService: class { page = 0 } }))
+vi.mock('@/common/services/application', () => ({
+  ApplicationService: class {
+    page = 0
+  },
+}))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() }, pageStack: [] }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
@@ -89,7 +93,12 @@ const cases: Case[] = [
     steps: [['name', '张三', '请输入您的姓名'], ['licenseImg', DOC, '请上传行驶证正页'], phone],
     sent: { intranet_type: '4', name: '张三', phone: PHONE, license_img: DOC },
   },
-  { name: 'cldyzt', make: () => new FrontLicenceServiceController('5'), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('5') },
+  {
+    name: 'cldyzt',
+    make: () => new FrontLicenceServiceController('5'),
+    steps: plateAndOnePhoto('drivingLicense'),
+    sent: onePhotoSent('5'),
+  },
   {
     name: 'xszbh',
     make: () => new XszbhController(),
@@ -112,12 +121,7 @@ const cases: Case[] = [
   {
     name: 'cyry',
     make: () => new CyryController(),
-    steps: [
-      ['name', '李四', '请输入您的姓名'],
-      ['province', '广东省', '请输入查询省份'],
-      ['idImg', DOC, '请上传行驶证正页'],
-      phone,
-    ],
+    steps: [['name', '李四', '请输入您的姓名'], ['province', '广东省', '请输入查询省份'], ['idImg', DOC, '请上传行驶证正页'], phone],
     sent: { intranet_type: '10', name: '李四', city: '广东省', phone: PHONE, ID_img: DOC },
   },
   { name: 'bxyws', make: () => new LicenceServiceController('11'), steps: plateAndPair, sent: pairSent('11') },
@@ -274,10 +278,7 @@ describe('ordering details', () => {
     controller.state.addDate()
     controller.state.setDate(2, '2021-05-01 09:30')
     await controller.ordering()
-    expect(sentEntries(c)).toContainEqual([
-      'peccancy_at',
-      [{ date: '2021-03-08 14:05' }, { date: '' }, { date: '2021-05-01 09:30' }],
-    ])
+    expect(sentEntries(c)).toContainEqual(['peccancy_at', [{ date: '2021-03-08 14:05' }, { date: '' }, { date: '2021-05-01 09:30' }]])
   })
 })
 

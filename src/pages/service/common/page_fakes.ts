@@ -33,4 +33,3 @@ export function distinctTables(app: FakeApplicationService): void {
   app.tables.price = new ServicesPriceResponseEntity(price)
   app.tables.config = new AppConfigResponseEntity({ intranetCondition: notes, intranet_img: pictures })
 }
-

@@ -44,11 +44,32 @@ const FRONT = '点击上传行驶证正页'
 const pages: Page[] = [
   { name: 'rgcwz', route: '/rgcwz', title: '人工查违章', priceKey: 'c_price', configKey: 'intranet1', photos: [FRONT] },
   { name: 'wzzp', route: '/wzzp', title: '违章照片代查', priceKey: 'c_img_price', configKey: 'intranet2', photos: [FRONT] },
-  { name: 'clzt', route: '/clzt', title: '车辆状态代查', priceKey: 'c_carstate_price', configKey: 'intranet3', photos: [FRONT, '点击上传行驶证副页'] },
-  { name: 'jszzt', route: '/jszzt', title: '驾驶证状态代查', priceKey: 'c_license_price', configKey: 'intranet4', photos: ['点击上传驾驶证'] },
+  {
+    name: 'clzt',
+    route: '/clzt',
+    title: '车辆状态代查',
+    priceKey: 'c_carstate_price',
+    configKey: 'intranet3',
+    photos: [FRONT, '点击上传行驶证副页'],
+  },
+  {
+    name: 'jszzt',
+    route: '/jszzt',
+    title: '驾驶证状态代查',
+    priceKey: 'c_license_price',
+    configKey: 'intranet4',
+    photos: ['点击上传驾驶证'],
+  },
   { name: 'cldyzt', route: '/cldyzt', title: '车辆抵押状态代查', priceKey: 'c_mortgage_price', configKey: 'intranet5', photos: [FRONT] },
   { name: 'xszbh', route: '/xszbh', title: '行驶证编号代查', priceKey: 'c_licensecode_price', configKey: 'intranet6', photos: [] },
-  { name: 'clxx', route: '/clxx', title: '车辆信息代查', priceKey: 'c_driving_price', configKey: 'intranet7', photos: ['上传行驶证副页查询更精准（非必传）'] },
+  {
+    name: 'clxx',
+    route: '/clxx',
+    title: '车辆信息代查',
+    priceKey: 'c_driving_price',
+    configKey: 'intranet7',
+    photos: ['上传行驶证副页查询更精准（非必传）'],
+  },
   { name: 'cjh', route: '/cjh', title: '车架号查车辆', priceKey: 'c_vincar_price', configKey: 'intranet8', photos: [] },
 ]
 

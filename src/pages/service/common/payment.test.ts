@@ -9,7 +9,11 @@ import { Toast } from '@/common/widgets/toast'
 import { paymentOrdering } from './payment'
 
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn() } }))
-vi.mock('@/common/services/application', () => ({ ApplicationService: class { page = 0 } }))
+vi.mock('@/common/services/application', () => ({
+  ApplicationService: class {
+    page = 0
+  },
+}))
 vi.mock('@/common/routes/navigation', async () => {
   const { shallowReactive } = await import('vue')
   return { Nav: { push: vi.fn(), back: vi.fn() }, pageStack: shallowReactive<object[]>([]) }

@@ -18,10 +18,7 @@ export interface OrderingEnvelope {
 
 export type ServiceApi = (params: OrderParams) => Promise<OrderingEnvelope>
 
-export async function paymentOrdering(
-  params: OrderParams,
-  { serviceApi }: { serviceApi?: ServiceApi } = {},
-): Promise<void> {
+export async function paymentOrdering(params: OrderParams, { serviceApi }: { serviceApi?: ServiceApi } = {}): Promise<void> {
   // The mask keeps a second tap from posting a second order while this one is outstanding.
   Toast.loading('正在下单', true)
   // The back key can still close the service page meanwhile: the reply then opens no payment page

@@ -140,7 +140,9 @@ export class FrontLicenceServiceController<S extends FrontLicenceState = FrontLi
 }
 
 /** The services that need the plate, the vehicle kind and the phone; a photo of theirs is optional. */
-export abstract class VehicleKindServiceController<S extends { plateNumber: string; phone: string; vehicleTypeIndex: number }> extends ServiceController<S> {
+export abstract class VehicleKindServiceController<
+  S extends { plateNumber: string; phone: string; vehicleTypeIndex: number },
+> extends ServiceController<S> {
   /** `intranetType` is the `intranet_type` the order is sent with. */
   constructor(
     protected readonly intranetType: string,

@@ -16,7 +16,11 @@ vi.mock('@/common/apis/service', () => ({ ServiceAPI: { fdOrdering: vi.fn() } })
 vi.mock('../common/payment', () => ({ paymentOrdering: vi.fn(async () => undefined) }))
 vi.mock('@/common/services/user', () => ({ UserService: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() }, pageStack: [] }))
-vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class { putController = { cancel: vi.fn() } } }))
+vi.mock('@/common/utils/qiniu', () => ({
+  Qiniu: class {
+    putController = { cancel: vi.fn() }
+  },
+}))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/image_preview', () => ({ imagePreview: vi.fn() }))
 vi.mock('@/common/widgets/toast', () => ({
@@ -303,7 +307,11 @@ describe('FdjfController.ordering', () => {
     ['self-fill, no photo, even with a valid phone', { selfFill: true, queryResult: FOUND, phone: PHONE }, '请拍照上传您的罚单'],
     ['empty phone', { queryResult: FOUND, phone: '' }, '请输入手机号\n用于接收查询结果'],
     ['10-digit phone', { queryResult: FOUND, phone: '1380013800' }, '请输入正确的手机号'],
-    ['self-fill, 10-digit phone', { selfFill: true, queryResult: FOUND, ticketPhoto: 'mrvtapp/1', phone: '1380013800' }, '请输入正确的手机号'],
+    [
+      'self-fill, 10-digit phone',
+      { selfFill: true, queryResult: FOUND, ticketPhoto: 'mrvtapp/1', phone: '1380013800' },
+      '请输入正确的手机号',
+    ],
   ])('%s: "%s" and no order', async (_name, fields, message) => {
     const c = open()
     Object.assign(c.state, fields)
@@ -319,7 +327,11 @@ describe('FdjfController.ordering', () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a found ticket, normal handling', { queryResult: FOUND }, { handle_type: '1', phone: PHONE, ticket_id: '812', ticket_voucher: '' }],
-    ['a found ticket, urgent handling', { queryResult: FOUND, urgent: true }, { handle_type: '2', phone: PHONE, ticket_id: '812', ticket_voucher: '' }],
+    [
+      'a found ticket, urgent handling',
+      { queryResult: FOUND, urgent: true },
+      { handle_type: '2', phone: PHONE, ticket_id: '812', ticket_voucher: '' },
+    ],
     [
       'a priced self-filled ticket with its photo',
       { selfFill: true, queryResult: new QueryTicketResponseEntity({ ticket_id: 9001 }), ticketPhoto: 'mrvtapp/17000000000011' },

@@ -12,11 +12,7 @@ export class JszztController extends ServiceController<JszztState> {
 
   protected checks(): Check[] {
     const s = this.state
-    return [
-      required(s.name, '请输入您的姓名'),
-      required(s.licenseImg, '请上传行驶证正页'),
-      ...phoneChecks(s.phone),
-    ]
+    return [required(s.name, '请输入您的姓名'), required(s.licenseImg, '请上传行驶证正页'), ...phoneChecks(s.phone)]
   }
 
   protected params(): OrderParams {
