@@ -131,10 +131,11 @@ test.describe('fine payment', () => {
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(selfFill.getByTestId('fdjf-date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await selfFill.getByPlaceholder('请输入罚款金额').fill('150')
-    // Left before the party is typed: a focus change is handled a tick later, and would otherwise
-    // already see the party.
-    await selfFill.getByPlaceholder('请输入罚款金额').blur()
     await selfFill.getByPlaceholder('请输入当事人姓名').fill('赵敏')
+    // Typed while the picker was still sliding away: once it has gone, the focus is still where the
+    // user typed (not given back to the date row, which would price the ticket early).
+    await expect(picker).toBeHidden()
+    await expect(selfFill.getByPlaceholder('请输入当事人姓名')).toBeFocused()
     await expect(amount(form)).toHaveText('￥0.0')
     await selfFill.getByPlaceholder('请输入当事人姓名').blur()
     await expect(amount(form)).not.toHaveText('￥0.0')

@@ -62,14 +62,24 @@ function closed(el: HTMLElement): void {
   const index = stack.findIndex((m) => m.el === el)
   if (index < 0) return
   const [entry] = stack.splice(index, 1)
-  // Back to where the user was, unless that has gone with the dialog's page.
+  // Back to where the user was, unless that has gone with the dialog's page, or the user has
+  // already moved on to another control while the dialog was leaving.
   const back = entry.restore
-  if (index === stack.length && back instanceof HTMLElement && back.isConnected && visible(back)) back.focus({ preventScroll: true })
+  const active = document.activeElement
+  const movedOn = active instanceof HTMLElement && active !== document.body && !el.contains(active)
+  if (index === stack.length && !movedOn && back instanceof HTMLElement && back.isConnected && visible(back))
+    back.focus({ preventScroll: true })
+}
+
+/** Whether the dialog is sliding or fading away (the kit's leave transition is running). */
+function leaving(el: HTMLElement): boolean {
+  return el.closest('[class*="-leave-active"]') !== null
 }
 
 function top(): OpenModal | undefined {
-  // A dialog whose page was closed under it is dropped here.
-  while (stack.length && !visible(stack[stack.length - 1].el)) stack.pop()
+  // A dialog whose page was closed under it is dropped here, and so is one on its way out: focus the
+  // user moves meanwhile stays where it went, and nothing is given back when it has gone.
+  while (stack.length && (!visible(stack[stack.length - 1].el) || leaving(stack[stack.length - 1].el))) stack.pop()
   return stack[stack.length - 1]
 }
 
