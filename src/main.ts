@@ -35,22 +35,23 @@ function showStartupFailure(): void {
   screen.id = FAILURE_ID
   screen.setAttribute('role', 'alert')
   screen.style.cssText =
-    'position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:16px;background:#f7f8fa;color:#333;font-size:15px;padding:0 32px;text-align:center;'
+    // Written out for the oldest web views: no `inset`, no flex `gap`.
+    'position:fixed;top:0;right:0;bottom:0;left:0;z-index:9000;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;background:#f7f8fa;color:#333;font-size:15px;padding:0 32px;text-align:center;'
   const logo = document.createElement('img')
   logo.src = 'assets/images/logo.png'
   logo.alt = ''
-  logo.style.cssText = 'width:72px;height:72px;border-radius:14px;box-shadow:0 4px 12px rgba(74,136,253,.25);margin-bottom:8px;'
+  logo.style.cssText = 'width:72px;height:72px;border-radius:14px;box-shadow:0 4px 12px rgba(74,136,253,.25);margin-bottom:24px;'
   const title = document.createElement('div')
   title.textContent = '应用启动失败'
   title.style.cssText = 'font-size:18px;font-weight:bold;'
   const hint = document.createElement('div')
   hint.textContent = '请检查网络或存储权限后重试'
-  hint.style.cssText = 'color:#999;font-size:14px;'
+  hint.style.cssText = 'margin-top:16px;color:#6a6d73;font-size:14px;'
   const retry = document.createElement('button')
   retry.type = 'button'
   retry.textContent = '重试'
-  retry.style.cssText = 'margin-top:8px;width:160px;height:42px;border:0;border-radius:21px;background:#2B67D9;color:#fff;font-size:15px;'
+  retry.style.cssText = 'margin-top:24px;width:160px;height:42px;border:0;border-radius:21px;background:#2B67D9;color:#fff;font-size:15px;'
   retry.addEventListener('click', () => {
     retry.disabled = true
     retry.textContent = '正在重试…'
