@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, DEV_HEADERS } from './support'
+import { expect, test, DEV_HEADERS, expectToast } from './support'
 
 const PROFILE_KEY = 'tj.user_profile'
 const SIGNED_OUT = '您未登录，请登录后重试'
@@ -31,7 +31,7 @@ async function signInBySms(page: Page, request: APIRequestContext): Promise<stri
   const phone = freshPhone()
   await login.getByPlaceholder('请输入您的手机号').fill(phone)
   await login.getByText('获取验证码').click()
-  await expect(page.getByText('发送成功')).toBeVisible()
+  await expectToast(page, '发送成功')
   await login.getByPlaceholder('请输入验证码').fill(await smsCodeOf(request, phone))
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '立即登录' }).click()
@@ -56,12 +56,12 @@ test.describe('sign-in with phone and SMS code', () => {
 
     const login = loginPage(page)
     await login.getByText('获取验证码').click()
-    await expect(page.getByText('请输入手机号')).toBeVisible()
+    await expectToast(page, '请输入手机号')
 
     const phone = freshPhone()
     await login.getByPlaceholder('请输入您的手机号').fill(phone)
     await login.getByText('获取验证码').click()
-    await expect(page.getByText('发送成功')).toBeVisible()
+    await expectToast(page, '发送成功')
     await expect(login.getByText(/^\s*(60|59) 秒后可重发\s*$/)).toBeVisible()
     await login.getByPlaceholder('请输入验证码').fill(await smsCodeOf(request, phone))
 
@@ -78,7 +78,7 @@ test.describe('sign-in with phone and SMS code', () => {
     // "同意" ticks the box and signs in with the same tap.
     await login.getByRole('button', { name: '立即登录' }).click()
     await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
-    await expect(page.getByText('登录成功')).toBeVisible()
+    await expectToast(page, '登录成功')
     await expect(login).toHaveCount(0)
     // Back where the user was, not on the page the guard refused.
     await expect(page.locator('[data-route="/weibao"]')).toHaveCount(0)
@@ -103,7 +103,7 @@ test.describe('sign-in with phone and SMS code', () => {
     const phone = freshPhone()
     await login.getByPlaceholder('请输入您的手机号').fill(phone)
     await login.getByText('获取验证码').click()
-    await expect(page.getByText('发送成功')).toBeVisible()
+    await expectToast(page, '发送成功')
     const code = await smsCodeOf(request, phone)
     const wrong = code === '000000' ? '111111' : '000000'
     await login.getByRole('checkbox').click()
@@ -131,7 +131,7 @@ test.describe('sign-in through the phone apps (simulated)', () => {
       await login.getByRole('checkbox').click()
       await login.getByRole('button', { name: '微信登录' }).click()
       await simSheet(page, '模拟微信授权').getByRole('button', { name: answer }).click()
-      await expect(page.getByText(outcome)).toBeVisible()
+      await expectToast(page, outcome)
       if (outcome === '登录成功') {
         await expect(login).toHaveCount(0)
         expect((await storedProfile(page)).token).not.toBe('')
@@ -158,7 +158,7 @@ test.describe('sign-in through the phone apps (simulated)', () => {
       // Unticked: consent first, in the same way as for the other sign-ins.
       await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click()
       await simSheet(page, '模拟Apple登录').getByRole('button', { name: answer }).click()
-      await expect(page.getByText(outcome)).toBeVisible()
+      await expectToast(page, outcome)
       if (outcome === '登录成功') await expect(login).toHaveCount(0)
       else await expect(login).toBeVisible()
     })
