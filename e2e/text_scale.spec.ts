@@ -43,9 +43,26 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       }
       return list
     }
+    type Box = { left: number; right: number; top: number; bottom: number }
+    /** The part of `r` its clipping boxes show; undefined when none of it shows. */
+    const shown = (r: Box, clips: { rect: DOMRect }[]): Box | undefined => {
+      let { left, right, top, bottom } = r
+      for (const c of clips) {
+        left = Math.max(left, c.rect.left)
+        right = Math.min(right, c.rect.right)
+        top = Math.max(top, c.rect.top)
+        bottom = Math.min(bottom, c.rect.bottom)
+      }
+      return right - left > 0 && bottom - top > 0 ? { left, right, top, bottom } : undefined
+    }
+    /** How far two boxes cover each other sideways and up and down (negative: apart). */
+    const overlap = (a: Box, b: Box) => ({
+      dx: Math.min(a.right, b.right) - Math.max(a.left, b.left),
+      dy: Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+    })
 
     // Text: every visible line inside the screen and inside any box that clips it.
-    const lines: { el: Element; rect: DOMRect }[] = []
+    const lines: { el: Element; rect: Box }[] = []
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue
@@ -75,17 +92,8 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) problems.push({ kind: 'cut', what: `${name(el)} (…)` })
       // Only the part a scrolling box shows can run into other text.
       for (const rect of range.getClientRects()) {
-        let left = rect.left
-        let right = rect.right
-        let top = rect.top
-        let bottom = rect.bottom
-        for (const c of clips) {
-          left = Math.max(left, c.rect.left)
-          right = Math.min(right, c.rect.right)
-          top = Math.max(top, c.rect.top)
-          bottom = Math.min(bottom, c.rect.bottom)
-        }
-        if (right - left > 0 && bottom - top > 0) lines.push({ el, rect: new DOMRect(left, top, right - left, bottom - top) })
+        const part = shown(rect, clips)
+        if (part) lines.push({ el, rect: part })
       }
     }
     // Lines of different elements that cover each other (a little touching is fine).
@@ -95,9 +103,9 @@ function layoutProblems(page: Page): Promise<Problem[]> {
         const a = lines[i]
         const b = lines[j]
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
-        const dx = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
-        const dy = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
-        if (dx > 2 && dy > Math.min(a.rect.height, b.rect.height) / 3) {
+        const { dx, dy } = overlap(a.rect, b.rect)
+        const height = Math.min(a.rect.bottom - a.rect.top, b.rect.bottom - b.rect.top)
+        if (dx > 2 && dy > height / 3) {
           const key = `${name(a.el)} / ${name(b.el)}`
           if (!seen.has(key)) problems.push({ kind: 'text overlap', what: key })
           seen.add(key)
@@ -116,26 +124,18 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       .filter((el) => onTop(el, el.getBoundingClientRect()) && !el.closest('[aria-hidden="true"], .float-widget'))
       .flatMap((el) => {
         const clips = clippers(el)
-        return [...el.getClientRects()].map((r) => {
-          let { left, right, top, bottom } = r
-          for (const c of clips) {
-            left = Math.max(left, c.rect.left)
-            right = Math.min(right, c.rect.right)
-            top = Math.max(top, c.rect.top)
-            bottom = Math.min(bottom, c.rect.bottom)
-          }
-          return { el, rect: { left, right, top, bottom } }
+        return [...el.getClientRects()].flatMap((r) => {
+          const part = shown(r, clips)
+          return part ? [{ el, rect: part }] : []
         })
       })
-      .filter((t) => t.rect.right - t.rect.left > 0 && t.rect.bottom - t.rect.top > 0)
     const reported = new Set<string>()
     for (let i = 0; i < targets.length; i++) {
       for (let j = i + 1; j < targets.length; j++) {
         const a = targets[i]
         const b = targets[j]
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
-        const dx = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
-        const dy = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+        const { dx, dy } = overlap(a.rect, b.rect)
         const key = `${name(a.el)} / ${name(b.el)}`
         if (dx > 1 && dy > 1 && !reported.has(key)) {
           reported.add(key)
