@@ -2,7 +2,7 @@
 // it (claims card, result pictures, the uploaded licence), and the loading cover while the record
 // is on its way.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, newPhone, route, shot, signIn, start, typePlate } from './support'
+import { expect, test, newPhone, route, serveDeliveredNjOrder, shot, signIn, start, typePlate } from './support'
 
 const PHOTO = 'public/assets/images/service/xsz1.png'
 
@@ -121,26 +121,7 @@ test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
 
   test('an inspection-exemption order, as the back end would send a delivered one', async ({ page }) => {
-    const record = {
-      created_at: '2026-12-18 10:21:05',
-      remark: '检验合格标志已办理完成，已通过顺丰速运寄出，请注意查收。',
-      trade_no: 'NJ202612181021050001',
-      state: '107',
-      pay_amount: '98.00',
-      plate_number: '浙A12345',
-      tracking_back_name: '顺丰速运',
-      tracking_back_number: 'SF1234567890123',
-      consignee: '王芳',
-      receiving_address: '浙江省杭州市西湖区文三路 90 号',
-      receiving_phone: '13600000000',
-      ticket_img: 'seed/results/nj-sticker.png',
-      drivinglicense_front: '',
-      drivinglicense_sub: '',
-      state_msg: '',
-    }
-    await page.route('**/permitdesk/limited/orderDetail**', (r) =>
-      r.fulfill({ json: { code: 1, success: true, message: '', data: record } }),
-    )
+    await serveDeliveredNjOrder(page)
     await paidClaimsOrder(page)
     await page.evaluate(() => {
       const sim = (window as unknown as { sim: { openNotification(extras: Record<string, unknown>): void } }).sim

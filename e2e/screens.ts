@@ -3,7 +3,7 @@
 // and the large-text checks.
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { paymentNoticeSign, route } from './support'
+import { paymentNoticeSign, route, serveDeliveredNjOrder } from './support'
 
 const CLIENT_KEY = /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
 
@@ -238,32 +238,7 @@ export const SCREENS: Screen[] = [
   {
     name: '免检订单详情',
     open: async (page) => {
-      await page.route('**/permitdesk/limited/orderDetail**', (r) =>
-        r.fulfill({
-          json: {
-            code: 1,
-            success: true,
-            message: '',
-            data: {
-              created_at: '2026-12-18 10:21:05',
-              remark: '检验合格标志已办理完成，已通过顺丰速运寄出，请注意查收。',
-              trade_no: 'NJ202612181021050001',
-              state: '107',
-              pay_amount: '98.00',
-              plate_number: '浙A12345',
-              tracking_back_name: '顺丰速运',
-              tracking_back_number: 'SF1234567890123',
-              consignee: '王芳',
-              receiving_address: '浙江省杭州市西湖区文三路 90 号',
-              receiving_phone: '13600000000',
-              ticket_img: 'seed/results/nj-sticker.png',
-              drivinglicense_front: '',
-              drivinglicense_sub: '',
-              state_msg: '',
-            },
-          },
-        }),
-      )
+      await serveDeliveredNjOrder(page)
       await notify(page, '1', '3')
       await expect(route(page, '/njOrderDetail').getByTestId('detail-baseinfo')).toContainText('SF1234567890123')
     },

@@ -72,6 +72,32 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   return code
 }
 
+/** An inspection-exemption order as the back end sends it once the sticker is on its way. */
+export const DELIVERED_NJ_ORDER = {
+  created_at: '2026-12-18 10:21:05',
+  remark: '检验合格标志已办理完成，已通过顺丰速运寄出，请注意查收。',
+  trade_no: 'NJ202612181021050001',
+  state: '107',
+  pay_amount: '98.00',
+  plate_number: '浙A12345',
+  tracking_back_name: '顺丰速运',
+  tracking_back_number: 'SF1234567890123',
+  consignee: '王芳',
+  receiving_address: '浙江省杭州市西湖区文三路 90 号',
+  receiving_phone: '13600000000',
+  ticket_img: 'seed/results/nj-sticker.png',
+  drivinglicense_front: '',
+  drivinglicense_sub: '',
+  state_msg: '',
+}
+
+/** Answers the inspection-exemption detail with `DELIVERED_NJ_ORDER`. */
+export async function serveDeliveredNjOrder(page: Page): Promise<void> {
+  await page.route('**/permitdesk/limited/orderDetail**', (r) =>
+    r.fulfill({ json: { code: 1, success: true, message: '', data: DELIVERED_NJ_ORDER } }),
+  )
+}
+
 /** The signature the simulated payment apps put on their notice: the prepay id under the parameters' sign. */
 export function paymentNoticeSign(params: { prepayid: string; sign: string }): string {
   return createHmac('sha256', params.sign).update(params.prepayid).digest('hex')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ANDROID_DEVICE_KEYS, IOS_DEVICE_KEYS } from '@/test/device_keys'
 import { UserAPI } from '@/common/apis/user'
 import { UserProfileEntity } from '@/common/entities/user'
 import { orderListBus } from '@/common/events'
@@ -155,38 +156,8 @@ describe('UserService.init (restoring a stored sign-in)', () => {
 
 describe('UserService.reportDeviceInfo', () => {
   it.each<['android' | 'ios', string[], Record<string, unknown>]>([
-    [
-      'android',
-      [
-        'id',
-        'host',
-        'tags',
-        'type',
-        'model',
-        'board',
-        'brand',
-        'device',
-        'product',
-        'display',
-        'hardware',
-        'androidId',
-        'bootloader',
-        'version',
-        'fingerprint',
-        'manufacturer',
-        'supportedAbis',
-        'systemFeatures',
-        'isPhysicalDevice',
-        'supported32BitAbis',
-        'supported64BitAbis',
-      ],
-      { version: { sdkInt: expect.any(Number) }, appChannel: '360' },
-    ],
-    [
-      'ios',
-      ['name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice'],
-      { utsname: expect.any(Object), identifierForVendor: expect.any(String), appChannel: 'AppStore' },
-    ],
+    ['android', ANDROID_DEVICE_KEYS, { version: { sdkInt: expect.any(Number) }, appChannel: '360' }],
+    ['ios', IOS_DEVICE_KEYS, { utsname: expect.any(Object), identifierForVendor: expect.any(String), appChannel: 'AppStore' }],
   ])('%s: sends the system keys in order, then appChannel and appVersion', async (os, keys, values) => {
     const user = await start()
     const device = platform.device as { os: 'android' | 'ios' }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ANDROID_DEVICE_KEYS, IOS_DEVICE_KEYS } from '@/test/device_keys'
 import type { Platform, WechatResponse } from '../types'
 import { createWebPlatform } from '.'
 import { resetSimPermissions } from './permissions'
@@ -294,33 +295,8 @@ describe('location simulator', () => {
 
 describe('device and package', () => {
   it.each([
-    [
-      'android',
-      [
-        'id',
-        'host',
-        'tags',
-        'type',
-        'model',
-        'board',
-        'brand',
-        'device',
-        'product',
-        'display',
-        'hardware',
-        'androidId',
-        'bootloader',
-        'version',
-        'fingerprint',
-        'manufacturer',
-        'supportedAbis',
-        'systemFeatures',
-        'isPhysicalDevice',
-        'supported32BitAbis',
-        'supported64BitAbis',
-      ],
-    ],
-    ['ios', ['name', 'model', 'systemName', 'utsname', 'systemVersion', 'localizedModel', 'identifierForVendor', 'isPhysicalDevice']],
+    ['android', ANDROID_DEVICE_KEYS],
+    ['ios', IOS_DEVICE_KEYS],
   ])('%s device record has the system keys in order', async (os, keys) => {
     localStorage.setItem('sim', JSON.stringify({ os }))
     const p = createWebPlatform()
