@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/chromium'
+import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium'
 
 // One port per concurrent run (E2E_PORT); the app is built against the back end on that port.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
@@ -20,14 +20,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_FLAGS,
     },
     trace: 'off',
   },

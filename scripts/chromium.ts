@@ -13,3 +13,13 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found on PATH (install the chromium package or set CHROMIUM_PATH)')
 }
+
+/** Headless Chromium in this closed network: no background connections, no GPU, no QUIC. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { optionsFromEnv } from '../../server/config'
-import { chromiumPath } from '../chromium'
+import { CHROMIUM_FLAGS, chromiumPath } from '../chromium'
 
 export const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -19,15 +19,8 @@ export interface Served {
 
 export { chromiumPath }
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-]
+// Playwright's test runner adds --no-sandbox itself; this launcher only does so as root.
+export const CHROMIUM_ARGS = [...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
 
 /** Builds the app for `port` and serves it with an in-memory back end. */
 export async function serveProductionBuild(port: number, extraEnv: Record<string, string> = {}): Promise<Served> {
