@@ -1,7 +1,7 @@
 // The free inquiry pages as a signed-in user meets them from the home grid, with the location
 // simulator set per test.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, profileThroughApi, test } from './support'
+import { expect, profileThroughApi, test, areaSheet, chooseInColumn } from './support'
 
 const SHANGHAI = { latitude: 31.2317, longitude: 121.4846 }
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -29,7 +29,6 @@ async function openCell(page: Page, label: string): Promise<void> {
 }
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const areaSheet = (page: Page) => page.locator('.area-sheet')
 const toast = (page: Page) => page.locator('.van-toast')
 
 /** The options the picker's columns are resting on. */
@@ -41,17 +40,6 @@ async function pickerSelection(page: Page): Promise<string[]> {
     out.push((await column.locator('.van-picker-column__item--selected').first().textContent())?.trim() ?? '')
   }
   return out
-}
-
-/** Scrolls a picker column onto `text` and waits for it to settle there. */
-async function chooseInColumn(page: Page, column: number, text: string): Promise<void> {
-  const col = areaSheet(page).locator('.van-picker-column').nth(column)
-  // Options off the column's frame are clipped, so the tap goes to the option itself.
-  await col
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .dispatchEvent('click')
-  await expect(col.locator('.van-picker-column__item--selected').first()).toHaveText(text)
 }
 
 function param(request: Request, key: string): string | null {

@@ -1,6 +1,6 @@
 // Service pages with photo, VIN and address rows, and the free licence-points query, reached from the home grid.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, profileThroughApi, test } from './support'
+import { expect, profileThroughApi, test, areaSheet, chooseInColumn } from './support'
 
 const PICTURE = 'public/assets/images/service/xsz1.png'
 
@@ -23,17 +23,6 @@ async function openCell(page: Page, label: string): Promise<void> {
 }
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const areaSheet = (page: Page) => page.locator('.area-sheet')
-
-async function chooseInColumn(page: Page, column: number, text: string): Promise<void> {
-  const col = areaSheet(page).locator('.van-picker-column').nth(column)
-  // Options off the column's frame are clipped, so the tap goes to the option itself.
-  await col
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .dispatchEvent('click')
-  await expect(col.locator('.van-picker-column__item--selected').first()).toHaveText(text)
-}
 
 async function typePlate(page: Page, row: ReturnType<Page['locator']>, plate: string): Promise<void> {
   await row.getByText('点击输入您的车牌号').click()

@@ -126,6 +126,20 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await expect(login).toHaveCount(0)
 }
 
+/** The province and city picker. */
+export const areaSheet = (page: Page) => page.locator('.area-sheet')
+
+/** Scrolls a column of the area picker onto `text` and waits for it to settle there. */
+export async function chooseInColumn(page: Page, column: number, text: string): Promise<void> {
+  const col = areaSheet(page).locator('.van-picker-column').nth(column)
+  // Options off the column's frame are clipped, so the tap goes to the option itself.
+  await col
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .dispatchEvent('click')
+  await expect(col.locator('.van-picker-column__item--selected').first()).toHaveText(text)
+}
+
 /** Types a plate on the open plate keyboard and confirms it. */
 export async function typePlate(page: Page, keys: string[]): Promise<void> {
   const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
