@@ -12,12 +12,14 @@ export async function main(): Promise<void> {
   try {
     // The app's code loads while start-up runs; the root is still built only after it.
     const app = import('./app')
+    const textScale = import('./common/utils/text_scale')
     // A failed load is reported below, once start-up has run.
     app.catch(() => undefined)
+    textScale.catch(() => undefined)
     await Global.init()
     const { createMyApp } = await app
     // The stored text size is on the root before the first paint; the system's follows.
-    const { TextScale } = await import('./common/utils/text_scale')
+    const { TextScale } = await textScale
     void TextScale.init()
     createMyApp().mount('#app')
     // Kept up while a retry runs, so the screen is never blank.
