@@ -100,8 +100,9 @@ export async function firstScreenBytes(page: Page, origin: string): Promise<Firs
   await page.waitForLoadState('networkidle')
   const out: FirstScreen = { js: 0, css: 0, files: [] }
   for (const b of bodies) {
-    out[b.type] += gzipSync(await b.body, { level: 9 }).length
-    out.files.push(b.url.slice(origin.length))
+    const size = gzipSync(await b.body, { level: 9 }).length
+    out[b.type] += size
+    out.files.push(`${(size / 1024).toFixed(1).padStart(6)} KB  ${b.url.slice(origin.length)}`)
   }
   return out
 }
