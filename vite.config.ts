@@ -5,7 +5,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { buildTargets } from './scripts/floor.ts'
-import { homeShell } from './scripts/home_shell_plugin.ts'
+import { homeShell, startModule } from './scripts/home_shell_plugin.ts'
 
 // Vant's icon stylesheet carries its font inline (about 35 KB gzip) and so into every page that
 // shows any Vant component. As a file of its own the browser fetches it only when an icon shows.
@@ -34,7 +34,8 @@ const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ??
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
   plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), homeShell()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  // Every component is written with setup(): the Options API is left out of Vue's build.
+  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -43,7 +44,24 @@ export default defineConfig({
     proxy: Object.fromEntries(['/permitdesk', '/api', '/images', '/carlumen', '/appDownload', '/qiniu'].map((p) => [p, backend])),
   },
   // Built for the oldest web views in .browserslistrc; `npm run check:floor` holds the bundle to it.
-  build: { target: buildTargets(), cssTarget: buildTargets(), chunkSizeWarningLimit: 600 },
+  build: {
+    target: buildTargets(),
+    cssTarget: buildTargets(),
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // A lazy import of a module grouped into the start chunk (below) is meant to find it loaded.
+        const subject = /(\S+) is dynamically imported/.exec(log.message)?.[1]
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && subject && startModule(`/${subject}`)) return
+        handler(level, log)
+      },
+      output: {
+        // The way to the home tab in one chunk: one request and one compression window instead of
+        // two dozen small ones. The platform layers stay apart: each build loads only the one it runs.
+        codeSplitting: { groups: [{ name: 'start', test: (id: string) => startModule(id) && !id.includes('/src/platform/') }] },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

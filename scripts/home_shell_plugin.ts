@@ -5,7 +5,7 @@
 import { createServer, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
-/** Modules of the way from the entry to the home tab; their chunks are what the first screen loads. */
+/** Modules of the way from the entry to the home tab: the first screen loads their chunks, and the build groups them (with what they import) into one. */
 const FIRST_ROUTE = [
   'src/platform/web/index.ts',
   'src/app.ts',
@@ -16,6 +16,12 @@ const FIRST_ROUTE = [
   'src/pages/home/controller.ts',
   'src/pages/home/view.vue',
 ]
+
+/** One of the modules the home tab is built from (a query such as `?vue&type=script` aside). */
+export function startModule(id: string): boolean {
+  const path = id.replace(/\\/g, '/').split('?')[0]
+  return FIRST_ROUTE.some((m) => path.endsWith(`/${m}`))
+}
 
 const MARKER = '<div id="home-shell"></div>'
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/
@@ -53,8 +59,7 @@ function firstRouteChunks(bundle: OutputBundle): OutputChunk[] {
     for (const file of chunk.imports) add(byFile.get(file))
   }
   for (const chunk of chunks) {
-    const ids = Object.keys(chunk.modules).map((id) => id.replace(/\\/g, '/').split('?')[0])
-    if (ids.some((id) => FIRST_ROUTE.some((m) => id.endsWith(`/${m}`)))) add(chunk)
+    if (Object.keys(chunk.modules).some(startModule)) add(chunk)
   }
   return [...wanted]
 }
