@@ -19,23 +19,31 @@ const FIRST_ROUTE = [
 
 /** One of the modules the home tab is built from (a query such as `?vue&type=script` aside). */
 export function startModule(id: string): boolean {
+  return isOneOf(id, FIRST_ROUTE)
+}
+
+function isOneOf(id: string, modules: string[]): boolean {
   const path = id.replace(/\\/g, '/').split('?')[0]
-  return FIRST_ROUTE.some((m) => path.endsWith(`/${m}`))
+  return modules.some((m) => path.endsWith(`/${m}`))
 }
 
 const MARKER = '<div id="home-shell"></div>'
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/
 
+/** Loaded on a first start only, when the painted card says so (a returning user never needs it). */
+const FIRST_START = ['src/pages/application/widgets/agreement.vue']
+
 /**
  * Starts the app: the entry and the first route's chunks at once, or, when a painted first screen is
  * on, right after it has been painted, so its picture does not share the network with the scripts.
  */
-function loader(entry: string, preloads: string[]): string {
-  const files = JSON.stringify([entry, ...preloads])
+function loader(entry: string, preloads: string[], firstStart: string[]): string {
   return `<script>
       (function () {
         function start() {
-          ${files}.forEach(function (href, i) {
+          var files = ${JSON.stringify([entry, ...preloads])}
+          if (document.documentElement.classList.contains('agreement-shell-on')) files = files.concat(${JSON.stringify(firstStart)})
+          files.forEach(function (href, i) {
             var el = document.createElement(i === 0 ? 'script' : 'link')
             if (el.tagName === 'SCRIPT') { el.type = 'module'; el.src = href } else { el.rel = 'modulepreload'; el.href = href }
             el.crossOrigin = ''
@@ -49,7 +57,8 @@ function loader(entry: string, preloads: string[]): string {
     </script>`
 }
 
-function firstRouteChunks(bundle: OutputBundle): OutputChunk[] {
+/** The chunks of `modules` and those they import, the entry aside. */
+function chunksOf(bundle: OutputBundle, modules: string[]): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const wanted = new Set<OutputChunk>()
@@ -59,7 +68,7 @@ function firstRouteChunks(bundle: OutputBundle): OutputChunk[] {
     for (const file of chunk.imports) add(byFile.get(file))
   }
   for (const chunk of chunks) {
-    if (Object.keys(chunk.modules).some(startModule)) add(chunk)
+    if (Object.keys(chunk.modules).some((id) => isOneOf(id, modules))) add(chunk)
   }
   return [...wanted]
 }
@@ -95,15 +104,18 @@ export function homeShell(): Plugin {
         if (!html.includes(MARKER)) throw new Error(`index.html lacks ${MARKER}`)
         const entry = ENTRY.exec(html)
         if (!entry) throw new Error('index.html lacks the entry script')
-        const chunks = firstRouteChunks(ctx.bundle)
-        const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
-        // The painted tab needs these styles before its first paint; the app needs them anyway.
-        const links = [...css].map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
-        const preloads = chunks.map((c) => `/${c.fileName}`)
+        const chunks = chunksOf(ctx.bundle, FIRST_ROUTE)
+        const firstStart = chunksOf(ctx.bundle, FIRST_START).filter((c) => !chunks.includes(c))
+        const css = new Set([...chunks, ...firstStart].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+        // The painted tab and card need these styles before their first paint; the app needs them anyway.
+        const links = [...css]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
+        const files = (list: OutputChunk[]) => list.map((c) => `/${c.fileName}`)
         const shell = await renderShell(root)
         return html
           .replace(ENTRY, '')
-          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], preloads)].join('\n    ')}\n  </head>`)
+          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], files(chunks), files(firstStart))].join('\n    ')}\n  </head>`)
           .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
       },
     },

@@ -12,8 +12,8 @@ import { mountPage } from '@/test/page'
 import { UserService } from '@/common/services/user'
 import { HomeController } from './controller'
 import HomePage from './view.vue'
-import { HOME_SHELL_ID, HomeShell, removeHomeShell } from './shell'
-import { renderHomeShell } from './shell.ssr'
+import { HOME_SHELL_ID, removeHomeShell } from './shell'
+import { HomeShell, renderHomeShell } from './shell.ssr'
 
 afterEach(() => {
   resetRegistry()

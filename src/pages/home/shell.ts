@@ -1,31 +1,6 @@
-// What the build paints into index.html so the first screen stands before any script has run: the
-// home tab's static part (title bar, banner, grid) for a user who has accepted the agreement, the
-// agreement card alone for a first start (index.html picks one). The app takes over by removing it
-// once the main frame stands.
-import { defineComponent, h } from 'vue'
-import TabAppBar from '@/common/widgets/tab_app_bar.vue'
-import AgreementCard from '@/pages/application/widgets/agreement_card.vue'
-import BannerWidget from './widgets/banner.vue'
-import GridsWidget from './widgets/grids.vue'
-import { buildGrids } from './grids'
-
+// The painted first screen of index.html (rendered at build time, see shell.ssr.ts) stands in for
+// the main frame until the app's own stands; then the app removes it.
 export const HOME_SHELL_ID = 'home-shell'
-
-/** The same markup as the matching parts of HomePage, and the agreement card in its first wording. */
-export const HomeShell = defineComponent({
-  name: 'HomeShell',
-  setup() {
-    // Which outside address a cell opens does not show; taps wait for the app.
-    const sections = buildGrids(false)
-    return () => [
-      h('div', { class: 'home-page' }, [
-        h(TabAppBar, { title: '首页' }),
-        h('div', { class: 'home-page__body' }, [h(BannerWidget), h(GridsWidget, { class: 'home-page__grids', sections })]),
-      ]),
-      h(AgreementCard, { declined: false }),
-    ]
-  },
-})
 
 export function removeHomeShell(): void {
   document.getElementById(HOME_SHELL_ID)?.remove()
