@@ -50,6 +50,17 @@ describe('WechatTools', () => {
     expect(fakes.toast.error).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['sign-in', '授权失败', () => WechatTools.auth()],
+    ['share', '分享失败', () => WechatTools.shareWebPage({ webpageUrl: 'https://example.com/', scene: 'session' })],
+  ])('a %s that cannot be handed to WeChat says "%s" and answers false', async (_, text, call) => {
+    const failure = new TypeError('Failed to fetch dynamically imported module')
+    fakes.wechat.auth.mockRejectedValue(failure)
+    fakes.wechat.shareWebPage.mockRejectedValue(failure)
+    expect(await call()).toBe(false)
+    expect(fakes.toast.error).toHaveBeenCalledExactlyOnceWith(text)
+  })
+
   it('fills the payment request field by field, the time stamp as the integer it was', async () => {
     await WechatTools.pay(payment)
     expect(fakes.wechat.pay).toHaveBeenCalledExactlyOnceWith({
