@@ -34,14 +34,17 @@ describe('WechatTools', () => {
     fakes.wechat.isInstalled.mockResolvedValue(false)
     expect(await WechatTools.check()).toBe(false)
     expect(await WechatTools.auth()).toBe(false)
-    await WechatTools.pay(payment)
+    expect(await WechatTools.pay(payment)).toBe(false)
+    expect(await WechatTools.shareWebPage({ webpageUrl: 'https://example.com/', scene: 'session' })).toBe(false)
     expect(fakes.toast.error.mock.calls).toEqual([
+      ['您未安装微信\n无法继续操作'],
       ['您未安装微信\n无法继续操作'],
       ['您未安装微信\n无法继续操作'],
       ['您未安装微信\n无法继续操作'],
     ])
     expect(fakes.wechat.auth).not.toHaveBeenCalled()
     expect(fakes.wechat.pay).not.toHaveBeenCalled()
+    expect(fakes.wechat.shareWebPage).not.toHaveBeenCalled()
   })
 
   it('asks for sign-in with the user-info scope and the state "state"', async () => {
