@@ -34,20 +34,34 @@ describe('WechatTools', () => {
     fakes.wechat.isInstalled.mockResolvedValue(false)
     expect(await WechatTools.check()).toBe(false)
     expect(await WechatTools.auth()).toBe(false)
-    await WechatTools.pay(payment)
+    expect(await WechatTools.pay(payment)).toBe(false)
+    expect(await WechatTools.shareWebPage({ webpageUrl: 'https://example.com/', scene: 'session' })).toBe(false)
     expect(fakes.toast.error.mock.calls).toEqual([
+      ['您未安装微信\n无法继续操作'],
       ['您未安装微信\n无法继续操作'],
       ['您未安装微信\n无法继续操作'],
       ['您未安装微信\n无法继续操作'],
     ])
     expect(fakes.wechat.auth).not.toHaveBeenCalled()
     expect(fakes.wechat.pay).not.toHaveBeenCalled()
+    expect(fakes.wechat.shareWebPage).not.toHaveBeenCalled()
   })
 
   it('asks for sign-in with the user-info scope and the state "state"', async () => {
     expect(await WechatTools.auth()).toBe(true)
     expect(fakes.wechat.auth).toHaveBeenCalledExactlyOnceWith('snsapi_userinfo', 'state')
     expect(fakes.toast.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['sign-in', '授权失败', () => WechatTools.auth()],
+    ['share', '分享失败', () => WechatTools.shareWebPage({ webpageUrl: 'https://example.com/', scene: 'session' })],
+  ])('a %s that cannot be handed to WeChat says "%s" and answers false', async (_, text, call) => {
+    const failure = new TypeError('Failed to fetch dynamically imported module')
+    fakes.wechat.auth.mockRejectedValue(failure)
+    fakes.wechat.shareWebPage.mockRejectedValue(failure)
+    expect(await call()).toBe(false)
+    expect(fakes.toast.error).toHaveBeenCalledExactlyOnceWith(text)
   })
 
   it('fills the payment request field by field, the time stamp as the integer it was', async () => {

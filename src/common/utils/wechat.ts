@@ -1,11 +1,25 @@
 // WeChat sign-in, payment and sharing for pages. Outcomes arrive later on
 // `platform.wechat.responses`, which the page subscribes to before calling auth or pay.
 import type { WechatPaymentParamsResponseEntity } from '@/common/entities/common'
+import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
 import { platform } from '@/platform'
 import type { WechatShareWebPage } from '@/platform'
 
 export const WECHAT_MISSING = '您未安装微信\n无法继续操作'
+const AUTH_FAILED = '授权失败'
+const SHARE_FAILED = '分享失败'
+
+/** The call's answer, or false after `failed` is said when the request could not be made at all. */
+async function handedOver(request: () => Promise<boolean>, failed: string): Promise<boolean> {
+  try {
+    return await request()
+  } catch (e) {
+    LogTools.d(e)
+    Toast.error(failed)
+    return false
+  }
+}
 
 /** Stateless: use `new WechatTools()` or the static forms. */
 export class WechatTools {
@@ -19,7 +33,7 @@ export class WechatTools {
   /** True when the sign-in request was handed to WeChat. */
   async auth(): Promise<boolean> {
     if (!(await this.check())) return false
-    return platform.wechat.auth('snsapi_userinfo', 'state')
+    return handedOver(() => platform.wechat.auth('snsapi_userinfo', 'state'), AUTH_FAILED)
   }
 
   /** True when the payment was handed to WeChat; its outcome arrives on the response stream. */
@@ -39,7 +53,7 @@ export class WechatTools {
   /** Hands a web-page share to WeChat (after `check`); the outcome is not followed. */
   async shareWebPage(request: WechatShareWebPage): Promise<boolean> {
     if (!(await this.check())) return false
-    return platform.wechat.shareWebPage(request)
+    return handedOver(() => platform.wechat.shareWebPage(request), SHARE_FAILED)
   }
 
   static check(): Promise<boolean> {

@@ -1,57 +1,44 @@
 // The phone build of the platform layer: maintained Capacitor plugins where they exist, our own
 // plugins (./plugins) for the vendor SDKs. The plugins come in as one object so the mapping below
-// can be tested with fakes.
+// can be tested with fakes. The device features no start-up step uses, and their plugins, are in
+// ./features, fetched on their first call.
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
-import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { TextZoom } from '@capacitor/text-zoom'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
-import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { EventBus } from '@/common/event_bus'
+import { loadOnce, onFirstUse } from '../on_first_use'
 import { withPermissionNotice } from '../permission_notice'
-import type { KeyValueStore, LocationPermission, OS, Platform, PushMessage, WechatResponse } from '../types'
-import { Alipay, Analytics, Location, Push, Upgrade, Wechat } from './plugins'
+import type { KeyValueStore, OS, Platform, PushMessage, WechatResponse } from '../types'
+import type { FeaturePlugins, NativeFeatures } from './features'
+import { Alipay, Analytics, Push, Wechat } from './plugins'
 import { createNativeHttp } from './http'
 
 export const nativePlugins = {
   App,
   AppLauncher,
   Browser,
-  Camera,
   Device,
-  Geolocation,
   Preferences,
   ScreenOrientation,
   TextZoom,
   SignInWithApple,
-  Media,
   SecureStorage,
-  NativeSettings,
   Wechat,
   Alipay,
   Push,
   Analytics,
-  Upgrade,
-  Location,
 }
 
-export type NativePlugins = typeof nativePlugins
+/** Every plugin the layer uses; those of ./features come from there unless given here. */
+export type NativePlugins = typeof nativePlugins & FeaturePlugins
 
-/** The album pictures are saved into on Android, where the gallery plugin needs one. */
-export const GALLERY_ALBUM = '途鉴'
 const KEY_PREFIX = 'tj.'
-const POSITION_TIMEOUT_MS = 15000
-/** The geolocation plugin's codes for "Google Play services missing or unusable" (Android). */
-const PLAY_SERVICES_ERRORS = new Set(['OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015'])
-/** Plugin permission states in which asking shows the system prompt. */
-const WILL_PROMPT = new Set(['prompt', 'prompt-with-rationale'])
 /** How long the iOS notification prompt may stay up before the notice is taken down anyway. */
 const AUTHORITY_ANSWER_MS = 60000
 
@@ -61,7 +48,7 @@ function lockZoom(): void {
   if (meta && !meta.content.includes('user-scalable')) meta.content += ', maximum-scale=1, user-scalable=no'
 }
 
-export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): Platform {
+export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<FeaturePlugins> = nativePlugins): Platform {
   lockZoom()
   const wechatResponses = new EventBus<WechatResponse>()
   void p.Wechat.addListener('response', (r) => {
@@ -123,14 +110,6 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
       }
     })
   }
-
-  // Asked once per process: whether the phone has Google Play services does not change.
-  let fused: Promise<boolean> | undefined
-  const fusedAvailable = () => {
-    if (!fused) fused = p.Location.fusedAvailable().then((r) => r.value)
-    return fused
-  }
-  const systemPosition = () => p.Location.currentPosition({ timeout: POSITION_TIMEOUT_MS })
 
   return {
     app: {
@@ -289,68 +268,7 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
       onProfileSignIn: (account) => p.Analytics.onProfileSignIn({ account }),
       onProfileSignOff: () => p.Analytics.onProfileSignOff(),
     },
-    location: {
-      async serviceEnabled() {
-        try {
-          await p.Geolocation.checkPermissions()
-          return true
-        } catch (e) {
-          // Android reports a switched-off location service as this error, not as a state.
-          if (/not enabled|disabled/i.test(e instanceof Error ? e.message : String(e))) return false
-          throw e
-        }
-      },
-      async checkPermission() {
-        return locationPermission((await p.Geolocation.checkPermissions()).location)
-      },
-      async requestPermission() {
-        const ask = () => p.Geolocation.requestPermissions({ permissions: ['location'] })
-        const state = (await p.Geolocation.checkPermissions()).location
-        return locationPermission((WILL_PROMPT.has(state) ? await withPermissionNotice('location', ask) : await ask()).location)
-      },
-      async currentPosition() {
-        if (os === 'android' && !(await fusedAvailable())) return systemPosition()
-        try {
-          const { coords } = await p.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS })
-          return { latitude: coords.latitude, longitude: coords.longitude }
-        } catch (e) {
-          const code = (e as { code?: unknown } | null)?.code
-          if (os === 'android' && typeof code === 'string' && PLAY_SERVICES_ERRORS.has(code)) return systemPosition()
-          throw e
-        }
-      },
-      async openSettings() {
-        // iOS accepts only the app's own settings page; deeper pages risk App Store rejection.
-        await p.NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App })
-      },
-    },
-    camera: {
-      async pick(source) {
-        // Asked before the picker, so the notice is up exactly while the prompt is. On Android the
-        // album is the system photo picker, which needs no permission.
-        const kind = source === 'camera' ? 'camera' : 'photos'
-        if (kind === 'camera' || os === 'ios') {
-          const state = (await p.Camera.checkPermissions())[kind]
-          if (WILL_PROMPT.has(state)) await withPermissionNotice(kind, () => p.Camera.requestPermissions({ permissions: [kind] }))
-        }
-        let photo
-        try {
-          photo = await p.Camera.getPhoto({
-            source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-            resultType: CameraResultType.Uri,
-            quality: 85,
-            correctOrientation: true,
-          })
-        } catch (e) {
-          if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return undefined
-          throw e
-        }
-        if (!photo.webPath) return undefined
-        const blob = await (await fetch(photo.webPath)).blob()
-        const type = blob.type || `image/${photo.format}`
-        return new File([blob], `photo.${photo.format || 'jpeg'}`, { type })
-      },
-    },
+    ...nativeFeatures(os, p, openUrl),
     launcher: { openUrl },
     browser: {
       framesForeignPages: false,
@@ -366,71 +284,32 @@ export function createNativePlatform(os: OS, p: NativePlugins = nativePlugins): 
         return browserOpen
       },
     },
-    settings: {
-      async openApp() {
-        await p.NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
-      },
-    },
-    gallery: {
-      // The gallery plugin asks for what each system version needs as it saves.
-      async permissionStatus() {
-        return 'granted'
-      },
-      async requestPermission() {
-        return 'granted'
-      },
-      async saveImage(url) {
-        try {
-          const albumIdentifier = os === 'android' ? await androidAlbum(p) : undefined
-          await p.Media.savePhoto({ path: url, albumIdentifier })
-          return true
-        } catch {
-          return false
-        }
-      },
-    },
     phone: {
       async call(number) {
         await openUrl(`tel:${number}`)
-      },
-    },
-    upgrade: {
-      async download(url, fileName, onProgress) {
-        const listener = onProgress ? await p.Upgrade.addListener('progress', (e) => onProgress(e.percent)) : undefined
-        try {
-          return (await p.Upgrade.download({ url, fileName })).downloadId
-        } finally {
-          await listener?.remove()
-        }
-      },
-      install: (downloadId) => p.Upgrade.install({ downloadId }),
-      async installPermissionStatus() {
-        return (await p.Upgrade.installPermissionStatus()).value
-      },
-      async requestInstallPermission() {
-        return (await p.Upgrade.requestInstallPermission()).value
-      },
-      async openAppStore(reference) {
-        const url = /^(https?|itms-apps):/i.test(reference) ? reference : `itms-apps://itunes.apple.com/app/id${reference}`
-        return openUrl(url)
       },
     },
     http: createNativeHttp(os),
   }
 }
 
-// "prompt" means the system may still ask; "denied" means it will not ask again.
-function locationPermission(state: string): LocationPermission {
-  if (state === 'granted') return 'granted'
-  return state === 'denied' ? 'deniedForever' : 'denied'
-}
-
-async function androidAlbum(p: NativePlugins): Promise<string> {
-  const find = async () => (await p.Media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM)?.identifier
-  const existing = await find()
-  if (existing) return existing
-  await p.Media.createAlbum({ name: GALLERY_ALBUM })
-  const created = await find()
-  if (!created) throw new Error('album not created')
-  return created
+/** The device features of ./features, each fetched with its first call. */
+function nativeFeatures(os: OS, given: Partial<FeaturePlugins>, openUrl: (url: string) => Promise<boolean>): NativeFeatures {
+  const load = loadOnce(async () => {
+    const { createNativeFeatures, featurePlugins } = await import('./features')
+    return createNativeFeatures(os, { ...featurePlugins, ...given }, openUrl)
+  })
+  return {
+    location: onFirstUse(
+      async () => (await load()).location,
+      ['serviceEnabled', 'checkPermission', 'requestPermission', 'currentPosition', 'openSettings'],
+    ),
+    camera: onFirstUse(async () => (await load()).camera, ['pick']),
+    settings: onFirstUse(async () => (await load()).settings, ['openApp']),
+    gallery: onFirstUse(async () => (await load()).gallery, ['permissionStatus', 'requestPermission', 'saveImage']),
+    upgrade: onFirstUse(
+      async () => (await load()).upgrade,
+      ['download', 'install', 'installPermissionStatus', 'requestInstallPermission', 'openAppStore'],
+    ),
+  }
 }

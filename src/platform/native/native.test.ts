@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNativePlatform, GALLERY_ALBUM, type NativePlugins } from './index'
+import { GALLERY_ALBUM } from './features'
+import { createNativePlatform, type NativePlugins } from './index'
 
 type Listener = (payload: never) => void
 

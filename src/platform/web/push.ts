@@ -1,8 +1,13 @@
 // Simulated push and analytics SDKs of the browser build. Settings come from the `sim` entry; every
 // call is recorded in `window.sim.calls`.
 import type { AnalyticsBridge, PermissionStatus, PushBridge } from '../types'
-import { simAsk } from './permissions'
 import { readSimConfig, recordCall, setNotificationSink, takePendingNotification } from './sim'
+
+// The simulated permission prompt is fetched when first asked for; a phone on Android asks only
+// when the user turns push on.
+async function simAsk(kind: 'notifications'): Promise<boolean> {
+  return (await import('./permissions')).simAsk(kind)
+}
 
 export function simPush(): PushBridge {
   const permission = (): PermissionStatus => (readSimConfig().notifications ? 'granted' : 'denied')

@@ -3,7 +3,7 @@ import { ANDROID_DEVICE_KEYS, IOS_DEVICE_KEYS } from '@/test/device_keys'
 import type { Platform, WechatResponse } from '../types'
 import { createWebPlatform } from '.'
 import { resetSimPermissions } from './permissions'
-import { hmacHex } from './sdks'
+import { hmacHex } from './outside_apps'
 import { readSimConfig, resetSim, simHandle } from './sim'
 
 /** The open simulator sheet: its title and option texts. */
