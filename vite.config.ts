@@ -48,6 +48,9 @@ export default defineConfig({
     target: buildTargets(),
     cssTarget: buildTargets(),
     chunkSizeWarningLimit: 600,
+    // Web views without modulepreload (iOS before 17) load the app from its own files, where the
+    // fetches the polyfill would warm cost next to nothing; the rest support it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       onLog(level, log, handler) {
         // A lazy import of a module grouped into the start chunk (below) is meant to find it loaded.
