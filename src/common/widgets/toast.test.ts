@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
-import { Popup } from 'vant'
+import { Popup } from './popup'
 import { Toast } from './toast'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
