@@ -22,7 +22,8 @@ describe('every kind of popup keeps its backdrop out of the accessibility tree',
     ['the picture viewer', () => imagePreview(['p/1.png'])],
   ])('%s', async (_, open) => {
     open()
-    await vi.waitFor(() => expect(overlays().length).toBeGreaterThan(0))
+    // Each first use fetches its part of the kit.
+    await vi.waitFor(() => expect(overlays().length).toBeGreaterThan(0), { timeout: 5000 })
     for (const overlay of overlays()) {
       expect(overlay.getAttribute('aria-hidden')).toBe('true')
       expect(overlay.hasAttribute('role')).toBe(false)

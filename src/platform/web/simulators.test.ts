@@ -18,7 +18,8 @@ function openSheet(): { title: string; options: string[] } | undefined {
 }
 
 async function waitForSheet(): Promise<{ title: string; options: string[] }> {
-  await vi.waitFor(() => expect(openSheet()).toBeDefined())
+  // The first sheet fetches the kit, which takes more than a second on a busy machine.
+  await vi.waitFor(() => expect(openSheet()).toBeDefined(), { timeout: 5000 })
   return openSheet()!
 }
 
