@@ -57,6 +57,51 @@ export default tseslint.config(
     },
   },
   {
+    // Whatever opens a popup of the kit comes through the module that sets the popup's backdrop up
+    // (hidden from screen readers, out of the tab order) before the first one renders.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/common/widgets/popup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: [
+                'Popup',
+                'ActionSheet',
+                'ShareSheet',
+                'Dialog',
+                'showDialog',
+                'showConfirmDialog',
+                'Toast',
+                'showToast',
+                'showLoadingToast',
+                'showSuccessToast',
+                'showFailToast',
+                'ImagePreview',
+                'showImagePreview',
+                'Notify',
+                'showNotify',
+                'Calendar',
+                'DropdownItem',
+                'AddressEdit',
+              ],
+              message: "import it from '@/common/widgets/popup' (add it there if missing): that module sets up every popup's backdrop",
+            },
+          ],
+          patterns: [
+            {
+              regex: '^vant/(es|lib)/(?!.*\\.css$)',
+              message: "import the kit from 'vant' (popups from '@/common/widgets/popup'); only its stylesheets by path",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // `_`-prefixed names are deliberately unused (a callback's fixed parameter list).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -66,6 +66,18 @@ function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET)
 }
 
+/**
+ * Backdrops of open popups that a screen reader or the Tab key would reach: each closes its popup
+ * on a tap, and would otherwise be an unnamed button.
+ */
+function exposedBackdrops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')]
+      .filter((el) => el.getAttribute('aria-hidden') !== 'true' || el.hasAttribute('role') || el.hasAttribute('tabindex'))
+      .map((el) => el.outerHTML.slice(0, 160)),
+  )
+}
+
 /** Waits for transitions and images so axe sees the settled screen. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450)
@@ -85,11 +97,106 @@ test.describe('WCAG 2.1 A and AA on every screen', () => {
         for (const v of await violations(page)) {
           report.push(`[${screen.name} @ ${width}px] ${v.rule}: ${v.help}\n    ${v.elements.join('\n    ')}`)
         }
+        const exposed = await exposedBackdrops(page)
+        if (exposed.length) report.push(`[${screen.name} @ ${width}px] popup backdrops exposed:\n    ${exposed.join('\n    ')}`)
         const small = await smallTargets(page)
         if (small.length)
           report.push(`[${screen.name} @ ${width}px] tap targets under ${MIN_TARGET}×${MIN_TARGET}:\n    ${small.join('\n    ')}`)
       }
       expect(report.length, report.join('\n')).toBe(0)
+    })
+  }
+})
+
+/** Popups of kinds the screens above do not open, each opened as a user opens it. */
+const POPUPS: { name: string; open(page: Page, phone: string): Promise<void> }[] = [
+  {
+    name: 'share panel (bottom sheet)',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.locator('[data-tab="my"]').getByRole('button', { name: '分享' }).click()
+      await expect(page.locator('.bottom-sheet')).toBeVisible()
+    },
+  },
+  {
+    name: 'text size menu (bottom menu)',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.locator('[data-tab="my"]').getByRole('button', { name: '通用设置' }).click()
+      await route(page, '/setting').getByRole('button', { name: '字体大小 标准' }).click()
+      await expect(page.locator('.bottom-menu')).toBeVisible()
+    },
+  },
+  {
+    name: 'example pictures (image preview)',
+    open: async (page) => {
+      await page.locator('[data-tab="home"] [data-label="车辆状态"]').click()
+      await route(page, '/clzt').getByText('查看示例').first().click()
+      await expect(page.locator('.image-preview__index')).toBeVisible()
+    },
+  },
+  {
+    name: 'vehicle type (picker)',
+    open: async (page) => {
+      await page.locator('[data-tab="home"] [data-label="车辆信息"]').click()
+      await route(page, '/clxx')
+        .getByRole('button', { name: /^车辆类型/ })
+        .click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'date and time (picker group)',
+    open: async (page) => {
+      await page.locator('[data-tab="home"] [data-label="违章照片"]').click()
+      await route(page, '/wzzp').getByText('点击选择违章时间').first().click()
+      await expect(page.locator('.date-time-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'service notice of the order bar',
+    open: async (page) => {
+      await page.locator('[data-tab="home"] [data-label="车架号查询"]').click()
+      await route(page, '/cjh').getByRole('button', { name: '立即查询' }).click()
+      await expect(page.locator('.order-bar-notice')).toBeVisible()
+    },
+  },
+  {
+    name: 'loading toast over its mask',
+    open: async (page, phone) => {
+      await page.locator('[data-tab="home"] [data-label="车架号查询"]').click()
+      const form = route(page, '/cjh')
+      await form.getByPlaceholder('请输入完整车架号').fill('LSVAM4187C2184321')
+      await form.getByPlaceholder('请输入手机号，用于接收查询结果').fill(phone)
+      await form.getByTestId('order-bar-agree').click()
+      // The order is held so the overlay stays up.
+      await page.route('**/permitdesk/intranet/order*', () => undefined)
+      await form.getByRole('button', { name: '立即查询' }).click()
+      await expect(page.locator('.van-toast:visible', { hasText: '正在下单' })).toBeVisible()
+    },
+  },
+  {
+    name: 'simulated payment app (action sheet)',
+    open: async (page, phone) => {
+      await page.locator('[data-tab="home"] [data-label="车架号查询"]').click()
+      const form = route(page, '/cjh')
+      await form.getByPlaceholder('请输入完整车架号').fill('LSVAM4187C2184321')
+      await form.getByPlaceholder('请输入手机号，用于接收查询结果').fill(phone)
+      await form.getByTestId('order-bar-agree').click()
+      await form.getByRole('button', { name: '立即查询' }).click()
+      await route(page, '/payment').getByRole('button', { name: '微信支付' }).click()
+      await expect(page.locator('.van-action-sheet', { hasText: '模拟微信支付' })).toBeVisible()
+    },
+  },
+]
+
+test.describe('popup backdrops are hidden from screen readers and the tab order', () => {
+  for (const popup of POPUPS) {
+    test(popup.name, async ({ page }) => {
+      const profile = await startApp(page)
+      await popup.open(page, profile!.phone)
+      await expect(page.locator('.van-overlay:visible').first()).toBeVisible()
+      expect(await exposedBackdrops(page)).toEqual([])
     })
   }
 })

@@ -1,8 +1,7 @@
 // Builds the Vue application: the root MyApp, the router over the route table, the UI kit's
-// styles and locale. main.ts mounts it once start-up has finished.
+// base styles. main.ts mounts it once start-up has finished. The kit's texts are Chinese by
+// default, and its popups are set up where they are imported (common/widgets/popup.ts).
 import { createApp, type App } from 'vue'
-import { Locale, Popup } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
 // Vant's styles come with each component (vant/es/<name>/index.css where it is imported).
 import 'vant/es/style/base.css'
 import '@/styles/index.css'
@@ -15,11 +14,6 @@ import { setDialogHost } from '@/common/widgets/mount'
 import { installA11y } from '@/common/a11y'
 
 export function createMyApp(): App {
-  // Every built-in text of the kit (pickers, pull-to-refresh, dialogs) in Chinese.
-  Locale.use('zh-CN', zhCN)
-  // A popup's backdrop closes it on a tap, but for keyboards and screen readers Escape and the
-  // dialog's own buttons do that: the backdrop is no unnamed extra button in the tab order.
-  Popup.props.overlayProps = { type: Object, default: () => ({ role: undefined, tabindex: undefined, 'aria-hidden': 'true' }) }
   installA11y()
 
   const app = createApp(MyApp)

@@ -29,4 +29,12 @@ describe('pickArea', () => {
     expect(selected).toEqual(['浙江省', '杭州市'].slice(0, columns))
     document.body.innerHTML = ''
   })
+
+  it('shows the kit’s own texts in Chinese: the toolbar’s buttons', async () => {
+    void pickArea('city')
+    await vi.waitFor(() => expect(document.querySelector('.area-sheet .van-picker__confirm')).not.toBeNull())
+    const text = (s: string) => document.querySelector(`.area-sheet ${s}`)?.textContent?.trim()
+    expect([text('.van-picker__cancel'), text('.van-picker__confirm')]).toEqual(['取消', '确认'])
+    document.body.innerHTML = ''
+  })
 })

@@ -1,6 +1,6 @@
 // The province, city and area picker over the national division codes, as a bottom sheet.
 import { defineComponent, h, onMounted, ref, withDirectives } from 'vue'
-import { Area, Popup } from 'vant'
+import { Area } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -9,6 +9,7 @@ import 'vant/es/loading/index.css'
 import { areaList } from '@vant/area-data'
 import { vModal } from '@/common/a11y'
 import { mountDialog } from './mount'
+import { Popup } from './popup'
 
 /** A province, optionally with a city (and, from the three-column picker, an area). Codes are six-digit division codes. */
 export interface Place {

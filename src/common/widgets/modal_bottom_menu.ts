@@ -1,6 +1,6 @@
 // `modalBottomMenu(items, onSelect)`: an action menu sliding up from the bottom, with "取消" last.
 import { defineComponent, h, onMounted, ref, withDirectives, type PropType } from 'vue'
-import { Popup } from 'vant'
+import { Popup } from './popup'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

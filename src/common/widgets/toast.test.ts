@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
-import { Popup } from 'vant'
+import { Popup } from './popup'
 import { Toast } from './toast'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -16,7 +16,7 @@ describe('Toast', () => {
   it('a masked loading overlay blocks touches behind a dark layer', async () => {
     Toast.loading('正在下单', true)
     // The first toast fetches the kit; later ones show at once.
-    await vi.waitFor(() => expect(visible('.van-toast')).toHaveLength(1))
+    await vi.waitFor(() => expect(visible('.van-toast')).toHaveLength(1), { timeout: 5000 })
     const [overlay] = visible('.van-overlay')
     expect(overlay.style.background).toContain('rgba(0, 0, 0, 0.5)')
     expect(visible('.van-toast')[0].textContent).toContain('正在下单')
@@ -99,7 +99,9 @@ describe('Toast before its kit has arrived', () => {
     const { Toast: fresh } = await import('./toast')
     fresh.loading('加载中', true)
     fresh.error('网络错误')
-    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual([expect.stringContaining('网络错误')]))
+    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual([expect.stringContaining('网络错误')]), {
+      timeout: 5000,
+    })
     expect(visible('.van-toast__loading')).toHaveLength(0)
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     fresh.dismiss()

@@ -5,4 +5,4 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
-export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from './popup'

@@ -1,6 +1,9 @@
 // Stands in for an outside app (WeChat, Alipay, Apple): an action sheet whose choice becomes the
 // SDK's answer. Mounted on its own, outside the app's component tree.
 import { createApp, h, ref } from 'vue'
+// The platform layer imports no widget, so this sheet sets its backdrop up itself, as the app's
+// popup module does for the app's own.
+// eslint-disable-next-line no-restricted-imports
 import { ActionSheet } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
@@ -9,6 +12,9 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/action-sheet/index.css'
 import './action_sheet.css'
+
+// A tap on the backdrop dismisses the sheet; to screen readers and keyboards it is no button.
+const BACKDROP: Record<string, string | undefined> = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' }
 
 /** Resolves with the chosen option, or undefined when the sheet is dismissed. */
 export function simActionSheet(title: string, options: string[]): Promise<string | undefined> {
@@ -42,6 +48,7 @@ export function simActionSheet(title: string, options: string[]): Promise<string
             class: 'sim-sheet-popup',
             actions: options.map((name) => ({ name })),
             closeOnClickAction: false,
+            overlayProps: BACKDROP,
             teleport: 'body',
             zIndex: 5000,
             onSelect: (action: { name?: string }) => {

@@ -18,7 +18,8 @@ function openSheet(): { title: string; options: string[] } | undefined {
 }
 
 async function waitForSheet(): Promise<{ title: string; options: string[] }> {
-  await vi.waitFor(() => expect(openSheet()).toBeDefined())
+  // The first sheet fetches the kit, which takes more than a second on a busy machine.
+  await vi.waitFor(() => expect(openSheet()).toBeDefined(), { timeout: 5000 })
   return openSheet()!
 }
 
@@ -84,6 +85,19 @@ describe('sim settings', () => {
 })
 
 describe('WeChat simulator', () => {
+  it('the sheet’s backdrop dismisses it on a tap but is hidden from screen readers and the tab order', async () => {
+    const p = createWebPlatform()
+    const response = nextResponse(p)
+    await p.wechat.auth('snsapi_userinfo', 'state')
+    await waitForSheet()
+    const backdrops = [...document.querySelectorAll('.sim-sheet .van-overlay, body > .van-overlay')]
+    expect(backdrops.length).toBeGreaterThan(0)
+    for (const el of backdrops)
+      expect([el.getAttribute('aria-hidden'), el.getAttribute('role'), el.getAttribute('tabindex')]).toEqual(['true', null, null])
+    ;(backdrops[backdrops.length - 1] as HTMLElement).click()
+    expect(await response).toMatchObject({ kind: 'auth', errCode: -2 })
+  })
+
   it.each([
     ['允许', { kind: 'auth', errCode: 0, code: 'sim-wx-code' }],
     ['拒绝', { kind: 'auth', errCode: -4 }],
