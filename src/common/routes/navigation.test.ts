@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { Controller, openControllerCount } from '@/common/controller'
 import { resetRegistry } from '@/common/registry'
 import { Toast } from '@/common/widgets/toast'
 import { LogTools } from '@/common/utils/logger'
 import { controllers, type AppRoute } from './route'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
+import { createMemoryHistory, type NavHistory } from './history'
 import { installNavigation, Nav, pageStack, resetNavigation, startNavigation } from './navigation'
 import PageStack from './page_stack.vue'
 
@@ -52,7 +52,7 @@ function routes(extra: Partial<Record<string, Partial<AppRoute>>> = {}): AppRout
 }
 
 let token = ''
-let history: RouterHistory
+let history: NavHistory
 
 async function start(table = routes()): Promise<void> {
   history = createMemoryHistory()
@@ -72,7 +72,7 @@ async function start(table = routes()): Promise<void> {
 }
 
 const names = () => pageStack.map((e) => e.route.name)
-// The URL the router shows, as the address bar would.
+// The address the history shows, as the address bar would.
 const address = () => history.location
 
 beforeEach(async () => {
