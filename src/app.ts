@@ -1,4 +1,4 @@
-// Builds the Vue application: the root MyApp, the router over the route table, the UI kit's
+// Builds the Vue application: the root MyApp, navigation over the route table, the UI kit's
 // styles and locale. main.ts mounts it once start-up has finished.
 import { createApp, type App } from 'vue'
 import { Locale, Popup } from 'vant'

@@ -94,13 +94,7 @@ async function loadPage(route: AppRoute): Promise<LoadedPage> {
 /** Arguments of the page whose controllers are being made, which read them in their onInit. */
 let opening: { args: unknown; query: Record<string, string> } | undefined
 
-function openEntry(
-  route: AppRoute,
-  loaded: LoadedPage,
-  args: unknown,
-  query: Record<string, string>,
-  settle: (r: unknown) => void,
-): void {
+function openEntry(route: AppRoute, loaded: LoadedPage, args: unknown, query: Record<string, string>, settle: (r: unknown) => void): void {
   let controllers: readonly Controller[] = []
   let ownsControllers = true
   if (route.controller === 'opener') {
