@@ -190,6 +190,35 @@ test.describe('main frame', () => {
     await expect(page.locator('[data-route="/customerService"]')).toBeVisible()
   })
 
+  test("the browser's buttons: back over two pages closes both, forward brings neither back", async ({ page }) => {
+    await page.locator('[data-label="车辆状态"]').click()
+    const service = page.locator('[data-route="/clzt"]')
+    await expect(service).toBeVisible()
+    await service.getByRole('link', { name: '《查询服务协议》' }).click()
+    const web = page.locator('[data-route="/webview"]')
+    await expect(web).toBeVisible()
+    // The page address is encoded into the query; the empty title stays.
+    await expect(page).toHaveURL(/\/webview\?url=https?%3A%2F%2F[^&]+QueryProtocol\.html&title=$/)
+
+    await page.evaluate(() => window.history.go(-2))
+    await expect(web).toHaveCount(0)
+    await expect(service).toHaveCount(0)
+    await expect(page).toHaveURL(/\/$/)
+
+    await page.goForward()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.locator('.page-layer')).toHaveCount(1)
+    await expect(tabBar(page)).toBeVisible()
+
+    // Pushes and the back button still line up with the history.
+    await page.locator('[data-label="车辆状态"]').click()
+    await expect(service).toBeVisible()
+    await expect(page).toHaveURL(/\/clzt$/)
+    await page.goBack()
+    await expect(service).toHaveCount(0)
+    await expect(page).toHaveURL(/\/$/)
+  })
+
   test('a guarded route while signed out opens the login page instead', async ({ page }) => {
     await page.getByText('维保查询', { exact: true }).click()
     await expect(page).toHaveURL(/\/login$/)

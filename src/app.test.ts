@@ -6,7 +6,7 @@ import { createMyApp } from './app'
 import { LogTools } from '@/common/utils/logger'
 import { mountDialog } from '@/common/widgets/mount'
 
-// The router and its first page are not what these tests look at.
+// Navigation and its first page are not what these tests look at.
 vi.mock('@/common/routes/navigation', () => ({
   installNavigation: () => ({ install: () => {} }),
   startNavigation: () => Promise.resolve(),

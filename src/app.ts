@@ -1,4 +1,4 @@
-// Builds the Vue application: the root MyApp, the router over the route table, the UI kit's
+// Builds the Vue application: the root MyApp, navigation over the route table, the UI kit's
 // base styles. main.ts mounts it once start-up has finished. The kit's texts are Chinese by
 // default, and its popups are set up where they are imported (common/widgets/popup.ts).
 import { createApp, type App } from 'vue'

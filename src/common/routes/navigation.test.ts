@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { Controller, openControllerCount } from '@/common/controller'
 import { resetRegistry } from '@/common/registry'
 import { Toast } from '@/common/widgets/toast'
 import { LogTools } from '@/common/utils/logger'
 import { controllers, type AppRoute } from './route'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
+import { createMemoryHistory, type NavHistory } from './history'
 import { installNavigation, Nav, pageStack, resetNavigation, startNavigation } from './navigation'
 import PageStack from './page_stack.vue'
 
@@ -52,7 +52,7 @@ function routes(extra: Partial<Record<string, Partial<AppRoute>>> = {}): AppRout
 }
 
 let token = ''
-let history: RouterHistory
+let history: NavHistory
 
 async function start(table = routes()): Promise<void> {
   history = createMemoryHistory()
@@ -72,7 +72,7 @@ async function start(table = routes()): Promise<void> {
 }
 
 const names = () => pageStack.map((e) => e.route.name)
-// The URL the router shows, as the address bar would.
+// The address the history shows, as the address bar would.
 const address = () => history.location
 
 beforeEach(async () => {
@@ -159,6 +159,51 @@ describe('Nav.push and Nav.back', () => {
     Nav.back()
     await Nav.settled()
     history.go(1)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+  })
+
+  it("closes every page the browser's back button went over, and undoes a forward over several", async () => {
+    const form = Nav.push<boolean>('/form')
+    const web = Nav.push<boolean>('/webview', undefined, { url: 'https://a.example/' })
+    await Nav.settled()
+    history.go(-2)
+    await expect(form).resolves.toBeUndefined()
+    await expect(web).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    history.go(2)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+
+    // The app's own navigation still lines up with the history afterwards.
+    void Nav.push('/form')
+    await Nav.settled()
+    history.go(-1)
+    expect(names()).toEqual(['/'])
+  })
+
+  it('shows the query in the address, encoded, and hands it to the page as given', async () => {
+    const query = { url: 'https://a.example/p?a=1&b=2', title: '服务协议' }
+    void Nav.push('/webview', undefined, query)
+    await Nav.settled()
+    expect(address()).toBe('/webview?url=https%3A%2F%2Fa.example%2Fp%3Fa%3D1%26b%3D2&title=%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE')
+    expect(Nav.query()).toEqual(query)
+  })
+
+  it('opens nothing when the user goes back while the page is still loading', async () => {
+    let arrive: (() => void) | undefined
+    const slow = () => new Promise<ReturnType<typeof defineComponent>>((r) => (arrive = () => r(defineComponent({ render: () => null }))))
+    resetNavigation()
+    await start(routes({ '/webview': { page: slow } }))
+    void Nav.push('/form')
+    await Nav.settled()
+    const opened = Nav.push('/webview')
+    await vi.waitFor(() => expect(arrive).toBeDefined())
+    history.go(-1)
+    arrive!()
+    await expect(opened).resolves.toBeUndefined()
     await Nav.settled()
     expect(names()).toEqual(['/'])
     expect(address()).toBe('/')

@@ -1,16 +1,18 @@
 // Navigation by route name over a stack of live pages, as on a phone: a pushed page covers the
-// ones below without closing them, so an opener awaiting Nav.push keeps its state. Vue Router keeps
-// the address bar and the browser's back button in step and runs the sign-in guard; the stack
-// itself is rendered by PageStack.
-import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
-import { createRouter, createWebHistory, type LocationQuery, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+// ones below without closing them, so an opener awaiting Nav.push keeps its state. Each page above
+// the root has its own history entry, so the address bar shows the top page and the browser's back
+// button closes it (./history); a push runs the sign-in guard of guarded routes itself. The stack
+// is rendered by PageStack.
+import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey, type Plugin } from 'vue'
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
 import type { RouteRedirect } from '@/common/middlewares/router_auth'
+import { createBrowserHistory, formatAddress, type NavHistory } from './history'
 import { DEFAULT_DURATION, type AppRoute } from './route'
 
 export type { AppRoute } from './route'
+export type { NavHistory } from './history'
 
 export interface PageEntry {
   readonly key: number
@@ -38,37 +40,28 @@ interface Guard {
   redirect(route: string): RouteRedirect | undefined
 }
 
-interface PendingPush {
-  redirect?: RouteRedirect
-  component?: Component
+interface LoadedPage {
+  component: Component
   makeControllers?: () => Controller | Controller[]
 }
 
-const WAIT_FOR_POP_MS = 1000
-const Blank = { render: () => null }
+const WAIT_FOR_MOVE_MS = 1000
 
-let router: Router | undefined
+let history: NavHistory | undefined
 let table: AppRoute[] = []
 let guard: Guard | undefined
 let makeGuard: (() => Guard) | undefined
 let nextKey = 0
 let queue: Promise<void> = Promise.resolve()
-let pushing: PendingPush | undefined
-let ownPops = 0
-let afterNavigation: (() => void)[] = []
+/** How many entries the history stands above the root page's; the top page's is pageStack.length - 1. */
+let depth = 0
+/** Every move of the history counts, so a push can tell that the user moved while its page loaded. */
+let moves = 0
+let moveWaiters: (() => void)[] = []
 let stopListening: (() => void) | undefined
 
 function findRoute(name: string): AppRoute | undefined {
   return table.find((r) => r.name === name)
-}
-
-function toQuery(query: LocationQuery): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value
-    out[key] = first ?? ''
-  }
-  return out
 }
 
 /** Runs navigation steps one after the other, so the stack and the address bar never disagree. */
@@ -76,20 +69,23 @@ function enqueue(step: () => Promise<void>): void {
   queue = queue.then(step).catch((e: unknown) => LogTools.wtf(e))
 }
 
-function nextRouteChange(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, WAIT_FOR_POP_MS)
+/** Moves the history and waits for the move, which the browser reports later, or gives up after a while. */
+function moveHistory(h: NavHistory, delta: number): Promise<void> {
+  const moved = new Promise<void>((resolve) => {
+    const timer = setTimeout(done, WAIT_FOR_MOVE_MS)
     function done(): void {
       clearTimeout(timer)
-      afterNavigation = afterNavigation.filter((f) => f !== done)
+      moveWaiters = moveWaiters.filter((f) => f !== done)
       resolve()
     }
-    afterNavigation.push(done)
+    moveWaiters.push(done)
   })
+  h.go(delta)
+  return moved
 }
 
 /** Loads the page and its controller code together, so both arrive with the page's chunk. */
-async function loadPage(route: AppRoute): Promise<Pick<PendingPush, 'component' | 'makeControllers'>> {
+async function loadPage(route: AppRoute): Promise<LoadedPage> {
   const loader = typeof route.controller === 'function' ? route.controller : undefined
   const [component, makeControllers] = await Promise.all([route.page(), loader?.()])
   return { component, makeControllers }
@@ -98,13 +94,7 @@ async function loadPage(route: AppRoute): Promise<Pick<PendingPush, 'component' 
 /** Arguments of the page whose controllers are being made, which read them in their onInit. */
 let opening: { args: unknown; query: Record<string, string> } | undefined
 
-function openEntry(
-  route: AppRoute,
-  loaded: Pick<PendingPush, 'component' | 'makeControllers'>,
-  args: unknown,
-  query: Record<string, string>,
-  settle: (r: unknown) => void,
-): void {
+function openEntry(route: AppRoute, loaded: LoadedPage, args: unknown, query: Record<string, string>, settle: (r: unknown) => void): void {
   let controllers: readonly Controller[] = []
   let ownsControllers = true
   if (route.controller === 'opener') {
@@ -124,7 +114,7 @@ function openEntry(
   pageStack.push({
     key: nextKey++,
     route,
-    component: markRaw(loaded.component ?? Blank),
+    component: markRaw(loaded.component),
     args,
     query,
     duration: route.duration ?? DEFAULT_DURATION,
@@ -139,89 +129,54 @@ function closeEntry(entry: PageEntry, result: unknown): void {
   entry.settle(result)
 }
 
-/** The browser's own back and forward buttons. */
+/**
+ * Every move of the history, ours and the browser's buttons: the stack follows the address. Back
+ * closes the pages above the entry reached, never the root; forward reaches only pages already
+ * closed, so the history goes back again to the top page.
+ */
 function onHistoryMove(delta: number): void {
-  if (ownPops > 0) {
-    ownPops--
-    return
-  }
-  if (delta < 0) {
-    const count = Math.min(-delta, pageStack.length - 1)
+  moves++
+  depth += delta
+  for (const done of [...moveWaiters]) done()
+  const top = Math.max(pageStack.length - 1, 0)
+  if (depth < top) {
+    const count = Math.min(top - Math.max(depth, 0), pageStack.length - 1)
     for (let i = 0; i < count; i++) closeEntry(pageStack.pop()!, undefined)
-  } else if (delta > 0 && router) {
-    // Closed pages are gone, so there is nothing to go forward to.
-    ownPops++
-    router.go(-delta)
+  } else if (depth > top) {
+    enqueue(async () => {
+      const over = depth - Math.max(pageStack.length - 1, 0)
+      if (history && over > 0) await moveHistory(history, -over)
+    })
   }
 }
 
 export interface NavigationOptions {
   routes: AppRoute[]
-  /** Browser history by default; tests pass a memory history. */
-  history?: RouterHistory
+  /** The browser's history by default; tests pass createMemoryHistory(). */
+  history?: NavHistory
   /** The sign-in guard of guarded routes (RouteAuthMiddleware), made on the first guarded push. */
   middleware: () => Guard
 }
 
-/** Builds the router over the route table. Call once, before the app mounts. */
-export function installNavigation(options: NavigationOptions): Router {
+/**
+ * Takes the route table and starts following the history. Call once, before the app mounts; the
+ * returned plugin registers nothing, pages reach navigation through Nav.
+ */
+export function installNavigation(options: NavigationOptions): Plugin {
   stopListening?.()
   table = options.routes
   guard = undefined
   makeGuard = options.middleware
-  let history = options.history
-  if (!history) {
+  depth = 0
+  let h = options.history
+  if (!h) {
     // The app always starts on the main frame; a deep address left from a reload is dropped.
-    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/')
-    history = createWebHistory('/')
+    if (window.location.pathname !== '/') window.history.replaceState(window.history.state, '', '/')
+    h = createBrowserHistory()
   }
-
-  const records: RouteRecordRaw[] = []
-  for (const route of table) {
-    if (records.some((r) => r.path === route.name)) continue
-    records.push({ path: route.name, name: route.name, component: Blank, meta: { appRoute: route } })
-  }
-  const r = createRouter({ history, routes: records, sensitive: true, strict: true })
-
-  r.beforeEach((to) => {
-    // Going back, and the first load, pass unguarded: those pages were already allowed.
-    if (!pushing) return true
-    const route = to.meta.appRoute as AppRoute | undefined
-    if (!route) return false
-    if (!route.guarded) return true
-    guard ??= makeGuard?.()
-    if (!guard) return false
-    const target = guard.redirect(route.name)
-    if (!target) return true
-    if (!findRoute(target.name)) {
-      LogTools.w(`guard redirect ${target.name} has no page`)
-      Toast.info('请先登录')
-      return false
-    }
-    pushing.redirect = target
-    return { path: target.name }
-  })
-
-  r.beforeResolve(async (to) => {
-    if (!pushing) return true
-    const route = to.meta.appRoute as AppRoute
-    try {
-      Object.assign(pushing, await loadPage(route))
-      return true
-    } catch (e) {
-      LogTools.wtf(e)
-      Toast.error('页面加载失败，请重试')
-      return false
-    }
-  })
-
-  r.afterEach(() => {
-    for (const done of [...afterNavigation]) done()
-  })
-
-  stopListening = history.listen((_to, _from, info) => onHistoryMove(info.delta))
-  router = r
-  return r
+  stopListening = h.listen(onHistoryMove)
+  history = h
+  return { install: () => {} }
 }
 
 /** Opens the root page "/". */
@@ -230,10 +185,10 @@ export function startNavigation(): Promise<void> {
     enqueue(async () => {
       try {
         const root = findRoute('/')
-        if (!router || !root) throw new Error('navigation is not installed')
-        // The page's code loads while the router settles on "/".
-        const [, loaded] = await Promise.all([router.replace('/'), loadPage(root)])
-        openEntry(root, loaded, undefined, {}, () => {})
+        if (!history || !root) throw new Error('navigation is not installed')
+        history.replace('/')
+        depth = 0
+        openEntry(root, await loadPage(root), undefined, {}, () => {})
       } finally {
         resolve()
       }
@@ -241,36 +196,68 @@ export function startNavigation(): Promise<void> {
   })
 }
 
+/** Opens the route, or the guard's redirect instead; false when nothing opened. */
+async function open(
+  h: NavHistory,
+  name: string,
+  args: unknown,
+  query: Record<string, string>,
+  settle: (result: unknown) => void,
+): Promise<boolean> {
+  let route = findRoute(name)
+  if (!route) return false
+  let redirect: RouteRedirect | undefined
+  if (route.guarded) {
+    guard ??= makeGuard?.()
+    if (!guard) return false
+    redirect = guard.redirect(route.name)
+    if (redirect) {
+      const target = findRoute(redirect.name)
+      if (!target) {
+        LogTools.w(`guard redirect ${redirect.name} has no page`)
+        Toast.info('请先登录')
+        return false
+      }
+      route = target
+    }
+  }
+  const movesBefore = moves
+  let loaded: LoadedPage
+  try {
+    loaded = await loadPage(route)
+  } catch (e) {
+    LogTools.wtf(e)
+    Toast.error('页面加载失败，请重试')
+    return false
+  }
+  // The user went back or forward while the page loaded: they have left where it was to open.
+  if (moves !== movesBefore || h !== history) return false
+  if (redirect) {
+    h.push(route.name)
+    depth++
+    // The requested page is not opened, so its opener gets no result whatever the login page returns.
+    openEntry(route, loaded, redirect.args, {}, () => settle(undefined))
+  } else {
+    h.push(formatAddress(route.name, query))
+    depth++
+    openEntry(route, loaded, args, query, settle)
+  }
+  return true
+}
+
 function push<R>(name: string, args?: unknown, query?: Record<string, string>): Promise<R | undefined> {
-  if (!router || !findRoute(name)) {
+  if (!history || !findRoute(name)) {
     LogTools.w(`no page for route ${name}`)
     return Promise.resolve(undefined)
   }
-  const r = router
+  const h = history
   return new Promise((resolve) => {
     enqueue(async () => {
-      const pending: PendingPush = {}
-      pushing = pending
-      let failed: unknown
+      let opened = false
       try {
-        failed = await r.push({ path: name, query: query ?? {}, force: true })
-      } catch (e) {
-        LogTools.wtf(e)
-        failed = e
+        opened = await open(h, name, args, { ...query }, (result) => resolve(result as R | undefined))
       } finally {
-        pushing = undefined
-      }
-      const to = r.currentRoute.value
-      const route = to.meta.appRoute as AppRoute | undefined
-      if (failed || !route || !pending.component) {
-        resolve(undefined)
-        return
-      }
-      if (pending.redirect) {
-        // The requested page is not opened, so its opener gets no result whatever the login page returns.
-        openEntry(route, pending, pending.redirect.args, toQuery(to.query), () => resolve(undefined))
-      } else {
-        openEntry(route, pending, args, toQuery(to.query), (result) => resolve(result as R | undefined))
+        if (!opened) resolve(undefined)
       }
     })
   })
@@ -278,12 +265,9 @@ function push<R>(name: string, args?: unknown, query?: Record<string, string>): 
 
 function back(result?: unknown): void {
   enqueue(async () => {
-    if (!router || pageStack.length <= 1) return
+    if (!history || pageStack.length <= 1) return
     closeEntry(pageStack.pop()!, result)
-    const moved = nextRouteChange()
-    ownPops++
-    router.back()
-    await moved
+    await moveHistory(history, -1)
   })
 }
 
@@ -316,14 +300,14 @@ export const Nav = {
 export function resetNavigation(): void {
   stopListening?.()
   stopListening = undefined
-  router = undefined
+  history = undefined
   table = []
   guard = undefined
   makeGuard = undefined
   pageStack.splice(0)
   queue = Promise.resolve()
-  pushing = undefined
   opening = undefined
-  ownPops = 0
-  afterNavigation = []
+  depth = 0
+  moves = 0
+  moveWaiters = []
 }

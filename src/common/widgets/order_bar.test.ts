@@ -173,7 +173,7 @@ describe('OrderBar', () => {
   })
 
   it('the notice steps aside while the protocol is read and comes back unanswered when it is closed', async () => {
-    // The web page closes through the history: the router's popstate listener, older than the
+    // The web page closes through the history: navigation's popstate listener, older than the
     // popup's, settles the page's promise during the same popstate.
     let closeProtocol: (() => void) | undefined
     const router = () => closeProtocol?.()
