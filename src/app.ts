@@ -7,7 +7,7 @@ import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import MyApp from './app.vue'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
-import { appRoutes } from '@/common/routes/app_pages'
+import { appRoutes, areaRoutes } from '@/common/routes/app_pages'
 import { installNavigation, startNavigation } from '@/common/routes/navigation'
 import { LogTools } from '@/common/utils/logger'
 import { setDialogHost } from '@/common/widgets/mount'
@@ -23,7 +23,7 @@ export function createMyApp(): App {
     // Test builds hand the error to the browser test, which fails on it; release builds drop this.
     if (import.meta.env.MODE !== 'production') reportToTests(error)
   }
-  app.use(installNavigation({ routes: appRoutes(), middleware: () => new RouteAuthMiddleware() }))
+  app.use(installNavigation({ routes: appRoutes(), moreRoutes: areaRoutes, middleware: () => new RouteAuthMiddleware() }))
   // Dialogs opened by code (modal, sheets, preview) share the app's context and error handler.
   setDialogHost(app)
   void startNavigation()

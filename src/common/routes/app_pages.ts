@@ -1,16 +1,12 @@
 // The named-route table: every screen of the app is reached by one of these names. Pages and their
-// controllers load with their own chunks; app.ts hands the table to installNavigation.
-import { accountRoutes } from './areas/account'
-import { contentRoutes } from './areas/content'
-import { inquiryRoutes } from './areas/inquiry'
-import { orderRoutes } from './areas/order'
-import { serviceRoutes } from './areas/service'
+// controllers load with their own chunks; app.ts hands the table to installNavigation: the shell's
+// own routes at once, the areas' (areas/index.ts) on the first push that needs them.
 import { controllers, type AppRoute } from './route'
 import { view } from './view'
 
 export type { AppRoute } from './route'
 
-// Kept in this order; the first entry whose name matches wins.
+// Kept in this order, the areas' after these; the first entry whose name matches wins.
 export function appRoutes(): AppRoute[] {
   return [
     {
@@ -44,10 +40,9 @@ export function appRoutes(): AppRoute[] {
       fullscreenDialog: true,
       duration: 200,
     },
-    ...serviceRoutes(),
-    ...orderRoutes(),
-    ...inquiryRoutes(),
-    ...accountRoutes(),
-    ...contentRoutes(),
   ]
+}
+
+export async function areaRoutes(): Promise<AppRoute[]> {
+  return (await import('./areas')).areaRoutes()
 }

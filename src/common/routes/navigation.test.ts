@@ -54,10 +54,11 @@ function routes(extra: Partial<Record<string, Partial<AppRoute>>> = {}): AppRout
 let token = ''
 let history: NavHistory
 
-async function start(table = routes()): Promise<void> {
+async function start(table = routes(), moreRoutes?: () => Promise<AppRoute[]>): Promise<void> {
   history = createMemoryHistory()
   installNavigation({
     routes: table,
+    moreRoutes,
     history,
     middleware: () =>
       new RouteAuthMiddleware({
@@ -282,6 +283,57 @@ describe('guarded routes', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(names()).toEqual(['/', '/payment'])
     expect(address()).toBe('/payment')
+  })
+})
+
+describe('the rest of the table', () => {
+  const rest: AppRoute[] = [
+    { name: '/orderList', page: page('orders') },
+    // The first part's entry wins over a later one of the same name.
+    { name: '/webview', page: page('other-webview') },
+  ]
+
+  it('loads on the first push that needs it, once, after the routes of the first part', async () => {
+    const more = vi.fn(async () => rest)
+    resetNavigation()
+    await start(routes(), more)
+    void Nav.push('/form')
+    await Nav.settled()
+    expect(more).not.toHaveBeenCalled()
+
+    void Nav.push('/orderList', undefined, { tab: '全部' })
+    void Nav.push('/webview')
+    await Nav.settled()
+    expect(more).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['/', '/form', '/orderList', '/webview'])
+    expect(address()).toBe('/webview')
+    expect(pageStack[3].route.page).not.toBe(rest[1].page)
+  })
+
+  it('that fails to load opens nothing, says so and is loaded again by the next push', async () => {
+    const logged = vi.spyOn(LogTools, 'wtf').mockImplementation(() => {})
+    const more = vi.fn<() => Promise<AppRoute[]>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(rest)
+    resetNavigation()
+    await start(routes(), more)
+
+    await expect(Nav.push('/orderList')).resolves.toBeUndefined()
+    expect(Toast.error).toHaveBeenCalledWith('页面加载失败，请重试')
+    expect(logged).toHaveBeenCalled()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+
+    void Nav.push('/orderList')
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/orderList'])
+  })
+
+  it('leaves a name found in neither part unopened', async () => {
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
+    resetNavigation()
+    await start(routes(), async () => rest)
+    await expect(Nav.push('/nowhere')).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('no page for route /nowhere')
+    expect(names()).toEqual(['/'])
   })
 })
 

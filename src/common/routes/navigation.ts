@@ -49,6 +49,8 @@ const WAIT_FOR_MOVE_MS = 1000
 
 let history: NavHistory | undefined
 let table: AppRoute[] = []
+/** The rest of the table, loaded on the first push that needs it. */
+let moreRoutes: (() => Promise<AppRoute[]>) | undefined
 let guard: Guard | undefined
 let makeGuard: (() => Guard) | undefined
 let nextKey = 0
@@ -62,6 +64,16 @@ let stopListening: (() => void) | undefined
 
 function findRoute(name: string): AppRoute | undefined {
   return table.find((r) => r.name === name)
+}
+
+/** The route, once the rest of the table has come when the first part lacks it; a failed load is tried again next time. */
+async function lookUp(name: string): Promise<AppRoute | undefined> {
+  const found = findRoute(name)
+  if (found || !moreRoutes) return found
+  const more = await moreRoutes()
+  table = [...table, ...more]
+  moreRoutes = undefined
+  return findRoute(name)
 }
 
 /** Runs navigation steps one after the other, so the stack and the address bar never disagree. */
@@ -151,7 +163,10 @@ function onHistoryMove(delta: number): void {
 }
 
 export interface NavigationOptions {
+  /** What the first screen needs: the root page and what it opens before any other. */
   routes: AppRoute[]
+  /** The rest, appended after `routes` when a push names a route not among them. */
+  moreRoutes?: () => Promise<AppRoute[]>
   /** The browser's history by default; tests pass createMemoryHistory(). */
   history?: NavHistory
   /** The sign-in guard of guarded routes (RouteAuthMiddleware), made on the first guarded push. */
@@ -165,6 +180,7 @@ export interface NavigationOptions {
 export function installNavigation(options: NavigationOptions): Plugin {
   stopListening?.()
   table = options.routes
+  moreRoutes = options.moreRoutes
   guard = undefined
   makeGuard = options.middleware
   depth = 0
@@ -204,15 +220,25 @@ async function open(
   query: Record<string, string>,
   settle: (result: unknown) => void,
 ): Promise<boolean> {
-  let route = findRoute(name)
-  if (!route) return false
+  let route: AppRoute | undefined
+  try {
+    route = await lookUp(name)
+  } catch (e) {
+    LogTools.wtf(e)
+    Toast.error('页面加载失败，请重试')
+    return false
+  }
+  if (!route) {
+    LogTools.w(`no page for route ${name}`)
+    return false
+  }
   let redirect: RouteRedirect | undefined
   if (route.guarded) {
     guard ??= makeGuard?.()
     if (!guard) return false
     redirect = guard.redirect(route.name)
     if (redirect) {
-      const target = findRoute(redirect.name)
+      const target = await lookUp(redirect.name).catch(() => undefined)
       if (!target) {
         LogTools.w(`guard redirect ${redirect.name} has no page`)
         Toast.info('请先登录')
@@ -246,7 +272,7 @@ async function open(
 }
 
 function push<R>(name: string, args?: unknown, query?: Record<string, string>): Promise<R | undefined> {
-  if (!history || !findRoute(name)) {
+  if (!history) {
     LogTools.w(`no page for route ${name}`)
     return Promise.resolve(undefined)
   }
@@ -302,6 +328,7 @@ export function resetNavigation(): void {
   stopListening = undefined
   history = undefined
   table = []
+  moreRoutes = undefined
   guard = undefined
   makeGuard = undefined
   pageStack.splice(0)
