@@ -2,7 +2,7 @@
 // deterministic for one build, unlike the timings of `npm run bench`.
 import { firstScreenBytes, kb, launch, phoneContext, report, serveProductionBuild, type Figure } from './bench/lib'
 
-export const JS_BUDGET_KB = 90
+export const JS_BUDGET_KB = 60
 export const CSS_BUDGET_KB = 40
 
 export async function bundleFigures(page: import('playwright-core').Page, origin: string): Promise<Figure[]> {

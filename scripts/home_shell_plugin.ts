@@ -5,7 +5,10 @@
 import { createServer, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
-/** Modules of the way from the entry to the home tab: the first screen loads their chunks, and the build groups them (with what they import) into one. */
+/**
+ * Modules of the way from the entry to the home tab: the first screen loads their chunks, and the
+ * build groups them, with what they import, into one.
+ */
 const FIRST_ROUTE = [
   'src/platform/web/index.ts',
   'src/app.ts',
