@@ -32,6 +32,8 @@ function isOneOf(id: string, modules: string[]): boolean {
 
 const MARKER = '<div id="home-shell"></div>'
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/
+// Vite names the entry's imports in the head; the loader fetches them itself, after the first paint.
+const PRELOADS = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g
 
 /** Loaded on a first start only, when the painted card says so (a returning user never needs it). */
 const FIRST_START = ['src/pages/application/widgets/agreement.vue']
@@ -118,6 +120,7 @@ export function homeShell(): Plugin {
         const shell = await renderShell(root)
         return html
           .replace(ENTRY, '')
+          .replace(PRELOADS, '')
           .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], files(chunks), files(firstStart))].join('\n    ')}\n  </head>`)
           .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
       },
