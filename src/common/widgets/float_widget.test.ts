@@ -66,6 +66,14 @@ describe('FloatWidget', () => {
     document.body.innerHTML = ''
   })
 
+  // Placed, and shown, in the frame after it mounts, not during the mount.
+  async function placedInNextFrame(wrapper: { element: Element; vm: { $nextTick(): Promise<void> } }) {
+    expect((wrapper.element as HTMLElement).style.visibility).toBe('hidden')
+    await new Promise((r) => requestAnimationFrame(r))
+    await wrapper.vm.$nextTick()
+    expect((wrapper.element as HTMLElement).style.visibility).toBe('')
+  }
+
   // The screen the box floats over is its parent element; happy-dom lays nothing out.
   async function mountOnScreen(onTap: () => void) {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SW)
@@ -75,7 +83,7 @@ describe('FloatWidget', () => {
       slots: { default: () => h('button', { class: 'child', onClick: onTap }, '客服') },
       attachTo: document.body,
     })
-    await wrapper.vm.$nextTick()
+    await placedInNextFrame(wrapper)
     return wrapper
   }
 
@@ -138,7 +146,7 @@ describe('FloatWidget', () => {
       slots: { default: () => h('button', { class: 'child' }, '客服') },
       attachTo: area,
     })
-    await wrapper.vm.$nextTick()
+    await placedInNextFrame(wrapper)
     const el = wrapper.element as HTMLElement
     expect(el.style.top).toBe(`${SH * 0.8}px`)
 
