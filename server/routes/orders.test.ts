@@ -14,6 +14,15 @@ afterEach(() => t.close())
 
 const key = (name: string) => `mrvtapp/1716170000000${name}.jpg`
 const photos = { drivinglicense_front: key('1'), drivinglicense_sub: key('2') }
+// An inspection-exemption order with its shipping address.
+const limited = {
+  phone: '13800138000',
+  plate_number: '浙A12345',
+  ...photos,
+  receiving_phone: '13800138000',
+  consignee: '李四',
+  receiving_address: '杭州市西湖区文三路100号',
+}
 
 const order = (path: string, q: Record<string, string>, as = token) => t.call(path, q, { token: as })
 const detail = (path: string, q: Record<string, string>, as = token) => t.call(path, q, { token: as })
@@ -80,14 +89,7 @@ describe('pricing on the server', () => {
   })
 
   it('prices an inspection exemption and keeps its shipping address', async () => {
-    const placed = await order('/limited/order', {
-      phone: '13800138000',
-      plate_number: '浙A12345',
-      ...photos,
-      receiving_phone: '13800138000',
-      consignee: '李四',
-      receiving_address: '杭州市西湖区文三路100号',
-    })
+    const placed = await order('/limited/order', limited)
     expect(placed.data.pay_amount).toBe('128.00')
     const nj = await detail('/limited/orderDetail', { id: placed.data.order_id })
     expect(nj.data).toMatchObject({
@@ -426,14 +428,6 @@ describe('order photos', () => {
 })
 
 describe('free-text fields', () => {
-  const limited = {
-    phone: '13800138000',
-    plate_number: '浙A12345',
-    ...photos,
-    receiving_phone: '13800138000',
-    consignee: '李四',
-    receiving_address: '杭州市西湖区文三路100号',
-  }
   it.each([
     ['a NUL in the plate', '/intranet/order', { intranet_type: '3', plate_number: '浙A1\u00002345', ...photos }, '车牌号含有不支持的字符'],
     [
