@@ -212,6 +212,13 @@ export function startNavigation(): Promise<void> {
   })
 }
 
+/** Code that could not be fetched: logged and told, and nothing opens. */
+function loadFailed(e: unknown): false {
+  LogTools.wtf(e)
+  Toast.error('页面加载失败，请重试')
+  return false
+}
+
 /** Opens the route, or the guard's redirect instead; false when nothing opened. */
 async function open(
   h: NavHistory,
@@ -224,9 +231,7 @@ async function open(
   try {
     route = await lookUp(name)
   } catch (e) {
-    LogTools.wtf(e)
-    Toast.error('页面加载失败，请重试')
-    return false
+    return loadFailed(e)
   }
   if (!route) {
     LogTools.w(`no page for route ${name}`)
@@ -252,9 +257,7 @@ async function open(
   try {
     loaded = await loadPage(route)
   } catch (e) {
-    LogTools.wtf(e)
-    Toast.error('页面加载失败，请重试')
-    return false
+    return loadFailed(e)
   }
   // The user went back or forward while the page loaded: they have left where it was to open.
   if (moves !== movesBefore || h !== history) return false
