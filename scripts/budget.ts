@@ -11,6 +11,15 @@ export async function bundleFigures(page: import('playwright-core').Page, origin
   return [
     { name: 'first-screen JavaScript (gzip)', value: kb(bytes.js), unit: 'KB', budget: JS_BUDGET_KB, kind: 'max' },
     { name: 'first-screen CSS (gzip)', value: kb(bytes.css), unit: 'KB', budget: CSS_BUDGET_KB, kind: 'max' },
+    // Each one left out compiles its start-up functions on the main thread, one by one at first call.
+    {
+      name: 'first-screen scripts without the compile hint',
+      value: bytes.unhinted.length,
+      unit: 'files',
+      budget: 0,
+      kind: 'max',
+      note: bytes.unhinted.join(' '),
+    },
   ]
 }
 

@@ -1,7 +1,7 @@
-// Build step of index.html: the first route's scripts and styles are named in the page itself
-// (modulepreload and stylesheet links), so the browser fetches them at once instead of one import
-// step after the other; and the home tab's static part is painted into the page, prerendered from
-// the app's own components, so a returning user sees it before the scripts have run.
+// Build step of index.html: the home tab's static part is painted into the page, prerendered from
+// the app's own components, so a first visit shows it before any script has run; the loader in the
+// page fetches the scripts of the first route right after that paint. Those scripts carry V8's
+// compile hint: what runs at start is compiled off the main thread while it downloads.
 import { createServer, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
@@ -34,6 +34,16 @@ const MARKER = '<div id="home-shell"></div>'
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/
 // Vite names the entry's imports in the head; the loader fetches them itself, after the first paint.
 const PRELOADS = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g
+
+/** The platform layer of the phone apps, which load it instead of the browser's. */
+const NATIVE_PLATFORM = 'src/platform/native/index.ts'
+
+/**
+ * V8's hint to compile a whole file eagerly. Its functions are compiled on a background thread while
+ * the file streams in, instead of on the main thread at their first call. Web views that do not know
+ * it read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /** Loaded on a first start only, when the painted card says so (a returning user never needs it). */
 const FIRST_START = ['src/pages/application/widgets/agreement.vue']
@@ -101,6 +111,16 @@ export function homeShell(): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root
+    },
+    // After Vite has written its own lines into the chunks: the hint is only read on a file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entries = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        for (const chunk of [...entries, ...chunksOf(bundle, [...FIRST_ROUTE, NATIVE_PLATFORM])]) {
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

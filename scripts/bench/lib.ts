@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { optionsFromEnv } from '../../server/config'
 import { CHROMIUM_FLAGS, chromiumPath } from '../chromium'
+import { COMPILE_HINT } from '../home_shell_plugin'
 
 export const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -84,6 +85,8 @@ export interface FirstScreen {
   js: number
   css: number
   files: string[]
+  /** Scripts whose first line is not the compile hint. */
+  unhinted: string[]
 }
 
 /** Gzip sizes of the JavaScript and CSS the page loads until the home tab stands and the network is idle. */
@@ -98,9 +101,11 @@ export async function firstScreenBytes(page: Page, origin: string): Promise<Firs
   await page.goto(`${origin}/`)
   await page.waitForSelector(HOME_READY)
   await page.waitForLoadState('networkidle')
-  const out: FirstScreen = { js: 0, css: 0, files: [] }
+  const out: FirstScreen = { js: 0, css: 0, files: [], unhinted: [] }
   for (const b of bodies) {
-    const size = gzipSync(await b.body, { level: 9 }).length
+    const body = await b.body
+    const size = gzipSync(body, { level: 9 }).length
+    if (b.type === 'js' && !body.toString('utf8', 0, 64).startsWith(`${COMPILE_HINT}\n`)) out.unhinted.push(b.url.slice(origin.length))
     out[b.type] += size
     out.files.push(`${(size / 1024).toFixed(1).padStart(6)} KB  ${b.url.slice(origin.length)}`)
   }
