@@ -191,6 +191,8 @@ describe('Global.initAfterAccept', () => {
   it('with stored consent: analytics, restored sign-in with device report, push, its setting, alias, analytics sign-in, in order', async () => {
     const { Global, find, UserService } = await boot({ consent: true, profile: storedProfile })
     await Global.init()
+    // Only once the first screen has been drawn.
+    for (const name of CONSENT_GATED) expect(timeline()).not.toContain(name)
     await settle()
 
     const after = timeline().slice(timeline().indexOf('umeng.preInit') + 1)

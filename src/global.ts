@@ -6,6 +6,7 @@ import { ApplicationService } from '@/common/services/application'
 import { PushService } from '@/common/services/push'
 import { UmengService } from '@/common/services/umeng'
 import { UserService } from '@/common/services/user'
+import { afterNextPaint } from '@/common/utils/frame'
 import { HttpUtil } from '@/common/utils/http'
 import { LogTools } from '@/common/utils/logger'
 import { StorageUtil } from '@/common/utils/storage'
@@ -92,7 +93,8 @@ export class Global {
       await platform.tracking.request()
     }
 
-    if (find(ApplicationService).userIsAccept) void Global.initAfterAccept()
+    // After the first screen has been drawn: nothing in it waits for what this reports or restores.
+    if (find(ApplicationService).userIsAccept) afterNextPaint(() => void Global.initAfterAccept())
   }
 
   /**

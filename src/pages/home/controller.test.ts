@@ -44,6 +44,9 @@ describe('HomeController articles', () => {
     const controller = new HomeController()
     controller.onReady()
     controller.onReady()
+    // Asked once the tab's first frame is on screen, not while it is being built.
+    expect(api.getArticleList).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(api.getArticleList).toHaveBeenCalled())
     await flushPromises()
     expect(api.getArticleList).toHaveBeenCalledExactlyOnceWith({ pages: '1', limit: '4' })
     expect(controller.state.articles.map((a) => a.title)).toEqual(['甲'])
@@ -56,6 +59,7 @@ describe('HomeController articles', () => {
     arrange()
     const controller = new HomeController()
     controller.onReady()
+    await vi.waitFor(() => expect(api.getArticleList).toHaveBeenCalled())
     await flushPromises()
     expect(controller.state.articles).toEqual([])
   })

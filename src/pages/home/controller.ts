@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { ArticleAPI } from '@/common/apis/article'
 import { Controller } from '@/common/controller'
 import { Nav } from '@/common/routes/navigation'
+import { afterNextPaint } from '@/common/utils/frame'
 import { LogTools } from '@/common/utils/logger'
 import { openOutside } from '@/common/utils/outside'
 import { platform } from '@/platform'
@@ -20,7 +21,8 @@ export class HomeController extends Controller {
     // Once per controller: the main frame keeps the tab alive, and nothing reloads it later.
     if (this.articlesRequested) return
     this.articlesRequested = true
-    void this.loadArticles()
+    // The tab's first frame comes first; the placeholder stands until the list arrives anyway.
+    afterNextPaint(() => void this.loadArticles())
   }
 
   private async loadArticles(): Promise<void> {
