@@ -8,6 +8,7 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { Icons } from '@/common/values/icons'
 import { allPictures } from '../design/art/pictures'
+import { GRID_SPRITE } from '@/pages/home/grid_sprite'
 
 // The WOFF2 codec ships without type declarations.
 const wawoff2 = createRequire(import.meta.url)('wawoff2') as { decompress(data: Uint8Array): Promise<Uint8Array> }
@@ -86,7 +87,8 @@ describe('pictures', () => {
   })
 
   it('every picture file has its drawing in the design sources, so it can be made again', () => {
-    const drawn = new Set(allPictures.map((p) => p.path))
+    // The grid's sprite is made from the drawn icons (scripts/grid_sprite.ts, tested there).
+    const drawn = new Set([...allPictures.map((p) => p.path), GRID_SPRITE.replace('/assets/images/', '')])
     expect(pictures.map((p) => relative(picturesDir, p)).filter((p) => !drawn.has(p))).toEqual([])
   })
 

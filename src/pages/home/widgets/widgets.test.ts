@@ -18,6 +18,7 @@ import { put, resetRegistry } from '@/common/registry'
 import { HomeController } from '../controller'
 import ArticleWidget from './article.vue'
 import GridsWidget from './grids.vue'
+import { GRID_ICONS, GRID_SPRITE } from '../grid_sprite'
 
 const article = (title: string) =>
   new ArticleResponseEntity({
@@ -74,9 +75,25 @@ describe('GridsWidget', () => {
     for (const label of ['车辆信息', '车架号查询', '车辆免检']) expect(badge(label).exists()).toBe(false)
     expect(badge('罚单缴费').text()).toBe('加急')
     expect(badge('违章代码').text()).toBe('免费')
-    expect(wrapper.find('[data-label="驾照查分"] img').attributes('src')).toBe('/assets/images/home/icon_rgcwz_new.png')
+    // The sprite is a column of squares as wide as the icon (background-size 100% auto): a
+    // position of p% moves it up by (count - 1) squares × p, which must land on the icon's own square.
+    const squaresUp = (label: string) => {
+      const style = (wrapper.find(`[data-label="${label}"] .home-grids__icon`).element as HTMLElement).style
+      expect(style.backgroundImage).toContain(GRID_SPRITE)
+      const percent = Number(/^0(?:px)? ([\d.]+)%$/.exec(style.backgroundPosition)?.[1])
+      return Math.round(((GRID_ICONS.length - 1) * percent) / 100)
+    }
+    expect(squaresUp('驾照查分')).toBe(GRID_ICONS.indexOf('icon_rgcwz_new.png'))
+    expect(squaresUp('保险与完税')).toBe(0)
+    expect(squaresUp('运营车查询')).toBe(GRID_ICONS.length - 1)
 
     await wrapper.find('[data-label="车辆状态"]').trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[expect.objectContaining({ route: '/clzt' })]])
+  })
+
+  it('shows an icon the sprite does not hold yet from its own file', () => {
+    const sections = [{ title: '其它业务', list: [{ icon: 'icon_new.png', label: '新业务', route: '/new' }] }]
+    const style = (mount(GridsWidget, { props: { sections } }).find('.home-grids__icon').element as HTMLElement).style
+    expect(style.backgroundImage).toContain('/assets/images/home/icon_new.png')
   })
 })
