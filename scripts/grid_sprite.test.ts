@@ -1,11 +1,10 @@
 import { join } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { buildGrids } from '../src/pages/home/grids'
 import { GRID_ICONS, GRID_SPRITE } from '../src/pages/home/grid_sprite'
 import { ICON_DIR, ICON_PX, SPRITE_FILE, iconFiles, spriteOf } from './grid_sprite'
 
-async function rgba(image: sharp.Sharp): Promise<{ data: Buffer; width: number; height: number }> {
+async function rgba(image: Sharp): Promise<{ data: Buffer; width: number; height: number }> {
   const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true })
   return { data, width: info.width, height: info.height }
 }
@@ -14,11 +13,6 @@ describe('the grid icon sprite', () => {
   it('lists the icons of the folder, as the picture holds them', () => {
     expect(GRID_ICONS).toEqual(iconFiles())
     expect(GRID_SPRITE).toBe(`/assets/images/home/${SPRITE_FILE}`)
-  })
-
-  it('holds every grid cell’s icon, on either system', () => {
-    const used = [true, false].flatMap((ios) => buildGrids(ios).flatMap((s) => s.list.map((c) => c.icon)))
-    expect(used.filter((icon) => !GRID_ICONS.includes(icon))).toEqual([])
   })
 
   it('is the icons pixel for pixel, top to bottom', async () => {

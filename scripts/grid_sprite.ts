@@ -3,7 +3,7 @@
 // the app alike. Run `npm run sprite` after adding or changing an icon; a unit test fails until then.
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 
 const ROOT = resolve(import.meta.dirname, '..')
 export const ICON_DIR = join(ROOT, 'public/assets/images/home')
@@ -19,7 +19,7 @@ export function iconFiles(): string[] {
 }
 
 /** Decoded RGBA pixels of the sprite as the icons make it up. */
-export async function spriteOf(icons: string[]): Promise<sharp.Sharp> {
+export async function spriteOf(icons: string[]): Promise<Sharp> {
   const column = sharp({
     create: { width: ICON_PX, height: ICON_PX * icons.length, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
   }).composite(icons.map((f, i) => ({ input: join(ICON_DIR, f), top: i * ICON_PX, left: 0 })))

@@ -19,6 +19,7 @@ import { HomeController } from '../controller'
 import ArticleWidget from './article.vue'
 import GridsWidget from './grids.vue'
 import { GRID_ICONS, GRID_SPRITE } from '../grid_sprite'
+import { buildGrids } from '../grids'
 
 const article = (title: string) =>
   new ArticleResponseEntity({
@@ -89,6 +90,11 @@ describe('GridsWidget', () => {
 
     await wrapper.find('[data-label="车辆状态"]').trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[expect.objectContaining({ route: '/clzt' })]])
+  })
+
+  it('finds every cell’s icon in the sprite, on either system', () => {
+    const used = [true, false].flatMap((ios) => buildGrids(ios).flatMap((s) => s.list.map((c) => c.icon)))
+    expect(used.filter((icon) => !GRID_ICONS.includes(icon))).toEqual([])
   })
 
   it('shows an icon the sprite does not hold yet from its own file', () => {
