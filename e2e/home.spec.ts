@@ -39,11 +39,18 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.home-articles__hero-title')).toHaveCount(1)
     await expect(home(page).locator('.article-item')).toHaveCount(3)
     await expect(home(page).locator('.home-articles__more')).toHaveText('查看更多')
-    // Every grid picture is there.
-    const broken = await home(page)
+    // Every grid icon is a square of the one sprite, which loads: a column of 105 px icons.
+    const sprites = await home(page)
       .locator('.home-grids__icon')
-      .evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')))
-    expect(broken).toEqual([])
+      .evaluateAll((icons) => [...new Set(icons.map((i) => getComputedStyle(i).backgroundImage))])
+    expect(sprites).toEqual([expect.stringContaining('/assets/images/home/grid_icons.webp')])
+    const [width, height] = await page.evaluate(async (css) => {
+      const img = new Image()
+      img.src = /url\("?([^")]+)"?\)/.exec(css)?.[1] ?? ''
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, sprites[0])
+    expect([width, height % 105, height / 105 >= 22]).toEqual([105, 0, true])
   })
 
   test('a grid cell opens its service page', async ({ page }) => {
