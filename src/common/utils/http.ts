@@ -206,7 +206,7 @@ export class HttpUtil {
     const headers: Record<string, string> = { ...this.headers }
     const token = Session.token
     if (token) headers[TOKEN_HEADER] = token
-    LogTools.w(`fetch ${path} [data]: ${textOf(data)} [queryParameters]: ${textOf(queryParameters)}`)
+    LogTools.w(() => `fetch ${path} [data]: ${textOf(data)} [queryParameters]: ${textOf(queryParameters)}`)
     let reply: HttpReply
     try {
       reply = await this.transport.request({
@@ -227,7 +227,7 @@ export class HttpUtil {
       this.notifier.error(entity.message || `请求失败（${entity.code ?? -1}）`)
       throw error
     }
-    LogTools.w(`response ${path} [data]: ${textOf(reply.body)}`)
+    LogTools.w(() => `response ${path} [data]: ${textOf(reply.body)}`)
     return this.onResponse<T>(reply.body, token)
   }
 

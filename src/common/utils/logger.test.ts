@@ -24,6 +24,16 @@ describe('LogTools', () => {
     all()
     expect(spies.every((s) => s.mock.calls.length === 0)).toBe(true)
   })
+
+  it('builds a warning given as a function only where it is written', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const text = vi.fn(() => 'response /x [data]: {}')
+    LogTools.w(text)
+    expect(String(warn.mock.calls[0][0])).toContain('response /x [data]: {}')
+    vi.stubEnv('PROD', true)
+    LogTools.w(text)
+    expect(text).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('redaction', () => {

@@ -57,7 +57,8 @@ type Level = 'D' | 'I' | 'W' | 'WTF'
 function write(level: Level, value: unknown): void {
   // Read at every call, not once, so a test can switch the build kind.
   if (import.meta.env.PROD) return
-  const line = `[${level}] ${new Date().toISOString().slice(11, 23)} ${textOf(value)}`
+  const text = typeof value === 'function' ? String((value as () => string)()) : textOf(value)
+  const line = `[${level}] ${new Date().toISOString().slice(11, 23)} ${text}`
   switch (level) {
     case 'D':
       console.debug(line)
@@ -83,7 +84,8 @@ export class LogTools {
     write('I', message)
   }
 
-  static w(message: string): void {
+  /** A function is called only where logs are written: a request's text costs nothing in a release build. */
+  static w(message: string | (() => string)): void {
     write('W', message)
   }
 
