@@ -12,7 +12,7 @@ import { TextZoom } from '@capacitor/text-zoom'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { EventBus } from '@/common/event_bus'
-import { loadOnce, onFirstUse } from '../on_first_use'
+import { deviceFeaturesOnFirstUse, loadOnce } from '../on_first_use'
 import { withPermissionNotice } from '../permission_notice'
 import type { KeyValueStore, OS, Platform, PushMessage, WechatResponse } from '../types'
 import type { FeaturePlugins, NativeFeatures } from './features'
@@ -299,17 +299,5 @@ function nativeFeatures(os: OS, given: Partial<FeaturePlugins>, openUrl: (url: s
     const { createNativeFeatures, featurePlugins } = await import('./features')
     return createNativeFeatures(os, { ...featurePlugins, ...given }, openUrl)
   })
-  return {
-    location: onFirstUse(
-      async () => (await load()).location,
-      ['serviceEnabled', 'checkPermission', 'requestPermission', 'currentPosition', 'openSettings'],
-    ),
-    camera: onFirstUse(async () => (await load()).camera, ['pick']),
-    settings: onFirstUse(async () => (await load()).settings, ['openApp']),
-    gallery: onFirstUse(async () => (await load()).gallery, ['permissionStatus', 'requestPermission', 'saveImage']),
-    upgrade: onFirstUse(
-      async () => (await load()).upgrade,
-      ['download', 'install', 'installPermissionStatus', 'requestInstallPermission', 'openAppStore'],
-    ),
-  }
+  return deviceFeaturesOnFirstUse(load)
 }

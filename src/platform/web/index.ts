@@ -5,7 +5,7 @@ import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
 import { createWebHttp } from './http'
-import { loadOnce, onFirstUse } from '../on_first_use'
+import { deviceFeaturesOnFirstUse, loadOnce, onFirstUse } from '../on_first_use'
 import type { WebFeatures } from './features'
 import { simAnalytics, simPush } from './push'
 import { simAlipay, simApple, simTracking, simWechat } from './sdks'
@@ -82,11 +82,7 @@ function webFeatures(): WebFeatures {
   let ready: WebFeatures | undefined
   const load = loadOnce(async () => (ready = (await import('./features')).createWebFeatures()))
   return {
-    location: onFirstUse(
-      async () => (await load()).location,
-      ['serviceEnabled', 'checkPermission', 'requestPermission', 'currentPosition', 'openSettings'],
-    ),
-    camera: onFirstUse(async () => (await load()).camera, ['pick']),
+    ...deviceFeaturesOnFirstUse(load),
     launcher: onFirstUse(async () => (await load()).launcher, ['openUrl']),
     browser: {
       framesForeignPages: true,
@@ -96,12 +92,6 @@ function webFeatures(): WebFeatures {
         return ready?.browser.isOpen ?? false
       },
     },
-    settings: onFirstUse(async () => (await load()).settings, ['openApp']),
-    gallery: onFirstUse(async () => (await load()).gallery, ['permissionStatus', 'requestPermission', 'saveImage']),
     phone: onFirstUse(async () => (await load()).phone, ['call']),
-    upgrade: onFirstUse(
-      async () => (await load()).upgrade,
-      ['download', 'install', 'installPermissionStatus', 'requestInstallPermission', 'openAppStore'],
-    ),
   }
 }
