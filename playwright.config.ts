@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
+import type { NativeOS } from './e2e/phone/native_sources'
 import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium'
 
 // One port per concurrent run (E2E_PORT); the app is built against the back end on that port.
@@ -6,7 +7,17 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
 const origin = `http://127.0.0.1:${E2E_PORT}`
 const outDir = `dist-e2e-${E2E_PORT}`
 
-export default defineConfig({
+// The shells' web views let their page (served by the shell, so of no network address to Chromium)
+// reach the development back end on loopback; Chromium's local-network checks would not.
+const phoneLaunch = {
+  executablePath: chromiumPath(),
+  args: [
+    ...CHROMIUM_FLAGS,
+    '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults,BlockInsecurePrivateNetworkRequests',
+  ],
+}
+
+export default defineConfig<{ os: NativeOS }>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: false,
@@ -24,6 +35,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'browser', testIgnore: 'phone/**' },
+    // The built bundle in the shells' web views, behind a fake native bridge (e2e/phone), at the
+    // sizes of a small Android phone and the smallest iPhone.
+    { name: 'android', testDir: 'e2e/phone', use: { os: 'android', viewport: { width: 375, height: 667 }, launchOptions: phoneLaunch } },
+    { name: 'ios', testDir: 'e2e/phone', use: { ...devices['iPhone SE'], browserName: 'chromium', os: 'ios', launchOptions: phoneLaunch } },
+  ],
   webServer: {
     command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx tsx server/main.ts`,
     url: `${origin}/`,

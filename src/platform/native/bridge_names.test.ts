@@ -4,10 +4,12 @@
 // would catch. This reads the three sides and compares the names.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+// The phone browser tests' fake bridges read the native sides with the same parsers.
+import { OWN_PLUGINS, androidMethods, iosMethods, ownKotlin, ownSwift, swiftFunctions } from '../../../e2e/phone/native_sources'
 
 const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8')
 
-const PLUGINS = ['Wechat', 'Alipay', 'Push', 'Analytics', 'Upgrade', 'Location'] as const
+const PLUGINS = OWN_PLUGINS
 
 /** Method names of `export interface <Name>Plugin { ... }` in plugins.ts, listeners left out. */
 function tsMethods(name: string): string[] {
@@ -17,21 +19,13 @@ function tsMethods(name: string): string[] {
 }
 
 function kotlin(name: string): { jsName?: string; methods: string[] } {
-  const text = read(`android/app/src/main/java/cn/tujian/app/plugins/${name}Plugin.kt`)
-  return {
-    jsName: /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(text)?.[1],
-    methods: [...text.matchAll(/@PluginMethod\s+fun (\w+)\(/g)].map((m) => m[1]),
-  }
+  const text = ownKotlin(name)
+  return { jsName: /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(text)?.[1], methods: androidMethods(text).map((m) => m.name) }
 }
 
 function swift(name: string): { jsName?: string; methods: string[]; objc: string[] } {
-  const text = read(`ios/Plugins/Sources/${name}Plugin.swift`)
-  const list = /pluginMethods: \[CAPPluginMethod\] = ([\s\S]*?)\n\n/.exec(text)?.[1] ?? ''
-  return {
-    jsName: /jsName = "(\w+)"/.exec(text)?.[1],
-    methods: [...list.matchAll(/"(\w+)"/g)].map((m) => m[1]),
-    objc: [...text.matchAll(/@objc func `?(\w+)`?\(_ call: CAPPluginCall\)/g)].map((m) => m[1]),
-  }
+  const text = ownSwift(name)
+  return { jsName: /jsName = "(\w+)"/.exec(text)?.[1], methods: iosMethods(text).map((m) => m.name), objc: swiftFunctions(text) }
 }
 
 const sorted = (names: string[]) => [...new Set(names)].sort()
