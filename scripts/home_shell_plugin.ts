@@ -37,6 +37,7 @@ const PRELOADS = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g
 
 /** The platform layer of the phone apps, which load it instead of the browser's. */
 const NATIVE_PLATFORM = 'src/platform/native/index.ts'
+const WEB_PLATFORM = 'src/platform/web/index.ts'
 
 /**
  * V8's hint to compile a whole file eagerly. Its functions are compiled on a background thread while
@@ -48,15 +49,25 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 /** Loaded on a first start only, when the painted card says so (a returning user never needs it). */
 const FIRST_START = ['src/pages/application/widgets/agreement.vue']
 
+/** The first route's preloads: the chunks both builds share, then each platform layer's own. */
+interface Preloads {
+  shared: string[]
+  web: string[]
+  native: string[]
+}
+
 /**
  * Starts the app: the entry and the first route's chunks at once, or, when a painted first screen is
  * on, right after it has been painted, so its picture does not share the network with the scripts.
+ * Inside the phone shells (their bridge is there before any script) the native platform layer is
+ * preloaded instead of the browser's.
  */
-function loader(entry: string, preloads: string[], firstStart: string[]): string {
+function loader(entry: string, preloads: Preloads, firstStart: string[]): string {
   return `<script>
       (function () {
         function start() {
-          var files = ${JSON.stringify([entry, ...preloads])}
+          var native = window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge)
+          var files = ${JSON.stringify([entry, ...preloads.shared])}.concat(native ? ${JSON.stringify(preloads.native)} : ${JSON.stringify(preloads.web)})
           if (document.documentElement.classList.contains('agreement-shell-on')) files = files.concat(${JSON.stringify(firstStart)})
           files.forEach(function (href, i) {
             var el = document.createElement(i === 0 ? 'script' : 'link')
@@ -137,11 +148,18 @@ export function homeShell(): Plugin {
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
         const files = (list: OutputChunk[]) => list.map((c) => `/${c.fileName}`)
+        const bundle = ctx.bundle
+        const shared = chunksOf(
+          bundle,
+          FIRST_ROUTE.filter((m) => m !== WEB_PLATFORM),
+        )
+        const layer = (module: string) => files(chunksOf(bundle, [module]).filter((c) => !shared.includes(c)))
+        const preloads = { shared: files(shared), web: layer(WEB_PLATFORM), native: layer(NATIVE_PLATFORM) }
         const shell = await renderShell(root)
         return html
           .replace(ENTRY, '')
           .replace(PRELOADS, '')
-          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], files(chunks), files(firstStart))].join('\n    ')}\n  </head>`)
+          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], preloads, files(firstStart))].join('\n    ')}\n  </head>`)
           .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
       },
     },

@@ -108,6 +108,7 @@ const settle = async () => {
 
 const CONSENT_GATED = [
   'umeng.init',
+  'step.deviceInfo',
   'jpush.init',
   'jpush.getRegistrationID',
   'api./user/facility',
@@ -143,7 +144,6 @@ describe('Global.init', () => {
     expect(timeline()).toEqual([
       'step.lockPortrait',
       'step.packageInfo',
-      'step.deviceInfo',
       'step.storage',
       // The client headers are captured from package information and the channel, after storage.
       `http.create(${Global.packageInfo.version}/360/storage open)`,
@@ -197,7 +197,7 @@ describe('Global.initAfterAccept', () => {
 
     const after = timeline().slice(timeline().indexOf('umeng.preInit') + 1)
     // The restored sign-in comes after analytics has started and before push is started.
-    expect(after.slice(0, 4)).toEqual(['umeng.init', 'api./user/facility', 'jpush.addEventHandler', 'jpush.init'])
+    expect(after.slice(0, 5)).toEqual(['umeng.init', 'step.deviceInfo', 'api./user/facility', 'jpush.addEventHandler', 'jpush.init'])
     // setAlias is started, not awaited: its SDK call lands after the analytics sign-in.
     const order = ['jpush.getRegistrationID', 'api./appset/getInfo', 'jpush.resumePush', 'umeng.onProfileSignIn', 'jpush.setAlias']
     const positions = order.map((name) => after.indexOf(name))

@@ -66,7 +66,6 @@ export class Global {
     await loadPlatform()
     await platform.orientation.lockPortrait()
     Global.packageInfo = await platform.app.packageInfo()
-    Global.deviceInfo = await platform.device.info()
     await StorageUtil.instance.init()
     // Captures its client headers now, so package information and storage must be ready.
     HttpUtil.init({
@@ -110,6 +109,10 @@ export class Global {
 
       application.userIsAccept = true
       await umeng.init()
+      // Read only now: Android's device description holds the Android ID and the user's device name,
+      // which the markets' privacy checks forbid reading before consent. Only the device report, sent
+      // by the restored sign-in, uses it.
+      Global.deviceInfo = await platform.device.info()
       await user.init()
       await push.init()
       if (push.registrationId !== '') {

@@ -12,6 +12,7 @@ import { TextZoom } from '@capacitor/text-zoom'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { EventBus } from '@/common/event_bus'
+import { LogTools } from '@/common/utils/logger'
 import { deviceFeaturesOnFirstUse, loadOnce } from '../on_first_use'
 import { withPermissionNotice } from '../permission_notice'
 import type { KeyValueStore, OS, Platform, PushMessage, WechatResponse } from '../types'
@@ -55,6 +56,8 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
     if (r.kind === 'auth' || r.kind === 'pay' || r.kind === 'share') wechatResponses.fire(r as WechatResponse)
   })
   let browserOpen = false
+  /** Whether the WeChat SDK took the registration; without it every WeChat call answers "unavailable". */
+  let wechatRegistered = false
   void p.Browser.addListener('browserFinished', () => {
     browserOpen = false
   })
@@ -81,7 +84,16 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
       await p.SecureStorage.setKeyPrefix(KEY_PREFIX)
     },
     keys: () => p.SecureStorage.keys(),
-    get: (key) => p.SecureStorage.getItem(key),
+    async get(key) {
+      try {
+        return await p.SecureStorage.getItem(key)
+      } catch (e) {
+        // A value the Keystore can no longer decrypt (its key lost or reset) stays unreadable on every
+        // start: it counts as absent, so the app starts signed out and the next sign-in replaces it.
+        LogTools.w(() => `secure storage: "${key}" unreadable, taken as absent: ${e instanceof Error ? e.message : String(e)}`)
+        return null
+      }
+    },
     set: (key, value) => p.SecureStorage.setItem(key, value),
     remove: (key) => p.SecureStorage.removeItem(key),
   }
@@ -169,19 +181,30 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
     wechat: {
       responses: { on: (cb) => wechatResponses.on(cb) },
       async register(appId, universalLink) {
-        return (await p.Wechat.register({ appId, universalLink })).value
+        try {
+          // Android's SDK has no universal link.
+          wechatRegistered = (await p.Wechat.register(os === 'ios' ? { appId, universalLink } : { appId })).value
+        } catch (e) {
+          LogTools.wtf(e)
+          wechatRegistered = false
+        }
+        // Refused (e.g. a build without the WeChat settings): the app starts without WeChat.
+        if (!wechatRegistered) LogTools.w('WeChat registration refused: WeChat unavailable in this run')
+        return wechatRegistered
       },
       async isInstalled() {
-        return (await p.Wechat.isInstalled()).value
+        return wechatRegistered && (await p.Wechat.isInstalled()).value
       },
       async auth(scope, state) {
-        return (await p.Wechat.auth({ scope, state })).value
+        return wechatRegistered && (await p.Wechat.auth({ scope, state })).value
       },
       async pay(request) {
-        return (await p.Wechat.pay(request)).value
+        // iOS's pay request has no app id: the registered one is used.
+        const { appId, ...ios } = request
+        return wechatRegistered && (await p.Wechat.pay(os === 'ios' ? ios : { appId, ...ios })).value
       },
       async shareWebPage(request) {
-        return (await p.Wechat.shareWebPage(request)).value
+        return wechatRegistered && (await p.Wechat.shareWebPage(request)).value
       },
     },
     alipay: {
@@ -212,7 +235,9 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
     },
     push: {
       init(setup) {
-        configured = p.Push.configure(setup)
+        // Production or not is the shells' own setting (the signed APNs environment on iOS); the
+        // plugins read no such option.
+        configured = p.Push.configure({ appKey: setup.appKey, channel: setup.channel, debug: setup.debug })
         // Its failure is reported by registrationId, which the push service awaits next.
         configured.catch(() => {})
       },

@@ -3,11 +3,13 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 export interface WechatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>
+  /** The universal link on iOS only. */
+  register(options: { appId: string; universalLink?: string }): Promise<{ value: boolean }>
   isInstalled(): Promise<{ value: boolean }>
   auth(options: { scope: string; state: string }): Promise<{ value: boolean }>
   pay(options: {
-    appId: string
+    /** Android only. */
+    appId?: string
     partnerId: string
     prepayId: string
     packageValue: string
@@ -38,7 +40,7 @@ export type NativePermission = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 
 // "configure" rather than "init": an Objective-C selector starting with init is an initialiser.
 export interface PushPlugin {
-  configure(options: { appKey: string; channel: string; production: boolean; debug: boolean }): Promise<void>
+  configure(options: { appKey: string; channel: string; debug: boolean }): Promise<void>
   registrationId(): Promise<{ value: string }>
   setAlias(options: { alias: string }): Promise<void>
   deleteAlias(): Promise<void>
