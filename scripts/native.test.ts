@@ -2,7 +2,9 @@
 // The native shells only build when core, CLI, platforms and every plugin share one major version,
 // and when the native projects ask for what the app uses.
 import { spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -114,6 +116,36 @@ describe('iOS project', () => {
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/)
   })
 
+  it('builds for iPhone only: the layout is a phone layout', () => {
+    const configs = Object.values(objects).filter(
+      (o) => o.isa === 'XCBuildConfiguration' && (o.buildSettings as Record<string, unknown>)?.PRODUCT_NAME !== undefined,
+    )
+    const families = configs.map((c) => (c.buildSettings as Record<string, unknown>).TARGETED_DEVICE_FAMILY)
+    expect(families.length).toBeGreaterThan(0)
+    expect(new Set(families)).toEqual(new Set(['1']))
+    expect(read('ios/App/App/Info.plist')).not.toContain('~ipad')
+  })
+
+  // A background mode the app does not serve is a review rejection, and JPush needs none for taps.
+  it('declares no background mode, since nothing handles a background notification', () => {
+    expect(read('ios/App/App/Info.plist')).not.toContain('UIBackgroundModes')
+    expect(read('ios/App/App/AppDelegate.swift')).not.toMatch(/didReceiveRemoteNotification/)
+  })
+
+  it('marks as used for tracking the data whose tracking the manifest declares', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy')
+    const tracked = [
+      ...manifest.matchAll(
+        /<string>NSPrivacyCollectedDataType(\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(?:true|false)\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/g,
+      ),
+    ].map((m) => m[1])
+    const declares = /<key>NSPrivacyTracking<\/key>\s*<true\/>/.test(manifest)
+    // Tracking declared exactly when some data is used for it: the advertising identifier, read by the
+    // analytics SDK once the tracking request is allowed.
+    expect(declares).toBe(tracked.length > 0)
+    expect(tracked).toEqual(['DeviceID'])
+  })
+
   it('versions the build from the settings and checks a release before compiling', () => {
     const configs = Object.values(objects).filter(
       (o) => o.isa === 'XCBuildConfiguration' && (o.buildSettings as Record<string, string>).INFOPLIST_FILE,
@@ -137,12 +169,21 @@ describe('iOS project', () => {
       encoding: 'utf8',
     })
   const version = JSON.parse(read('package.json')).version as string
+  /** A synced web build holding `text` in its one script. */
+  const webBundle = (text: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'web-bundle-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'index.js'), text)
+    return dir
+  }
   const release = {
     CONFIGURATION: 'Release',
     WECHAT_APPID: 'wx1a2b3c4d5e6f7a8b',
     UNIVERSAL_LINK_DOMAIN: 'app.example.cn',
+    ALIPAY_SCHEME: 'tujianalipay',
     APS_ENVIRONMENT: 'production',
     MARKETING_VERSION: version,
+    WEB_BUNDLE: webBundle('const keys={wechat:"wx1a2b3c4d5e6f7a8b",push:"5f2e8c1d9a7b6c3e4f0a1b2c"}'),
   }
 
   it.each([
@@ -151,6 +192,15 @@ describe('iOS project', () => {
     ['the placeholder associated domain', { ...release, UNIVERSAL_LINK_DOMAIN: '127.0.0.1' }, 1, 'UNIVERSAL_LINK_DOMAIN'],
     ['the development APNs environment', { ...release, APS_ENVIRONMENT: 'development' }, 1, 'APS_ENVIRONMENT'],
     ['a version other than package.json', { ...release, MARKETING_VERSION: '0.9' }, 1, 'MARKETING_VERSION'],
+    ['no Alipay return scheme', { ...release, ALIPAY_SCHEME: '' }, 1, 'ALIPAY_SCHEME'],
+    ['a web build with the development push key', { ...release, WEB_BUNDLE: webBundle('push:"dev-jpush-appkey"') }, 1, 'dev-jpush-appkey'],
+    [
+      'a web build with the placeholder WeChat app id',
+      { ...release, WEB_BUNDLE: webBundle('"wx0000000000000000"') },
+      1,
+      'wx0000000000000000',
+    ],
+    ['no synced web build', { ...release, WEB_BUNDLE: join(tmpdir(), 'no-such-web-bundle') }, 1, 'no synced web build'],
     ['placeholders in a debug build', { ...release, CONFIGURATION: 'Debug', WECHAT_APPID: 'wx0000000000000000' }, 0, ''],
   ])('the release check passes or fails a build with %s', (_name, env, status, message) => {
     const result = run(env)
@@ -292,8 +342,66 @@ describe('Android sources', () => {
     expect(read('android/app/build.gradle')).toMatch(/buildFeatures \{ buildConfig true \}/)
   })
 
-  it('keeps the web view clear of the Android 15 system bars', async () => {
+  it('keeps the web view clear of the Android 15 system bars, and of the keyboard', async () => {
     const config = (await import('../capacitor.config')).default
     expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto')
+    // Capacitor's own margins count the system bars only; the activity's listener replaces them after
+    // the bridge has set them up, with the keyboard's height at the bottom.
+    const activity = read('android/app/src/main/java/cn/tujian/app/MainActivity.java')
+    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*keepInputsAboveKeyboard\(\);/)
+    expect(activity).toMatch(/setOnApplyWindowInsetsListener\(getBridge\(\)\.getWebView\(\)/)
+    expect(activity).toMatch(/bottomMargin = Math\.max\(bars\.bottom, ime\.bottom\)/)
+    expect(activity).toContain('WindowInsetsCompat.Type.ime()')
+  })
+
+  it("answers an exception of the Alipay SDK's payment thread as a rejection instead of ending the app", () => {
+    const thread = /thread \{([\s\S]*?)\n {8}\}/.exec(plugin('AlipayPlugin'))![1]
+    expect(thread).toMatch(/^\s*\/\/[^\n]*\n(\s*\/\/[^\n]*\n)*\s*try \{\s*val result = PayTask/)
+    expect(thread).toMatch(/\} catch \(e: Exception\) \{\s*call\.reject\(/)
+  })
+
+  it('gives up an upgrade download that the system keeps paused, with the code the app reads', () => {
+    const text = plugin('UpgradePlugin')
+    expect(text).toMatch(/now - lastMove > STALL_LIMIT_MS -> \{\s*manager\.remove\(id\)\s*call\.reject\("download stalled", STALLED\)/)
+    expect(text).toMatch(/const val STALLED = "STALLED"/)
+    expect(read('src/platform/native/features.ts')).toMatch(/const DOWNLOAD_STALLED = 'STALLED'/)
+  })
+
+  it('builds with one Kotlin version, which the Kotlin plugins take too', () => {
+    const version = /^kotlin_version=(\S+)$/m.exec(read('android/gradle.properties'))?.[1]
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/)
+    const root = read('android/build.gradle')
+    expect(root).toMatch(/ext\.kotlin_version = project\.property\('kotlin_version'\)/)
+    expect(root).toContain('kotlin-gradle-plugin:$kotlin_version"')
+    expect(root).not.toMatch(/kotlin-gradle-plugin:\d/)
+    expect(read('android/variables.gradle')).toMatch(/kotlinVersion = kotlin_version$/m)
+    // Each plugin of ours in Kotlin asks for the project's version before its own default.
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
+    const kotlinPlugins = Object.keys(pkg.dependencies).filter((dep) => {
+      try {
+        return /kotlin-gradle-plugin/.test(read(`node_modules/${dep}/android/build.gradle`))
+      } catch {
+        return false
+      }
+    })
+    expect(kotlinPlugins.length).toBeGreaterThan(0)
+    for (const dep of kotlinPlugins) {
+      expect(read(`node_modules/${dep}/android/build.gradle`), dep).toMatch(
+        /ext\.kotlin_version = project\.hasProperty\("kotlin_version"\) \? rootProject\.ext\.kotlin_version/,
+      )
+    }
+  })
+
+  it('refuses a release build with the development push key', () => {
+    expect(read('android/app/build.gradle')).toMatch(
+      /def pushPlaceholders = \['', 'dev-jpush-appkey'\][\s\S]*if \(pushKey in pushPlaceholders\) \{\s*throw new GradleException/,
+    )
+  })
+
+  it('says what to compare before minification is switched on', () => {
+    expect(read('android/app/build.gradle')).toMatch(/minifyEnabled false/)
+    expect(read('android/app/proguard-rules.pro')).toContain(
+      "Before minifyEnabled is turned on: compare each vendor block below with that vendor's current",
+    )
   })
 })

@@ -44,7 +44,7 @@ export interface PhoneState {
   /** The notification that starts the app on its next cold start. */
   launchNotification?: PushMessage
   /** How the next upgrade download ends. */
-  download?: 'successful' | 'failed'
+  download?: 'successful' | 'failed' | 'stalled'
 }
 
 export const newPhoneState = (): PhoneState => ({ preferences: new Map(), secure: new Map() })
@@ -481,8 +481,11 @@ export class FakePhone {
       Upgrade: {
         download: async (o) => {
           const id = `/storage/emulated/0/Android/data/cn.tujian.app/files/Download/${String(o.fileName)}`
-          for (const percent of [12, 56, 100]) await this.emit('Upgrade', 'progress', { downloadId: id, percent })
+          const percents = state.download === 'stalled' ? [12] : [12, 56, 100]
+          for (const percent of percents) await this.emit('Upgrade', 'progress', { downloadId: id, percent })
           if (state.download === 'failed') throw new NativeError('download failed')
+          // Paused by the system (no network) for longer than the plugin waits.
+          if (state.download === 'stalled') throw new NativeError('download stalled', 'STALLED')
           return { downloadId: id }
         },
         install: (o) => void this.system.push(`install ${String(o.downloadId)}`),

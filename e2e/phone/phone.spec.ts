@@ -1,7 +1,7 @@
 // The phone build end to end on both systems: the real bundle in a web view behind a fake native
 // bridge (./fake_bridge), whose plugins answer as the Kotlin and Swift code does and whose list of
 // plugins, methods and option keys is read from that code.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { expectToast, newPhone, profileThroughApi, route, signIn, typePlate } from '../support'
 import { expect, test } from './phone'
 import type { FakePhone } from './fake_bridge'
@@ -132,24 +132,21 @@ test.describe('the phone build', () => {
     await expect.poll(() => nativeRequests(phone).some((r) => /orderDetail|order\/detail/i.test(r))).toBe(true)
   })
 
-  test('an upgrade offered at start: downloaded and installed on Android, the App Store on iOS', async ({ context, phone, request }) => {
+  /** Starts signed in with an upgrade offered, and taps "立即升级". */
+  async function upgradeNow(context: BrowserContext, phone: FakePhone, request: APIRequestContext): Promise<Page> {
     signedInBefore(phone, await signedInProfile(request))
-    phone.serve(/\/api\/version\/check/, {
-      code: 1,
-      success: true,
-      message: '',
-      data: {
-        title: '发现新版本',
-        number: '99',
-        url: phone.os === 'android' ? 'https://dl.example.cn/tujian-99.apk' : '1234567890',
-        content: '修复已知问题',
-        forced_update: 1,
-      },
-    })
+    const url = phone.os === 'android' ? 'https://dl.example.cn/tujian-99.apk' : '1234567890'
+    const offer = { title: '发现新版本', number: '99', url, content: '修复已知问题', forced_update: 1 }
+    phone.serve(/\/api\/version\/check/, { code: 1, success: true, message: '', data: offer })
     const page = await phone.start(context)
     const dialog = page.locator('.app-upgrade__frame')
     await expect(dialog).toBeVisible({ timeout: 15_000 })
     await dialog.getByRole('button', { name: '立即升级' }).click()
+    return page
+  }
+
+  test('an upgrade offered at start: downloaded and installed on Android, the App Store on iOS', async ({ context, phone, request }) => {
+    await upgradeNow(context, phone, request)
     if (phone.os === 'android') {
       await expect.poll(() => phone.system.filter((s) => s.startsWith('install'))).toHaveLength(1)
       expect(phone.callsOf('Upgrade', 'download')[0].options).toEqual({
@@ -159,6 +156,14 @@ test.describe('the phone build', () => {
     } else {
       await expect.poll(() => phone.system).toContain('openUrl itms-apps://itunes.apple.com/app/id1234567890')
     }
+  })
+
+  test('an upgrade download the system keeps paused is given up with "下载失败"', async ({ context, phone, request }) => {
+    test.skip(phone.os !== 'android', 'iOS upgrades through the App Store')
+    phone.state.download = 'stalled'
+    const page = await upgradeNow(context, phone, request)
+    await expectToast(page, '下载失败')
+    expect(phone.system.filter((s) => s.startsWith('install'))).toEqual([])
   })
 
   test('a stored profile the protected store cannot decrypt: the app starts, signed out', async ({ context, phone, request }) => {
@@ -188,5 +193,28 @@ test.describe('the phone build', () => {
       await expect(wechat).toHaveCount(0)
     }
     expect(phone.callsOf('Wechat', 'auth')).toEqual([])
+  })
+
+  // PENDING: the app does not yet listen to the Android back key (the navigation work adds the
+  // listener and the one back stack for popups). Without a listener the shell steps the web view back
+  // on its own, which FakePhone.pressBack does too. Remove the fixme once the listener is in.
+  test.fixme('the Android back key closes the top popup, then the page, and on the home tab leaves the app', async ({ context, phone }) => {
+    test.skip(phone.os !== 'android', 'Android only')
+    const page = await phone.start(context)
+    await accept(page)
+    await page.locator('[data-label="车辆状态"]').click()
+    const form = route(page, '/clzt')
+    await form.locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
+    const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
+    await expect(keyboard).toBeVisible()
+    expect(phone.listens('App', 'backButton')).toBe(true)
+
+    await phone.pressBack()
+    await expect(keyboard).toHaveCount(0)
+    await expect(form).toBeVisible()
+    await phone.pressBack()
+    await expect(form).toHaveCount(0)
+    await phone.pressBack()
+    await expect.poll(() => phone.system.filter((s) => s === 'exitApp' || s === 'minimizeApp')).toHaveLength(1)
   })
 })

@@ -17,6 +17,8 @@ export type NativeFeatures = Pick<Platform, 'location' | 'camera' | 'settings' |
 /** The album pictures are saved into on Android, where the gallery plugin needs one. */
 export const GALLERY_ALBUM = '途鉴'
 const POSITION_TIMEOUT_MS = 15000
+/** UpgradePlugin's code for a download that stayed paused too long. */
+const DOWNLOAD_STALLED = 'STALLED'
 /** The geolocation plugin's codes for "Google Play services missing or unusable" (Android). */
 const PLAY_SERVICES_ERRORS = new Set(['OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015'])
 /** Plugin permission states in which asking shows the system prompt. */
@@ -122,6 +124,10 @@ export function createNativeFeatures(os: OS, p: FeaturePlugins, openUrl: (url: s
         const listener = onProgress ? await p.Upgrade.addListener('progress', (e) => onProgress(e.percent)) : undefined
         try {
           return (await p.Upgrade.download({ url, fileName })).downloadId
+        } catch (e) {
+          // Held paused by the system until the plugin gave it up: no package, "下载失败".
+          if ((e as { code?: unknown } | null)?.code === DOWNLOAD_STALLED) return ''
+          throw e
         } finally {
           await listener?.remove()
         }

@@ -1,6 +1,11 @@
 package cn.tujian.app;
 
+import android.os.Build;
 import android.os.Bundle;
+import android.view.ViewGroup;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 import cn.tujian.app.plugins.AlipayPlugin;
 import cn.tujian.app.plugins.AnalyticsPlugin;
@@ -20,5 +25,27 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(UpgradePlugin.class);
         registerPlugin(LocationPlugin.class);
         super.onCreate(savedInstanceState);
+        keepInputsAboveKeyboard();
+    }
+
+    /**
+     * Android 15 draws edge to edge, where the window no longer shrinks for the keyboard, and
+     * Capacitor's margins for it (adjustMarginsForEdgeToEdge) cover the system bars only: the keyboard
+     * would cover the lower inputs. The same margins, with the keyboard's height at the bottom while it
+     * is up, replace Capacitor's listener.
+     */
+    private void keepInputsAboveKeyboard() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) return;
+        ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (v, windowInsets) -> {
+            Insets bars = windowInsets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+            Insets ime = windowInsets.getInsets(WindowInsetsCompat.Type.ime());
+            ViewGroup.MarginLayoutParams mlp = (ViewGroup.MarginLayoutParams) v.getLayoutParams();
+            mlp.leftMargin = bars.left;
+            mlp.topMargin = bars.top;
+            mlp.rightMargin = bars.right;
+            mlp.bottomMargin = Math.max(bars.bottom, ime.bottom);
+            v.setLayoutParams(mlp);
+            return WindowInsetsCompat.CONSUMED;
+        });
     }
 }

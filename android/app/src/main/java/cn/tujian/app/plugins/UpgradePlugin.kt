@@ -31,6 +31,13 @@ class UpgradePlugin : Plugin() {
         worker = null
     }
 
+    companion object {
+        /** How long a download may stay without a byte (paused, pending) before it is given up. */
+        const val STALL_LIMIT_MS = 120_000L
+        /** The rejection code of a download given up that way. */
+        const val STALLED = "STALLED"
+    }
+
     private fun value(call: PluginCall, v: Any) = call.resolve(JSObject().put("value", v))
 
     @PluginMethod
@@ -48,6 +55,11 @@ class UpgradePlugin : Plugin() {
                 .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE),
         )
         val poll = object : Runnable {
+            // A download the system holds paused or pending (no network, waiting for Wi-Fi) would be
+            // polled for ever: without a byte for STALL_LIMIT_MS it is given up, and the app says so.
+            var lastBytes = -1L
+            var lastMove = System.currentTimeMillis()
+
             override fun run() {
                 manager.query(DownloadManager.Query().setFilterById(id)).use { c ->
                     if (!c.moveToFirst()) return call.reject("download vanished")
@@ -55,9 +67,18 @@ class UpgradePlugin : Plugin() {
                     val done = c.getLong(c.getColumnIndexOrThrow(DownloadManager.COLUMN_BYTES_DOWNLOADED_SO_FAR))
                     val total = c.getLong(c.getColumnIndexOrThrow(DownloadManager.COLUMN_TOTAL_SIZE_BYTES))
                     if (total > 0) notifyListeners("progress", JSObject().put("downloadId", target.path).put("percent", (done * 100 / total).toInt()))
-                    when (status) {
-                        DownloadManager.STATUS_SUCCESSFUL -> call.resolve(JSObject().put("downloadId", target.path))
-                        DownloadManager.STATUS_FAILED -> call.reject("download failed")
+                    val now = System.currentTimeMillis()
+                    if (done != lastBytes) {
+                        lastBytes = done
+                        lastMove = now
+                    }
+                    when {
+                        status == DownloadManager.STATUS_SUCCESSFUL -> call.resolve(JSObject().put("downloadId", target.path))
+                        status == DownloadManager.STATUS_FAILED -> call.reject("download failed")
+                        now - lastMove > STALL_LIMIT_MS -> {
+                            manager.remove(id)
+                            call.reject("download stalled", STALLED)
+                        }
                         else -> poller.postDelayed(this, 500)
                     }
                 }
