@@ -166,6 +166,20 @@ test.describe('the phone build', () => {
     expect(phone.system.filter((s) => s.startsWith('install'))).toEqual([])
   })
 
+  test('今日油价 finds the province (on Android without Play services, through the system location)', async ({
+    context,
+    phone,
+    request,
+  }) => {
+    signedInBefore(phone, await signedInProfile(request))
+    const page = await phone.start(context)
+    await page.locator('[data-tab="home"]').getByText('今日油价', { exact: true }).click()
+    await expect(route(page, '/youjia').locator('.fuel-row')).toHaveCount(4)
+    const oil = phone.callsOf('CapacitorHttp', 'request').find((c) => String(c.options.url).includes('/owner/getOil'))
+    expect(decodeURIComponent(String(oil?.options.url) + String(oil?.options.data ?? ''))).toContain('浙江省')
+    expect(phone.callsOf('Location', 'currentPosition')).toHaveLength(phone.os === 'android' ? 1 : 0)
+  })
+
   test('a stored profile the protected store cannot decrypt: the app starts, signed out', async ({ context, phone, request }) => {
     signedInBefore(phone, await signedInProfile(request))
     phone.state.secureReadFails = true

@@ -56,7 +56,12 @@ export function createNativeFeatures(os: OS, p: FeaturePlugins, openUrl: (url: s
       async currentPosition() {
         if (os === 'android' && !(await fusedAvailable())) return systemPosition()
         try {
-          const { coords } = await p.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS })
+          // iOS's plugin takes no time-out (it waits for the system's answer, however long): the wait
+          // is bounded here instead.
+          const { coords } =
+            os === 'ios'
+              ? await withinTime(p.Geolocation.getCurrentPosition({ enableHighAccuracy: false }), POSITION_TIMEOUT_MS)
+              : await p.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS })
           return { latitude: coords.latitude, longitude: coords.longitude }
         } catch (e) {
           const code = (e as { code?: unknown } | null)?.code
@@ -145,6 +150,22 @@ export function createNativeFeatures(os: OS, p: FeaturePlugins, openUrl: (url: s
       },
     },
   }
+}
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no position within ${ms} ms`)), ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
 }
 
 // "prompt" means the system may still ask; "denied" means it will not ask again.

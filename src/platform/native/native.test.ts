@@ -108,6 +108,22 @@ describe('native position', () => {
     expect(raw.Location.fusedAvailable).toHaveBeenCalledTimes(1)
     expect(raw.Location.currentPosition).not.toHaveBeenCalled()
   })
+
+  // iOS's plugin reads no time-out: a position the system never gives would be waited for for ever.
+  it('gives up an iOS position after 15 s', async () => {
+    vi.useFakeTimers()
+    try {
+      const { plugins, raw } = fakes({ Geolocation: { getCurrentPosition: vi.fn(() => new Promise(() => {})) } })
+      const outcome = createNativePlatform('ios', plugins)
+        .location.currentPosition()
+        .catch((e: Error) => e.message)
+      await vi.advanceTimersByTimeAsync(15000)
+      await expect(outcome).resolves.toBe('no position within 15000 ms')
+      expect(raw.Geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('native permission purpose notice', () => {
