@@ -153,8 +153,10 @@ export class FakePhone {
   async emit(plugin: string, event: string, data: unknown, retain = false): Promise<void> {
     const targets = this.listeners.filter((l) => l.plugin === plugin && l.event === event)
     if (targets.length === 0 && retain) this.retained.push({ plugin, event, data })
+    const page = this.page
+    if (!page || page.isClosed()) return
     for (const l of targets) {
-      await this.page?.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), {
+      await page.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), {
         callbackId: l.callbackId,
         pluginId: plugin,
         methodName: 'addListener',
@@ -162,6 +164,11 @@ export class FakePhone {
         data,
       })
     }
+  }
+
+  /** What an outside app does later, after its call has returned; a failure of it fails the test. */
+  private later(what: string, work: () => Promise<unknown>): void {
+    setTimeout(() => void work().catch((e: unknown) => this.violations.push(`${what}: ${String(e)}`)), 50)
   }
 
   /**
@@ -304,7 +311,6 @@ export class FakePhone {
     const { os, state } = this
     const android = os === 'android'
     const value = (v: unknown) => ({ value: v })
-    let registeredWechat = false
     let pushConfigured = false
 
     return {
@@ -412,37 +418,25 @@ export class FakePhone {
       Wechat: {
         register: (o) => {
           if (state.wechatRegisterFails) throw new NativeError('appId or universalLink missing')
-          registeredWechat = typeof o.appId === 'string' && o.appId.startsWith('wx')
-          return value(registeredWechat)
+          // The SDK takes any app id of the right form; WeChat itself checks it later.
+          return value(typeof o.appId === 'string' && o.appId.startsWith('wx'))
         },
         isInstalled: () => value(true),
+        // WeChat answers on its response stream once the user is back from it.
         auth: (o) => {
-          setTimeout(
-            () =>
-              void this.emit(
-                'Wechat',
-                'response',
-                {
-                  kind: 'auth',
-                  errCode: 0,
-                  code: `sim-wx-code-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`,
-                  state: o.state,
-                },
-                true,
-              ),
-            50,
-          )
+          const code = `sim-wx-code-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`
+          this.later('WeChat sign-in', () => this.emit('Wechat', 'response', { kind: 'auth', errCode: 0, code, state: o.state }, true))
           return value(true)
         },
         pay: (o) => {
-          setTimeout(async () => {
+          this.later('WeChat Pay', async () => {
             await this.notifyPaid(String(o.prepayId), String(o.sign))
             await this.emit('Wechat', 'response', { kind: 'pay', errCode: 0 }, true)
-          }, 50)
+          })
           return value(true)
         },
         shareWebPage: () => {
-          setTimeout(() => void this.emit('Wechat', 'response', { kind: 'share', errCode: 0 }, true), 50)
+          this.later('WeChat share', () => this.emit('Wechat', 'response', { kind: 'share', errCode: 0 }, true))
           return value(true)
         },
       },
