@@ -8,7 +8,8 @@ import '@/styles/index.css'
 import MyApp from './app.vue'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
 import { appRoutes, areaRoutes } from '@/common/routes/app_pages'
-import { installNavigation, Nav, startNavigation } from '@/common/routes/navigation'
+import { followBackKey } from '@/common/routes/back_key'
+import { installNavigation, startNavigation } from '@/common/routes/navigation'
 import { platform } from '@/platform'
 import { LogTools } from '@/common/utils/logger'
 import { setDialogHost } from '@/common/widgets/mount'
@@ -25,10 +26,7 @@ export function createMyApp(): App {
     if (import.meta.env.MODE !== 'production') reportToTests(error)
   }
   app.use(installNavigation({ routes: appRoutes(), moreRoutes: areaRoutes, middleware: () => new RouteAuthMiddleware() }))
-  // The Android back key closes what is on top; with nothing open it leaves the app.
-  platform.app.onBackButton(() => {
-    if (!Nav.systemBack()) platform.app.leave()
-  })
+  followBackKey(platform.app)
   // Dialogs opened by code (modal, sheets, preview) share the app's context and error handler.
   setDialogHost(app)
   void startNavigation()
