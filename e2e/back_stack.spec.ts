@@ -191,7 +191,13 @@ test.describe('the Android back key', () => {
             code: 1,
             success: true,
             message: '',
-            data: { title: '发现新版本', number: '999', url: 'https://dl.example.cn/a.apk', content: '修复已知问题', forced_update: forced },
+            data: {
+              title: '发现新版本',
+              number: '999',
+              url: 'https://dl.example.cn/a.apk',
+              content: '修复已知问题',
+              forced_update: forced,
+            },
           },
         }),
       )

@@ -4,7 +4,7 @@
 // shows the top page, and every back (the browser's button, the title bar, the Android key) closes
 // exactly the top entry (./history). A push runs the sign-in guard of guarded routes itself. The
 // stack is rendered by PageStack.
-import { getCurrentInstance, inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey, type Plugin } from 'vue'
+import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey, type Plugin } from 'vue'
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
@@ -176,10 +176,21 @@ function takeEntry(h: NavHistory, address: string): void {
   }
 }
 
-/** Brings the history back to the top layer's entry when it stands above it. */
+/** A framed page that followed links left entries of its own: so many are stepped over at most. */
+const FRAME_ENTRIES_MAX = 8
+
+/**
+ * Brings the history back to the top layer's entry when it stands above it. A back that brings no
+ * move of ours went inside a frame (its links' entries come first): it goes on until one does.
+ */
 async function syncHistory(): Promise<void> {
-  const over = depth - layers.length
-  if (history && over > 0) await moveHistory(history, -over)
+  for (let tries = 0; tries < FRAME_ENTRIES_MAX; tries++) {
+    const over = depth - layers.length
+    if (!history || over <= 0) return
+    const before = moves
+    await moveHistory(history, -over)
+    if (moves !== before) return
+  }
 }
 
 function closeLayer(layer: Layer, result?: unknown): void {
@@ -417,8 +428,6 @@ function back(result?: unknown): void {
     }
     closeEntry(pageStack.pop()!, result)
     dropRemovedTop()
-    // The page's frames leave the document first (PageStack), and their history entries with them.
-    await nextTick()
     await syncHistory()
   })
 }

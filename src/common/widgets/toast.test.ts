@@ -134,9 +134,12 @@ describe('Toast whose kit cannot be fetched', () => {
 
     fail = false
     fresh.info('已复制')
-    await vi.waitFor(() => expect(visible('.van-toast:not(.plain-toast)').map((t) => t.textContent)).toEqual([expect.stringContaining('已复制')]), {
-      timeout: 5000,
-    })
+    await vi.waitFor(
+      () => expect(visible('.van-toast:not(.plain-toast)').map((t) => t.textContent)).toEqual([expect.stringContaining('已复制')]),
+      {
+        timeout: 5000,
+      },
+    )
     vi.doUnmock('./toast_kit')
   })
 })
