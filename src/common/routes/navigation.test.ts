@@ -328,6 +328,7 @@ describe('popups in the back stack', () => {
     arrive!()
     await Nav.settled()
     expect(names()).toEqual(['/', '/webview'])
+    expect(address()).toBe('/webview')
     history.go(-1)
     await Nav.settled()
     expect(names()).toEqual(['/'])
