@@ -219,3 +219,22 @@ test.describe('the Android back key', () => {
     }
   })
 })
+
+test.describe('a first navigation while offline', () => {
+  test('says the page did not load, and the same tap opens it once the network is back', async ({ page, context }) => {
+    await startApp(page)
+    await context.setOffline(true)
+    await page.locator('[data-tab="home"] [data-label="车辆状态"]').click()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '页面加载失败' })).toBeVisible()
+    await expect(route(page, '/clzt')).toHaveCount(0)
+    expect(path(page)).toBe('/')
+
+    await context.setOffline(false)
+    await page.locator('[data-tab="home"] [data-label="车辆状态"]').click()
+    await expect(route(page, '/clzt')).toBeVisible()
+    // The kit came with the network: toasts are the kit's again.
+    await route(page, '/clzt').getByTestId('order-bar-agree').click()
+    await route(page, '/clzt').getByRole('button', { name: '立即查询' }).click()
+    await expect(page.locator('.van-toast:visible:not(.plain-toast)')).toBeVisible()
+  })
+})

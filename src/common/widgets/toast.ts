@@ -47,6 +47,10 @@ function showPlain(message: string, duration: number): void {
   if (duration > 0) plainTimer = setTimeout(removePlain, duration)
 }
 
+// Its own function: the build would move a handler written on import() itself inside the loader,
+// past the fetch of the kit's stylesheets, and a failed stylesheet would then go unhandled.
+const fetchKit = () => import('./toast_kit')
+
 /**
  * Runs `call` with the kit, in call order; the first call fetches it. When the fetch fails, the
  * last message waiting is shown plainly; the next toast fetches the kit again.
@@ -54,7 +58,7 @@ function showPlain(message: string, duration: number): void {
 function withKit(call: (k: typeof ToastKit) => void, message?: { text: string; duration: number }): void {
   if (kit) return call(kit)
   waiting.push({ call, message })
-  loadingKit ??= import('./toast_kit').then(
+  loadingKit ??= fetchKit().then(
     (k) => {
       kit = k
       removePlain()
