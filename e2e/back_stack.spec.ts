@@ -168,6 +168,19 @@ for (const back of ['browser', 'android'] as const) {
   })
 }
 
+test('back on the start-up announcement closes it and leaves the home tab standing', async ({ page }) => {
+  await page.route('**/permitdesk/common/announce**', (r) =>
+    r.fulfill({ json: { code: 1, success: true, message: '', data: { title: '系统公告', content: '今晚维护' } } }),
+  )
+  await startApp(page)
+  const notice = page.locator('.app-modal__card').filter({ hasText: '今晚维护' })
+  await expect(notice).toBeVisible()
+  await page.goBack()
+  await expect(notice).toBeHidden()
+  await expect(page.getByRole('tablist')).toBeVisible()
+  expect(path(page)).toBe('/')
+})
+
 test.describe('the Android back key', () => {
   test('with nothing open on the home tab leaves the app to the launcher', async ({ page }) => {
     await startAs(page, 'android')
