@@ -1,5 +1,5 @@
 // The order bar's dialogs and the plate keyboard against the browser's own history: a page opened
-// from a dialog shows above it, and the system back key takes a dialog away with its page.
+// from a dialog shows above it, and back takes the dialog away, not its page.
 import type { Page } from '@playwright/test'
 import { expect, test, DEV_HEADERS } from './support'
 
@@ -50,16 +50,27 @@ test.describe('order bar and plate keyboard', () => {
     await expect(servicePage(page, '/clzt').locator('[data-checked="true"]')).toBeVisible()
   })
 
-  test('the system back key closes the plate keyboard with its page, leaving nothing over the home tab', async ({ page }) => {
+  test('back closes the plate keyboard alone: the page stays with what was typed', async ({ page }) => {
     await startSignedIn(page)
-    await servicePage(page, '/clzt').locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
+    const form = servicePage(page, '/clzt')
+    const row = form.locator('.form-item', { hasText: '车牌号' })
+    await row.locator('.form-item-value').click()
     const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
+    for (const key of ['京', 'B', '1', '2', '3', '4', '5']) await keyboard.getByRole('button', { name: key, exact: true }).click()
+    await keyboard.getByRole('button', { name: '确定' }).click()
+    await expect(row).toContainText('京B12345')
+    await row.locator('.form-item-value').click()
     await expect(keyboard).toBeVisible()
 
     await page.goBack()
-    await expect(servicePage(page, '/clzt')).toHaveCount(0)
     await expect(keyboard).toHaveCount(0)
     await expect(page.locator('.plate-backdrop')).toHaveCount(0)
+    await expect(form).toBeVisible()
+    await expect(row).toContainText('京B12345')
+    expect(new URL(page.url()).pathname).toBe('/clzt')
+    // The next back closes the page itself.
+    await page.goBack()
+    await expect(form).toHaveCount(0)
     await expect(page.getByRole('tablist')).toBeVisible()
   })
 

@@ -115,21 +115,36 @@ test.describe('first screen from index.html', () => {
     })
   }
 
-  test('the app takes over from it and builds the other tabs on their first visit', async ({ page }) => {
+  test('the app takes over from it and builds the other tabs once it has been drawn, before any visit', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
     await page.goto('/')
     await expect(tabBar(page)).toBeVisible()
     await expect(page.locator('#home-shell')).toHaveCount(0)
     await expect(page.locator('[data-tab="home"] .home-grids')).toBeVisible()
-    for (const [label, tag] of [
-      ['订单', 'order'],
-      ['我的', 'my'],
-    ]) {
-      const tab = page.locator(`[data-tab="${tag}"]`)
-      await expect(tab.locator('*')).toHaveCount(0)
-      await page.getByRole('tab', { name: label }).click()
-      await expect(tab.locator('*').first()).toBeVisible()
+    for (const tag of ['order', 'my']) {
+      // Hidden, but alive: the order list hears sign-in, sign-out and payment from the start.
+      await expect(page.locator(`[data-tab="${tag}"] > *`).first()).toBeAttached()
+      await expect(page.locator(`[data-tab="${tag}"]`)).toBeHidden()
     }
+  })
+
+  test('a tab whose code could not be fetched says so, and is fetched again on the next visit', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
+    let refuse = true
+    // The 我的 tab's own chunk, known by what it draws.
+    await page.route(/\/assets\/[^/]*\.js$/, async (r) => {
+      const response = await r.fetch()
+      if (refuse && (await response.text()).includes('my-header__share')) return r.abort()
+      return r.fulfill({ response })
+    })
+    await page.goto('/')
+    await expect(tabBar(page)).toBeVisible()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '页面加载失败' })).toBeVisible()
+    refuse = false
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.locator('[data-tab="my"] > *').first()).toBeVisible()
   })
 })
 

@@ -8,7 +8,9 @@ import '@/styles/index.css'
 import MyApp from './app.vue'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
 import { appRoutes, areaRoutes } from '@/common/routes/app_pages'
+import { followBackKey } from '@/common/routes/back_key'
 import { installNavigation, startNavigation } from '@/common/routes/navigation'
+import { platform } from '@/platform'
 import { LogTools } from '@/common/utils/logger'
 import { setDialogHost } from '@/common/widgets/mount'
 import { installA11y } from '@/common/a11y'
@@ -24,6 +26,7 @@ export function createMyApp(): App {
     if (import.meta.env.MODE !== 'production') reportToTests(error)
   }
   app.use(installNavigation({ routes: appRoutes(), moreRoutes: areaRoutes, middleware: () => new RouteAuthMiddleware() }))
+  followBackKey(platform.app)
   // Dialogs opened by code (modal, sheets, preview) share the app's context and error handler.
   setDialogHost(app)
   void startNavigation()

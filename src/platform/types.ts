@@ -14,6 +14,13 @@ export interface AppBridge {
   exit(): void
   /** Called whenever the app comes back to the foreground; returns the unsubscribe. */
   onResume(cb: () => void): () => void
+  /**
+   * The Android back key: `cb` runs instead of the system's own handling (iOS has no such key,
+   * a browser keeps its own back button). Returns the unsubscribe.
+   */
+  onBackButton(cb: () => void): () => void
+  /** Leaves the app to the launcher, as the system's back does on the first screen (Android). */
+  leave(): void
 }
 
 export interface DeviceBridge {

@@ -6,6 +6,7 @@ import { StorageUtil } from '@/common/utils/storage'
 import type { KeyValueStore } from '@/platform'
 import { Toast } from '@/common/widgets/toast'
 import { appUpgrade, AppUpgradeController, resetUpgradeDialog } from './upgrade'
+import { useTestNavigation } from '@/test/back'
 
 const sim = vi.hoisted(() => ({
   os: 'android' as 'android' | 'ios',
@@ -203,14 +204,16 @@ describe('the dialog', () => {
   })
 })
 
-describe('the system back key', () => {
+describe('back', () => {
+  const nav = useTestNavigation()
+
   it('closes an optional dialog as its close button does, tick included; a forced one stays', async () => {
     vi.mocked(UpgradeAPI.check).mockResolvedValue(envelope(offer()))
     const done = appUpgrade({ userActiveClick: true })
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
     dialog()!.querySelector<HTMLElement>('.app-upgrade__ignore')!.click()
     await tick()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    nav.back()
     await done
     expect(dialog()).toBeNull()
     expect(stored.get(IGNORE_KEY)).toBe('120')
@@ -218,9 +221,11 @@ describe('the system back key', () => {
     vi.mocked(UpgradeAPI.check).mockResolvedValue(envelope(offer({ forced_update: 2 })))
     void appUpgrade({ userActiveClick: true })
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    nav.back()
     await new Promise((r) => setTimeout(r, 400))
     expect(dialog()).not.toBeNull()
+    // The history went forward again to the dialog's entry, so the next back meets it too.
+    expect(await nav.entriesAbove()).toBe(1)
   })
 })
 

@@ -9,6 +9,7 @@ import { controllers, type AppRoute } from './route'
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth'
 import { createMemoryHistory, type NavHistory } from './history'
 import { installNavigation, Nav, pageStack, resetNavigation, startNavigation } from './navigation'
+import { openBackEntry, type BackEntry } from './back_entry'
 import PageStack from './page_stack.vue'
 
 vi.mock('@/platform', () => ({ platform: {} }))
@@ -141,8 +142,9 @@ describe('Nav.push and Nav.back', () => {
     expect(controller.closed).toHaveBeenCalledTimes(1)
   })
 
-  it('lets the same page be opened twice, each with its own result', async () => {
+  it('lets the same page be opened again from itself, each with its own result', async () => {
     const first = Nav.push<string>('/webview', undefined, { url: 'https://a.example/' })
+    await Nav.settled()
     const second = Nav.push<string>('/webview', undefined, { url: 'https://a.example/' })
     await Nav.settled()
     expect(names()).toEqual(['/', '/webview', '/webview'])
@@ -152,6 +154,16 @@ describe('Nav.push and Nav.back', () => {
     await expect(first).resolves.toBe('outer')
     await Nav.settled()
     expect(address()).toBe('/')
+  })
+
+  it('ignores a second push of a route that is still on its way (a double tap)', async () => {
+    const first = Nav.push<string>('/form')
+    const second = Nav.push<string>('/form')
+    await expect(second).resolves.toBeUndefined()
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/form'])
+    Nav.back('done')
+    await expect(first).resolves.toBe('done')
   })
 
   it('does not go forward again to a page that was closed', async () => {
@@ -236,6 +248,133 @@ describe('Nav.push and Nav.back', () => {
     expect(names()).toEqual(['/'])
     expect(address()).toBe('/')
     expect(Toast.error).toHaveBeenCalledWith('页面加载失败，请重试')
+  })
+})
+
+describe('popups in the back stack', () => {
+  /** A popup as the kit's are: open until a back reaches it or it closes itself. */
+  function popup(holdsBack = false) {
+    const state = { open: true, entry: undefined as BackEntry | undefined }
+    state.entry = openBackEntry(() => (state.open = false), { holdsBack: () => holdsBack })
+    return {
+      get open() {
+        return state.open
+      },
+      closeItself() {
+        state.open = false
+        state.entry!.remove()
+      },
+    }
+  }
+
+  beforeEach(async () => {
+    void Nav.push('/form', undefined, { from: 'home' })
+    await Nav.settled()
+  })
+
+  it.each<[string, () => void]>([
+    ["the browser's back", () => history.go(-1)],
+    ['the Android key', () => expect(Nav.systemBack()).toBe(true)],
+  ])('%s closes only the popup on top, and the page keeps its place and its address', async (_, back) => {
+    const below = popup()
+    const top = popup()
+    back()
+    await Nav.settled()
+    expect([below.open, top.open]).toEqual([true, false])
+    expect(names()).toEqual(['/', '/form'])
+    expect(address()).toBe('/form?from=home')
+    expect(formController().closed).not.toHaveBeenCalled()
+    back()
+    await Nav.settled()
+    expect(below.open).toBe(false)
+    expect(names()).toEqual(['/', '/form'])
+    back()
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('a popup that closed by itself leaves no entry: the next back closes the page', async () => {
+    popup().closeItself()
+    await Nav.settled()
+    history.go(-1)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+  })
+
+  it('a popup that closed by itself under a page gives its entry up when that page closes', async () => {
+    const sheet = popup()
+    const web = Nav.push('/webview')
+    await Nav.settled()
+    sheet.closeItself()
+    history.go(-1)
+    await expect(web).resolves.toBeUndefined()
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/form'])
+    // One back more closes the form, not the sheet's old entry.
+    history.go(-1)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('a page opened while a closed popup still held its entry takes that entry over', async () => {
+    let arrive: (() => void) | undefined
+    resetNavigation()
+    await start(routes({ '/webview': { page: () => new Promise((r) => (arrive = () => r(defineComponent({ render: () => null })))) } }))
+    const sheet = popup()
+    void Nav.push('/webview')
+    await vi.waitFor(() => expect(arrive).toBeDefined())
+    sheet.closeItself()
+    arrive!()
+    await Nav.settled()
+    expect(names()).toEqual(['/', '/webview'])
+    expect(address()).toBe('/webview')
+    history.go(-1)
+    await Nav.settled()
+    expect(names()).toEqual(['/'])
+    expect(address()).toBe('/')
+  })
+
+  it('a popup that holds back stays up, and the history returns to its entry', async () => {
+    const forced = popup(true)
+    history.go(-1)
+    await Nav.settled()
+    expect(forced.open).toBe(true)
+    expect(names()).toEqual(['/', '/form'])
+    expect(Nav.systemBack()).toBe(true)
+    await Nav.settled()
+    expect(forced.open).toBe(true)
+    // Still one entry above the form's: the next back meets the popup again.
+    history.go(-1)
+    await Nav.settled()
+    expect(forced.open).toBe(true)
+  })
+
+  it('Nav.back closes the page with the popups still open over it', async () => {
+    const sheet = popup()
+    const opened = Nav.push<string>('/webview')
+    await Nav.settled()
+    const menu = popup()
+    Nav.back('read')
+    await expect(opened).resolves.toBe('read')
+    await Nav.settled()
+    expect(menu.open).toBe(false)
+    expect(sheet.open).toBe(true)
+    expect(address()).toBe('/form?from=home')
+    history.go(-1)
+    await Nav.settled()
+    expect(sheet.open).toBe(false)
+    expect(names()).toEqual(['/', '/form'])
+  })
+
+  it('the Android key with nothing open above the root says so, and closes nothing', async () => {
+    Nav.back()
+    await Nav.settled()
+    expect(Nav.systemBack()).toBe(false)
+    expect(names()).toEqual(['/'])
+    const notice = popup()
+    expect(Nav.systemBack()).toBe(true)
+    expect(notice.open).toBe(false)
   })
 })
 

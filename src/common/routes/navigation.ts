@@ -1,13 +1,15 @@
 // Navigation by route name over a stack of live pages, as on a phone: a pushed page covers the
 // ones below without closing them, so an opener awaiting Nav.push keeps its state. Each page above
-// the root has its own history entry, so the address bar shows the top page and the browser's back
-// button closes it (./history); a push runs the sign-in guard of guarded routes itself. The stack
-// is rendered by PageStack.
+// the root has its own history entry, and so has each open popup (./back_entry): the address bar
+// shows the top page, and every back (the browser's button, the title bar, the Android key) closes
+// exactly the top entry (./history). A push runs the sign-in guard of guarded routes itself. The
+// stack is rendered by PageStack.
 import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey, type Plugin } from 'vue'
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
 import type { RouteRedirect } from '@/common/middlewares/router_auth'
+import { setBackEntryOpener, type BackEntry, type BackEntryOptions } from './back_entry'
 import { createBrowserHistory, formatAddress, type NavHistory } from './history'
 import { DEFAULT_DURATION, type AppRoute } from './route'
 
@@ -47,6 +49,17 @@ interface LoadedPage {
 
 const WAIT_FOR_MOVE_MS = 1000
 
+/** An open popup's entry. `removed` once it closed: by a back, or by itself while covered. */
+interface PopupLayer {
+  kind: 'popup'
+  onBack: () => void
+  holdsBack: () => boolean
+  removed: boolean
+}
+
+/** What holds a history entry above the root page. */
+type Layer = { kind: 'page'; entry: PageEntry } | PopupLayer
+
 let history: NavHistory | undefined
 let table: AppRoute[] = []
 /** The rest of the table, loaded on the first push that needs it. */
@@ -55,8 +68,12 @@ let guard: Guard | undefined
 let makeGuard: (() => Guard) | undefined
 let nextKey = 0
 let queue: Promise<void> = Promise.resolve()
-/** How many entries the history stands above the root page's; the top page's is pageStack.length - 1. */
+/** Pages and popups above the root page, bottom first; once settled, one history entry each. */
+const layers: Layer[] = []
+/** How many entries the history stands above the root page's; settled, that is layers.length. */
 let depth = 0
+/** Routes pushed and not yet open: a second push of one of them (a double tap) is ignored. */
+const inFlight = new Set<string>()
 /** Every move of the history counts, so a push can tell that the user moved while its page loaded. */
 let moves = 0
 let moveWaiters: (() => void)[] = []
@@ -106,7 +123,13 @@ async function loadPage(route: AppRoute): Promise<LoadedPage> {
 /** Arguments of the page whose controllers are being made, which read them in their onInit. */
 let opening: { args: unknown; query: Record<string, string> } | undefined
 
-function openEntry(route: AppRoute, loaded: LoadedPage, args: unknown, query: Record<string, string>, settle: (r: unknown) => void): void {
+function openEntry(
+  route: AppRoute,
+  loaded: LoadedPage,
+  args: unknown,
+  query: Record<string, string>,
+  settle: (r: unknown) => void,
+): PageEntry {
   let controllers: readonly Controller[] = []
   let ownsControllers = true
   if (route.controller === 'opener') {
@@ -123,7 +146,7 @@ function openEntry(route: AppRoute, loaded: LoadedPage, args: unknown, query: Re
       opening = undefined
     }
   }
-  pageStack.push({
+  const entry: PageEntry = {
     key: nextKey++,
     route,
     component: markRaw(loaded.component),
@@ -133,7 +156,9 @@ function openEntry(route: AppRoute, loaded: LoadedPage, args: unknown, query: Re
     controllers,
     ownsControllers,
     settle,
-  })
+  }
+  pageStack.push(entry)
+  return entry
 }
 
 function closeEntry(entry: PageEntry, result: unknown): void {
@@ -141,24 +166,119 @@ function closeEntry(entry: PageEntry, result: unknown): void {
   entry.settle(result)
 }
 
+/** Takes a history entry for a new layer: the stale entry of a popup that closed meanwhile, if any. */
+function takeEntry(h: NavHistory, address: string): void {
+  if (depth > layers.length) {
+    h.replace(address)
+  } else {
+    h.push(address)
+    depth++
+  }
+}
+
+/** A framed page that followed links left entries of its own: so many are stepped over at most. */
+const FRAME_ENTRIES_MAX = 8
+
 /**
- * Every move of the history, ours and the browser's buttons: the stack follows the address. Back
- * closes the pages above the entry reached, never the root; forward reaches only pages already
- * closed, so the history goes back again to the top page.
+ * Brings the history back to the top layer's entry when it stands above it. A back that brings no
+ * move of ours went inside a frame (its links' entries come first): it goes on until one does.
+ */
+async function syncHistory(): Promise<void> {
+  for (let tries = 0; tries < FRAME_ENTRIES_MAX; tries++) {
+    const over = depth - layers.length
+    if (!history || over <= 0) return
+    const before = moves
+    await moveHistory(history, -over)
+    if (moves !== before) return
+  }
+}
+
+function closeLayer(layer: Layer, result?: unknown): void {
+  if (layer.kind === 'page') {
+    const entry = pageStack.pop()
+    if (entry) closeEntry(entry, result)
+  } else if (!layer.removed) {
+    layer.removed = true
+    try {
+      layer.onBack()
+    } catch (e) {
+      LogTools.wtf(e)
+    }
+  }
+}
+
+/** Popups that closed by themselves under what has just gone: their entries go too. */
+function dropRemovedTop(): void {
+  for (let top = layers[layers.length - 1]; top?.kind === 'popup' && top.removed; top = layers[layers.length - 1]) layers.pop()
+}
+
+/**
+ * Closes the layers above `target`, top first; a popup that holds back stops there, and the
+ * history returns to it. Returns whether that happened.
+ */
+function closeDownTo(target: number): boolean {
+  while (layers.length > Math.max(target, 0)) {
+    const top = layers[layers.length - 1]
+    if (top.kind === 'popup' && !top.removed && top.holdsBack()) return true
+    layers.pop()
+    closeLayer(top)
+  }
+  dropRemovedTop()
+  return false
+}
+
+/**
+ * Every move of the history, ours and the browser's buttons: the layers follow the address. Back
+ * closes the pages and popups above the entry reached, never the root; forward reaches only
+ * layers already closed, so the history goes back again to the top one.
  */
 function onHistoryMove(delta: number): void {
   moves++
   depth += delta
   for (const done of [...moveWaiters]) done()
-  const top = Math.max(pageStack.length - 1, 0)
-  if (depth < top) {
-    const count = Math.min(top - Math.max(depth, 0), pageStack.length - 1)
-    for (let i = 0; i < count; i++) closeEntry(pageStack.pop()!, undefined)
-  } else if (depth > top) {
-    enqueue(async () => {
-      const over = depth - Math.max(pageStack.length - 1, 0)
-      if (history && over > 0) await moveHistory(history, -over)
-    })
+  if (depth < 0) {
+    // Below the root: entries of an earlier visit (a reload starts on "/" at the same place).
+    // The root now stands here, and the address says so.
+    depth = 0
+    history?.replace('/')
+  }
+  if (depth < layers.length) {
+    if (closeDownTo(depth)) {
+      enqueue(async () => {
+        const ahead = layers.length - depth
+        if (history && ahead > 0) await moveHistory(history, ahead)
+      })
+      return
+    }
+  }
+  if (depth > layers.length) enqueue(syncHistory)
+}
+
+/** The entry of a popup just opened (./back_entry's opener). */
+function openPopupEntry(onBack: () => void, options: BackEntryOptions): BackEntry {
+  const h = history
+  const layer: PopupLayer = { kind: 'popup', onBack, holdsBack: options.holdsBack ?? (() => false), removed: false }
+  if (!h) return { remove() {} }
+  const owner = pageStack[pageStack.length - 1]
+  const take = () => {
+    if (layer.removed) return
+    // Its page went while the entry waited: so does the popup.
+    if (!pageStack.includes(owner)) return closeLayer(layer)
+    takeEntry(h, h.location)
+    layers.push(layer)
+  }
+  // A history move on its way would land after the push: the entry waits for it.
+  if (moveWaiters.length > 0) enqueue(async () => take())
+  else take()
+  return {
+    remove() {
+      if (layer.removed) return
+      layer.removed = true
+      if (layers[layers.length - 1] !== layer) return
+      layers.pop()
+      dropRemovedTop()
+      enqueue(syncHistory)
+    },
   }
 }
 
@@ -184,6 +304,8 @@ export function installNavigation(options: NavigationOptions): Plugin {
   guard = undefined
   makeGuard = options.middleware
   depth = 0
+  layers.length = 0
+  setBackEntryOpener(openPopupEntry)
   let h = options.history
   if (!h) {
     // The app always starts on the main frame; a deep address left from a reload is dropped.
@@ -262,14 +384,12 @@ async function open(
   // The user went back or forward while the page loaded: they have left where it was to open.
   if (moves !== movesBefore || h !== history) return false
   if (redirect) {
-    h.push(route.name)
-    depth++
+    takeEntry(h, route.name)
     // The requested page is not opened, so its opener gets no result whatever the login page returns.
-    openEntry(route, loaded, redirect.args, {}, () => settle(undefined))
+    layers.push({ kind: 'page', entry: openEntry(route, loaded, redirect.args, {}, () => settle(undefined)) })
   } else {
-    h.push(formatAddress(route.name, query))
-    depth++
-    openEntry(route, loaded, args, query, settle)
+    takeEntry(h, formatAddress(route.name, query))
+    layers.push({ kind: 'page', entry: openEntry(route, loaded, args, query, settle) })
   }
   return true
 }
@@ -279,6 +399,11 @@ function push<R>(name: string, args?: unknown, query?: Record<string, string>): 
     LogTools.w(`no page for route ${name}`)
     return Promise.resolve(undefined)
   }
+  if (inFlight.has(name)) {
+    LogTools.d(`route ${name} is on its way already`)
+    return Promise.resolve(undefined)
+  }
+  inFlight.add(name)
   const h = history
   return new Promise((resolve) => {
     enqueue(async () => {
@@ -286,18 +411,35 @@ function push<R>(name: string, args?: unknown, query?: Record<string, string>): 
       try {
         opened = await open(h, name, args, { ...query }, (result) => resolve(result as R | undefined))
       } finally {
+        inFlight.delete(name)
         if (!opened) resolve(undefined)
       }
     })
   })
 }
 
+/** Closes the top page, with any popup still open over it. */
 function back(result?: unknown): void {
   enqueue(async () => {
     if (!history || pageStack.length <= 1) return
+    for (let top = layers.pop(); top; top = layers.pop()) {
+      if (top.kind === 'page') break
+      closeLayer(top)
+    }
     closeEntry(pageStack.pop()!, result)
-    await moveHistory(history, -1)
+    dropRemovedTop()
+    await syncHistory()
   })
+}
+
+/**
+ * The Android back key: closes what is on top, as the browser's back does. False when nothing is
+ * open above the root page, where the system's own back would leave the app.
+ */
+function systemBack(): boolean {
+  if (!history || layers.length === 0) return false
+  if (!closeDownTo(layers.length - 1)) enqueue(syncHistory)
+  return true
 }
 
 /** The page being set up (inside a page's setup), else the page on top. */
@@ -311,6 +453,7 @@ export const Nav = {
   push,
   /** Closes the page on top with an optional result for its opener. */
   back,
+  systemBack,
   /** The current page's argument; undefined when it was opened without one. */
   args<T>(): T | undefined {
     return (opening ?? currentEntry())?.args as T | undefined
@@ -335,6 +478,9 @@ export function resetNavigation(): void {
   guard = undefined
   makeGuard = undefined
   pageStack.splice(0)
+  layers.length = 0
+  inFlight.clear()
+  setBackEntryOpener(undefined)
   queue = Promise.resolve()
   opening = undefined
   depth = 0

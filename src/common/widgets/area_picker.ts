@@ -63,7 +63,6 @@ const AreaSheet = defineComponent({
           position: 'bottom',
           round: true,
           safeAreaInsetBottom: true,
-          closeOnPopstate: true,
           class: 'area-sheet',
           style: { left: 'calc((100% - var(--sw)) / 2)', width: 'var(--sw)' },
           'onUpdate:show': (v: boolean) => !v && close(),

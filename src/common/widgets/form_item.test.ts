@@ -4,6 +4,9 @@ import { h, nextTick } from 'vue'
 import CheckBox from './check_box.vue'
 import FormItem from './form_item.vue'
 import FormValue from './form_value.vue'
+import { useTestNavigation } from '@/test/back'
+
+const nav = useTestNavigation()
 
 const glyph = (code: number) => String.fromCodePoint(code)
 
@@ -44,7 +47,7 @@ describe('FormValue', () => {
 
   it.each<[string, () => void]>([
     ['a tap on the box', () => document.querySelector<HTMLElement>('.form-value-detail')!.click()],
-    ['the system back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['back', () => nav.back()],
   ])('with viewDetail shows a long value whole in a dialog that %s closes', async (_, close) => {
     const address = '广东省广州市天河区'.repeat(6) + '一二三四五六'
     const wrapper = mount(FormValue, { props: { value: address, viewDetail: true }, attachTo: document.body })

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { useTestNavigation } from '@/test/back'
 import { LicensePlateNumber } from './license_plate_number'
+
+const nav = useTestNavigation()
 
 // A step is a province (one of the 31 characters), a letter-keyboard key, or an action.
 type Step = string | { cell: number } | 'clear' | 'remove'
@@ -91,7 +94,7 @@ describe('LicensePlateNumber.open', () => {
     ['确定 returns the typed plate', '', () => typeKeys(['粤', 'B', '1']), '粤B1'],
     ['确定 on an untouched plate returns it unchanged', '粤B12345', () => {}, '粤B12345'],
     ['the cross returns nothing', '粤B12345', () => document.querySelector<HTMLElement>('[data-testid="plate-close"]')!.click(), undefined],
-    ['the system back key returns nothing', '粤B12345', () => window.dispatchEvent(new PopStateEvent('popstate')), undefined],
+    ['back returns nothing', '粤B12345', () => nav.back(), undefined],
   ])('%s and takes the sheet away', async (name, plate, act, expected) => {
     const { result } = await opened(plate)
     await act()
@@ -99,6 +102,8 @@ describe('LicensePlateNumber.open', () => {
     if (name.startsWith('确定')) confirmButton().click()
     await expect(result).resolves.toBe(expected)
     await vi.waitFor(() => expect(sheet()).toBeNull())
+    // However it closed, it leaves no entry behind for a later back to spend.
+    expect(await nav.entriesAbove()).toBe(0)
   })
 
   it('a tap on the backdrop leaves the sheet open', async () => {

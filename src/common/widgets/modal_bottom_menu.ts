@@ -43,7 +43,6 @@ const BottomMenu = defineComponent({
           show: show.value,
           position: 'bottom',
           safeAreaInsetBottom: true,
-          closeOnPopstate: true,
           class: 'bottom-menu',
           style: {
             display: 'flex',

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { put, resetRegistry } from '@/common/registry'
 import { UserService } from '@/common/services/user'
 import { AppDict } from '@/common/values/dict'
+import { setBackEntryOpener } from '@/common/routes/back_entry'
 import { amountText, multiplyAmount, orderTapAction, parsePrice } from './order_bar'
 import OrderBar from './order_bar.vue'
 
@@ -79,16 +80,30 @@ const clickNotice = async (text: string) => {
   await flushPromises()
 }
 
+// The popups' back entries, top last: a back calls the top one's close.
+const entries: Array<() => void> = []
+const pressBack = () => entries[entries.length - 1]?.()
+
 describe('OrderBar', () => {
   let wrapper: VueWrapper
   beforeEach(() => {
     resetRegistry()
     nav.push.mockClear()
     openWebview.mockClear()
+    entries.length = 0
+    setBackEntryOpener((onBack) => {
+      const close = () => {
+        entries.splice(entries.indexOf(close), 1)
+        onBack()
+      }
+      entries.push(close)
+      return { remove: () => entries.includes(close) && entries.splice(entries.indexOf(close), 1) && undefined }
+    })
   })
   afterEach(() => {
     wrapper?.unmount()
     document.body.innerHTML = ''
+    setBackEntryOpener(undefined)
   })
 
   it.each<[number, string]>([
@@ -151,15 +166,17 @@ describe('OrderBar', () => {
 
   it.each<[string, () => void]>([
     ['the backdrop', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
-    ['the system back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('the service notice closes on %s and leaves the box unticked', async (_, close) => {
+    ['back', pressBack],
+  ])('the service notice closes on %s and leaves the box unticked, and its back entry', async (_, close) => {
     wrapper = mountBar(true)
     await wrapper.find('.app-button').trigger('click')
     await flushPromises()
+    expect(entries).toHaveLength(1)
     close()
     await flushPromises()
     expect(noticeShown()).toBe(false)
     expect(ticked(wrapper)).toBe(false)
+    expect(entries).toHaveLength(0)
   })
 
   it('opens the query protocol from the agreement line and from the notice', async () => {
@@ -173,30 +190,22 @@ describe('OrderBar', () => {
   })
 
   it('the notice steps aside while the protocol is read and comes back unanswered when it is closed', async () => {
-    // The web page closes through the history: navigation's popstate listener, older than the
-    // popup's, settles the page's promise during the same popstate.
     let closeProtocol: (() => void) | undefined
-    const router = () => closeProtocol?.()
-    window.addEventListener('popstate', router)
     openWebview.mockImplementationOnce(() => new Promise<undefined>((r) => (closeProtocol = () => r(undefined))))
-    try {
-      wrapper = mountBar(true)
-      await wrapper.find('.app-button').trigger('click')
-      await flushPromises()
-      document.querySelector<HTMLElement>('.notice-link')!.click()
-      await flushPromises()
-      // The web page opens above the page; the notice would cover it.
-      expect(noticeShown()).toBe(false)
-      window.dispatchEvent(new PopStateEvent('popstate'))
-      await vi.waitFor(() => expect(noticeShown()).toBe(true))
-      await flushPromises()
-      expect(noticeShown()).toBe(true)
-      expect(ticked(wrapper)).toBe(false)
-      await clickNotice('同意')
-      expect(ticked(wrapper)).toBe(true)
-    } finally {
-      window.removeEventListener('popstate', router)
-    }
+    wrapper = mountBar(true)
+    await wrapper.find('.app-button').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.notice-link')!.click()
+    await flushPromises()
+    // The web page opens above the page; the notice would cover it, and gives up its entry for it.
+    expect(noticeShown()).toBe(false)
+    expect(entries).toHaveLength(0)
+    closeProtocol!()
+    await vi.waitFor(() => expect(noticeShown()).toBe(true))
+    expect(entries).toHaveLength(1)
+    expect(ticked(wrapper)).toBe(false)
+    await clickNotice('同意')
+    expect(ticked(wrapper)).toBe(true)
   })
 
   it('slides the fee breakdown open over a dimmed page and closes it on the dimmed area', async () => {

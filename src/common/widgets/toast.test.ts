@@ -113,3 +113,33 @@ describe('Toast before its kit has arrived', () => {
     expect(visible('.van-toast')).toHaveLength(0)
   })
 })
+
+describe('Toast whose kit cannot be fetched', () => {
+  it('shows the message plainly, and fetches the kit again for the next toast', async () => {
+    vi.resetModules()
+    let fail = true
+    vi.doMock('./toast_kit', async (original) => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module')
+      return original()
+    })
+    const { Toast: fresh } = await import('./toast')
+    const { LogTools } = await import('@/common/utils/logger')
+    const warn = vi.spyOn(LogTools, 'w').mockImplementation(() => {})
+    fresh.loading('加载中', true)
+    fresh.error('页面加载失败，请重试')
+    await vi.waitFor(() => expect(visible('.plain-toast').map((t) => t.textContent)).toEqual(['页面加载失败，请重试']))
+    expect(warn).toHaveBeenCalled()
+    fresh.dismiss()
+    expect(visible('.plain-toast')).toHaveLength(0)
+
+    fail = false
+    fresh.info('已复制')
+    await vi.waitFor(
+      () => expect(visible('.van-toast:not(.plain-toast)').map((t) => t.textContent)).toEqual([expect.stringContaining('已复制')]),
+      {
+        timeout: 5000,
+      },
+    )
+    vi.doUnmock('./toast_kit')
+  })
+})

@@ -18,22 +18,57 @@ let loadingShown = false
 
 let kit: typeof ToastKit | undefined
 let loadingKit: Promise<void> | undefined
-const waiting: Array<(k: typeof ToastKit) => void> = []
+const waiting: Array<{ call: (k: typeof ToastKit) => void; message?: { text: string; duration: number } }> = []
 
-/** Runs `call` with the kit, in call order; the first call fetches it. */
-function withKit(call: (k: typeof ToastKit) => void): void {
+let plain: HTMLElement | undefined
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+function removePlain(): void {
+  clearTimeout(plainTimer)
+  plain?.remove()
+  plain = undefined
+}
+
+/**
+ * The message without the kit, whose code could not be fetched (no network on the first toast of
+ * a session): a plain box in the kit's place, so "页面加载失败" and its like still reach the user.
+ */
+function showPlain(message: string, duration: number): void {
+  removePlain()
+  const box = document.createElement('div')
+  box.className = 'van-toast plain-toast'
+  box.textContent = message
+  box.style.cssText =
+    'position:fixed;top:50%;left:50%;transform:translate(-50%,-50%);z-index:4000;box-sizing:border-box;max-width:70%;' +
+    'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:calc(14px * var(--text-scale, 1));' +
+    'line-height:1.45;text-align:center;white-space:pre-wrap;word-break:break-all;'
+  document.body.appendChild(box)
+  plain = box
+  if (duration > 0) plainTimer = setTimeout(removePlain, duration)
+}
+
+// Its own function: the build would move a handler written on import() itself inside the loader,
+// past the fetch of the kit's stylesheets, and a failed stylesheet would then go unhandled.
+const fetchKit = () => import('./toast_kit')
+
+/**
+ * Runs `call` with the kit, in call order; the first call fetches it. When the fetch fails, the
+ * last message waiting is shown plainly; the next toast fetches the kit again.
+ */
+function withKit(call: (k: typeof ToastKit) => void, message?: { text: string; duration: number }): void {
   if (kit) return call(kit)
-  waiting.push(call)
-  loadingKit ??= import('./toast_kit').then(
+  waiting.push({ call, message })
+  loadingKit ??= fetchKit().then(
     (k) => {
       kit = k
-      for (const c of waiting.splice(0)) c(k)
+      removePlain()
+      for (const w of waiting.splice(0)) w.call(k)
     },
     (e: unknown) => {
-      // The next toast tries again; these are lost, as a toast on a dead network would be.
       loadingKit = undefined
-      waiting.length = 0
-      LogTools.wtf(e)
+      const last = waiting.splice(0).pop()
+      if (last?.message) showPlain(last.message.text, last.message.duration)
+      LogTools.w(`toast kit not loaded: ${String(e)}`)
     },
   )
 }
@@ -42,18 +77,18 @@ export const Toast = {
   success(message: string): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX }))
+    withKit((k) => k.showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX }), { text: message, duration: DURATION })
   },
   error(message: string): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX }))
+    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX }), { text: message, duration: DURATION })
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX }))
+    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX }), { text: message, duration })
   },
   /**
    * Loading overlay; with `mask` a dark layer blocks touches until it is dismissed; with
@@ -81,6 +116,7 @@ export const Toast = {
   },
   dismiss(): void {
     loadingShown = false
+    removePlain()
     // Nothing shown or on its way: nothing to fetch the kit for.
     if (!kit && waiting.length === 0) return
     // Not closeToast(true): that forgets the instance without unmounting it, so every dismiss

@@ -1,5 +1,8 @@
-// Vant's toast and its styles, fetched with the first toast rather than with the first screen.
+// Vant's toast and its styles, fetched with the first toast rather than with the first screen. The
+// success and failure icons are the kit's icon font: its stylesheet comes here, not from whichever
+// page happened to load it first.
 import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

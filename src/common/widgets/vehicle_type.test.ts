@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { useTestNavigation } from '@/test/back'
 import { vehicleType } from './vehicle_type.vue'
+
+const nav = useTestNavigation()
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -36,13 +39,15 @@ describe('vehicleType', () => {
   it.each<[string, () => void]>([
     ['the cancel button', () => document.querySelector<HTMLElement>('.van-picker__cancel')!.click()],
     ['the backdrop', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
-    ['the system back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('closing with %s calls nothing and takes the sheet away', async (_, close) => {
+    ['back', () => nav.back()],
+  ])('closing with %s calls nothing and takes the sheet away, with its history entry', async (_, close) => {
     const onSelect = vi.fn()
     await open('小型汽车', onSelect)
+    expect(await nav.entriesAbove()).toBe(1)
     close()
     await flushPromises()
     await vi.waitFor(() => expect(document.querySelector('.van-picker')).toBeNull())
     expect(onSelect).not.toHaveBeenCalled()
+    expect(await nav.entriesAbove()).toBe(0)
   })
 })

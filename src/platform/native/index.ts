@@ -136,6 +136,16 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
         const handle = p.App.addListener('resume', cb)
         return () => void handle.then((h) => h.remove())
       },
+      onBackButton(cb) {
+        // With a listener in place the shell no longer steps the web view back by itself.
+        if (os !== 'android') return () => {}
+        const handle = p.App.addListener('backButton', () => cb())
+        return () => void handle.then((h) => h.remove())
+      },
+      leave() {
+        // Back on the first screen sends the task behind the launcher and keeps the process.
+        void p.App.minimizeApp()
+      },
     },
     device: {
       os,

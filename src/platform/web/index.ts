@@ -9,7 +9,7 @@ import { deviceFeaturesOnFirstUse, loadOnce, onFirstUse } from '../on_first_use'
 import type { WebFeatures } from './features'
 import { simAnalytics, simPush } from './push'
 import { simAlipay, simApple, simTracking, simWechat } from './sdks'
-import { onSimResume, readSimConfig, recordCall, simHandle } from './sim'
+import { onSimBackButton, onSimResume, readSimConfig, recordCall, simHandle } from './sim'
 import { localStore } from './storage'
 
 export function createWebPlatform(): Platform {
@@ -35,6 +35,14 @@ export function createWebPlatform(): Platform {
           document.removeEventListener('visibilitychange', onVisible)
           off()
         }
+      },
+      onBackButton(cb) {
+        // The simulated Android key (sim.backButton()); the browser's own back button needs nothing.
+        return os === 'android' ? onSimBackButton(cb) : () => {}
+      },
+      leave() {
+        recordCall('app', 'leave')
+        simHandle().left++
       },
     },
     device: {

@@ -83,7 +83,11 @@ export interface SimHandle {
   openNotification(extras: Record<string, unknown>): void
   /** Delivers "app back in the foreground". */
   resume(): void
+  /** Presses the Android back key (sim `os` "android"; iOS has none). */
+  backButton(): void
   exited: boolean
+  /** How often the app left to the launcher. */
+  left: number
   calls: SimCall[]
   /** Live counts for the browser tools (leak checks): registered controllers, WeChat subscriptions. */
   stats: Record<string, () => number>
@@ -94,6 +98,7 @@ type NotificationSink = (message: PushMessage) => void
 let notificationSink: NotificationSink | undefined
 const pendingNotifications: PushMessage[] = []
 const resumeListeners = new Set<() => void>()
+const backListeners = new Set<() => void>()
 
 /** The `window.sim` object, created on first use. */
 export function simHandle(): SimHandle {
@@ -108,7 +113,11 @@ export function simHandle(): SimHandle {
       resume() {
         for (const cb of [...resumeListeners]) cb()
       },
+      backButton() {
+        for (const cb of [...backListeners]) cb()
+      },
       exited: false,
+      left: 0,
       calls: [],
       stats: {},
     }
@@ -138,10 +147,16 @@ export function onSimResume(cb: () => void): () => void {
   return () => resumeListeners.delete(cb)
 }
 
+export function onSimBackButton(cb: () => void): () => void {
+  backListeners.add(cb)
+  return () => backListeners.delete(cb)
+}
+
 /** Test helper: back to a fresh process. */
 export function resetSim(): void {
   notificationSink = undefined
   pendingNotifications.length = 0
   resumeListeners.clear()
+  backListeners.clear()
   delete (globalThis as unknown as { sim?: SimHandle }).sim
 }

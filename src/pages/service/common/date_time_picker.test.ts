@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { useTestNavigation } from '@/test/back'
 import { dateTimePicker } from './date_time_picker.vue'
+
+const nav = useTestNavigation()
 
 const sheet = () => document.querySelector<HTMLElement>('.date-time-picker')
 const buttonOf = (text: string) => Array.from(sheet()!.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)!
@@ -26,10 +29,10 @@ describe('dateTimePicker', () => {
     expect(onConfirm).toHaveBeenCalledWith(new Date(2021, 2, 8, 14, 5))
   })
 
-  it('goes with the page on the system back key, choosing nothing', async () => {
+  it('closes on back, choosing nothing', async () => {
     const onConfirm = vi.fn()
     await opened(onConfirm)
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    nav.back()
     await vi.waitFor(() => expect(sheet()).toBeNull())
     expect(onConfirm).not.toHaveBeenCalled()
   })

@@ -55,6 +55,25 @@ describe('paymentOrdering', () => {
     expect(push).toHaveBeenCalledWith('/payment', order)
   })
 
+  it('posts one order for a double tap, and takes the next tap once the first has finished', async () => {
+    ordering.mockResolvedValue({ code: 1, success: true, message: '', data: order } as never)
+    push.mockResolvedValue(undefined)
+    await Promise.all([paymentOrdering(params), paymentOrdering(params)])
+    expect(ordering).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledTimes(1)
+    await paymentOrdering(params)
+    expect(ordering).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes a new tap after a failed post', async () => {
+    ordering.mockRejectedValueOnce(new Error('offline'))
+    await paymentOrdering(params)
+    ordering.mockResolvedValue({ code: 1, success: true, message: '', data: order } as never)
+    push.mockResolvedValue(undefined)
+    await paymentOrdering(params)
+    expect(ordering).toHaveBeenCalledTimes(2)
+  })
+
   it('after a paid order refreshes the order list, shows the 订单 tab and closes the service page', async () => {
     ordering.mockResolvedValue({ code: 1, success: true, message: '', data: order } as never)
     push.mockResolvedValue(true)

@@ -5,6 +5,7 @@ import { find } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { ApplicationService } from '@/common/services/application'
 import { LogTools } from '@/common/utils/logger'
+import { oneAtATime } from '@/common/utils/one_at_a_time'
 import { Toast } from '@/common/widgets/toast'
 import { watchPageLeave } from './page_leave'
 
@@ -18,8 +19,10 @@ export interface OrderingEnvelope {
 
 export type ServiceApi = (params: OrderParams) => Promise<OrderingEnvelope>
 
-export async function paymentOrdering(params: OrderParams, { serviceApi }: { serviceApi?: ServiceApi } = {}): Promise<void> {
-  // The mask keeps a second tap from posting a second order while this one is outstanding.
+/** Orders and pays; a second order tap while one is on its way (posting or paying) does nothing. */
+export const paymentOrdering = oneAtATime(ordering)
+
+async function ordering(params: OrderParams, { serviceApi }: { serviceApi?: ServiceApi } = {}): Promise<void> {
   Toast.loading('正在下单', true)
   // The back key can still close the service page meanwhile: the reply then opens no payment page
   // over whatever is underneath.

@@ -90,6 +90,16 @@ describe('FdjfController.query', () => {
     expect(ticket).toHaveBeenCalledWith({ ticket_code: no })
   })
 
+  it('looks a double-tapped number up once', async () => {
+    ticket.mockResolvedValue(envelope(true, FOUND))
+    const c = open()
+    c.state.ticketNo = NO16
+    await Promise.all([c.query(), c.query()])
+    expect(ticket).toHaveBeenCalledTimes(1)
+    await c.query()
+    expect(ticket).toHaveBeenCalledTimes(2)
+  })
+
   it('while signed out opens the login page with the hint and looks nothing up', async () => {
     signIn('')
     const c = open()

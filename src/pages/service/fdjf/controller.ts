@@ -13,6 +13,7 @@ import { Toast } from '@/common/widgets/toast'
 import type { DateTimeRange } from '../common/date_time'
 import { watchPageLeave } from '../common/page_leave'
 import { paymentOrdering, type OrderParams } from '../common/payment'
+import { oneAtATime } from '@/common/utils/one_at_a_time'
 import { firstFailure, phoneChecks, required, ServiceController, type Check } from '../common/service'
 import { FocusHandle } from './focus_handle'
 import { emptyTicket, FdjfState } from './state'
@@ -65,7 +66,10 @@ export class FdjfController extends ServiceController<FdjfState> {
     imagePreview([SAMPLE_PICTURE])
   }
 
-  async query(): Promise<void> {
+  /** The lookup of 查询下单; a second tap while it runs does nothing. */
+  readonly query = oneAtATime(() => this.lookUp())
+
+  private async lookUp(): Promise<void> {
     const s = this.state
     const failure = firstFailure([
       required(s.ticketNo, '请输入罚单编号'),

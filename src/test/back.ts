@@ -1,0 +1,64 @@
+// Navigation over a memory history with only the root page, for components whose popups take a
+// back entry: `back()` is the browser's back button (and what the Android key ends in).
+import { afterEach, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, type NavHistory } from '@/common/routes/history'
+import { installNavigation, Nav, resetNavigation, startNavigation } from '@/common/routes/navigation'
+
+export interface TestNavigation {
+  readonly history: NavHistory
+  /** The browser's back button. */
+  back(): void
+  /** How far the history stands above the root page's entry, once navigation has settled. */
+  entriesAbove(): Promise<number>
+}
+
+/** A memory history that also tells where it stands. */
+export function countingHistory(): NavHistory & { readonly index: number } {
+  const inner = createMemoryHistory()
+  let index = 0
+  let length = 1
+  return {
+    get location() {
+      return inner.location
+    },
+    get index() {
+      return index
+    },
+    push(to) {
+      inner.push(to)
+      index++
+      length = index + 1
+    },
+    replace: (to) => inner.replace(to),
+    go(delta) {
+      index = Math.max(0, Math.min(length - 1, index + delta))
+      inner.go(delta)
+    },
+    listen: (cb) => inner.listen(cb),
+  }
+}
+
+export function useTestNavigation(): TestNavigation {
+  let history = countingHistory()
+  beforeEach(async () => {
+    history = countingHistory()
+    installNavigation({
+      routes: [{ name: '/', page: async () => defineComponent({ render: () => null }) }],
+      history,
+      middleware: () => ({ redirect: () => undefined }),
+    })
+    await startNavigation()
+  })
+  afterEach(() => resetNavigation())
+  return {
+    get history() {
+      return history
+    },
+    back: () => history.go(-1),
+    async entriesAbove() {
+      await Nav.settled()
+      return history.index
+    },
+  }
+}
