@@ -209,26 +209,31 @@ test.describe('the phone build', () => {
     expect(phone.callsOf('Wechat', 'auth')).toEqual([])
   })
 
-  // PENDING: the app does not yet listen to the Android back key (the navigation work adds the
-  // listener and the one back stack for popups). Without a listener the shell steps the web view back
-  // on its own, which FakePhone.pressBack does too. Remove the fixme once the listener is in.
-  test.fixme('the Android back key closes the top popup, then the page, and on the home tab leaves the app', async ({ context, phone }) => {
+  // The shell sends the key to the app's backButton listener; without one it would step the web view
+  // back itself (FakePhone.pressBack does both, as the shell does).
+  test('the Android back key closes the top popup, then the page, and on the home tab leaves the app', async ({ context, phone }) => {
     test.skip(phone.os !== 'android', 'Android only')
     const page = await phone.start(context)
     await accept(page)
+    expect(phone.listens('App', 'backButton')).toBe(true)
     await page.locator('[data-label="车辆状态"]').click()
     const form = route(page, '/clzt')
-    await form.locator('.form-item', { hasText: '车牌号' }).locator('.form-item-value').click()
+    const plate = form.locator('.form-item', { hasText: '车牌号' })
+    await plate.locator('.form-item-value').click()
+    await typePlate(page, ['浙', 'A', '1', '2', '3', '4', '5'])
+    await plate.locator('.form-item-value').click()
     const keyboard = page.getByRole('dialog', { name: '请输入您的车牌号' })
     await expect(keyboard).toBeVisible()
-    expect(phone.listens('App', 'backButton')).toBe(true)
 
     await phone.pressBack()
     await expect(keyboard).toHaveCount(0)
-    await expect(form).toBeVisible()
+    await expect(plate).toContainText('浙A12345')
     await phone.pressBack()
     await expect(form).toHaveCount(0)
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    expect(phone.system).toEqual([])
     await phone.pressBack()
-    await expect.poll(() => phone.system.filter((s) => s === 'exitApp' || s === 'minimizeApp')).toHaveLength(1)
+    // To the launcher, the process kept.
+    await expect.poll(() => phone.system).toEqual(['minimizeApp'])
   })
 })
