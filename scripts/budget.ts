@@ -4,8 +4,8 @@ import { firstScreenBytes, kb, launch, phoneContext, report, serveProductionBuil
 
 export const JS_BUDGET_KB = 60
 export const CSS_BUDGET_KB = 40
-/** The hidden tabs, fetched once the first screen has been drawn. */
-export const LATER_JS_BUDGET_KB = 25
+/** The hidden tabs and the toast kit, fetched once the first screen has been drawn. */
+export const LATER_JS_BUDGET_KB = 40
 
 export async function bundleFigures(page: import('playwright-core').Page, origin: string): Promise<Figure[]> {
   const bytes = await firstScreenBytes(page, origin)

@@ -114,6 +114,11 @@ export const Toast = {
   dismissLoading(): void {
     if (loadingShown) Toast.dismiss()
   },
+  /** Fetches the kit ahead of the first toast (and loading mask) of the session. */
+  prefetch(): void {
+    if (kit || loadingKit) return
+    withKit(() => {})
+  },
   dismiss(): void {
     loadingShown = false
     removePlain()
