@@ -185,6 +185,15 @@ describe('form upload', () => {
       expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).rawPayload.equals(file.data)).toBe(false)
   })
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'token=x'],
+    ['cut off inside a part', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="token"\r\n\r\nx'],
+    ['that never opens a part', 'multipart/form-data; boundary=abc', 'no parts here'],
+  ])('refuses a form %s as a bad request', async (_name, type, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/', headers: { 'content-type': type }, payload })
+    expect([res.statusCode, res.json()]).toEqual([400, { error: '请求无效' }])
+  })
+
   it('never replaces another picture under a taken key, but accepts the same bytes again', async () => {
     const token = uploadToken(ctx)
     const other = await sharp(png).flip().png({ compressionLevel: 1 }).toBuffer()

@@ -232,16 +232,22 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
         const fields: Record<string, string> = {}
         let file: Buffer | undefined
-        for await (const part of req.parts({ limits })) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) {
-              part.file.resume()
-              continue
+        try {
+          for await (const part of req.parts({ limits })) {
+            if (part.type === 'file') {
+              if (part.fieldname !== 'file' || file) {
+                part.file.resume()
+                continue
+              }
+              file = await part.toBuffer()
+            } else {
+              fields[part.fieldname] = String(part.value)
             }
-            file = await part.toBuffer()
-          } else {
-            fields[part.fieldname] = String(part.value)
           }
+        } catch (e) {
+          // The parser's own faults (no boundary, a cut-off body) carry no status: the body is at fault, not the server.
+          if ((e as { statusCode?: number }).statusCode) throw e
+          throw new UploadError(400, '请求无效')
         }
         const policy = policyOf(fields.token)
         if (!file) throw new UploadError(400, '未收到文件')

@@ -5,7 +5,7 @@ import { checkVin, freeText } from '../fields'
 import { badKey } from '../keys'
 import { getSetting } from '../../db'
 import { userUploader } from '../upload_token'
-import { compactTime, isMobile, randomDigits, valueOf, yuan } from '../util'
+import { compactTime, isMobile, lookup, randomDigits, valueOf, yuan } from '../util'
 import { type OrderRow, orderById, ticketAlreadyPaid, ticketQuote, visibleTicket } from './records'
 
 /** The request parameters of an order, as the app sends them. */
@@ -110,7 +110,7 @@ function peccancyDates(q: OrderParams): string[] {
 }
 
 export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams): OrderRow {
-  const service = SERVICES[valueOf(q, 'intranet_type')]
+  const service = lookup(SERVICES, valueOf(q, 'intranet_type'))
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
   for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(q, name, FIELD_LABELS[name])
