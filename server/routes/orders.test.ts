@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FULFIL_BATCH, fulfilDue } from '../lib/orders/fulfilment'
-import { type TestApp, notice, startApp, testOptions } from '../test/helpers'
+import { CLIENT_KEY, type TestApp, notice, startApp, testOptions } from '../test/helpers'
 
 let t: TestApp
 let token: string
@@ -78,6 +78,43 @@ describe('pricing on the server', () => {
     ['a short phone', { intranet_type: '8', vin: 'LSVAU2180N2123456', phone: '1380013800' }, '请输入正确的手机号'],
   ])('refuses %s', async (_name, q, message) => {
     expect(await order('/intranet/order', { phone: '13800138000', ...q })).toMatchObject({ success: false, message })
+  })
+
+  describe('violation-photo date rows', () => {
+    const wzzp = { intranet_type: '2', plate_number: '浙A12345', drivinglicense_front: key('1') }
+    const rows = (...dates: string[]) => Object.fromEntries(dates.map((d, i) => [`peccancy_at[${i}][date]`, d]))
+    // The test clock stands at 2025-05-20 10:00 China time.
+    it.each([
+      ['a row far beyond the first', { 'peccancy_at[99][date]': '2025-05-01 08:30' }, '违章时间最多50条'],
+      ['51 rows', rows(...Array<string>(51).fill('')), '违章时间最多50条'],
+      ['a gap between rows', { 'peccancy_at[0][date]': '', 'peccancy_at[2][date]': '' }, '违章时间有误，请重新选择'],
+      ['an index with a leading zero', { 'peccancy_at[01][date]': '' }, '违章时间有误，请重新选择'],
+      ['a row of another field', { 'peccancy_at[0][place]': '杭州' }, '违章时间有误，请重新选择'],
+      ['a repeated row', { 'peccancy_at[0][date]': ['2025-05-01 08:30', '2025-05-02 08:30'] }, '违章时间有误，请重新选择'],
+      ['a text that is no date', rows('昨天下午'), '违章时间有误，请重新选择'],
+      ['a day the calendar lacks', rows('2025-02-30 08:30'), '违章时间有误，请重新选择'],
+      ['a date with seconds', rows('2025-05-01 08:30:00'), '违章时间过长'],
+      ['a date in another form', rows('2025-05-01T08:30'), '违章时间有误，请重新选择'],
+      ['a date to come', rows('2025-05-22 08:30'), '违章时间有误，请重新选择'],
+      ['a date older than the picker offers', rows('2023-05-01 08:30'), '违章时间有误，请重新选择'],
+      ['a NUL in a date', rows('2025-05-01\u000008:30'), '违章时间含有不支持的字符'],
+    ])('refuses %s', async (_name, dates, message) => {
+      const q = new URLSearchParams({ phone: '13800138000', ...wzzp })
+      for (const [k, v] of Object.entries(dates)) for (const one of [v].flat()) q.append(k, one)
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/permitdesk/intranet/order?${q}`,
+        headers: { 'qmx-fac': CLIENT_KEY, 'qmx-token': token },
+      })
+      expect(res.json()).toMatchObject({ success: false, message })
+      expect((await t.call('/order/lists', { page: 1 }, { token })).data.lists).toHaveLength(0)
+    })
+
+    it('takes 50 rows of the picker, the oldest and the newest included', async () => {
+      const dates = [...Array<string>(48).fill(''), '2023-05-21 10:00', '2025-05-20 10:00']
+      const res = await order('/intranet/order', { phone: '13800138000', ...wzzp, ...rows(...dates) })
+      expect(res).toMatchObject({ success: true, data: { pay_amount: '250.00' } })
+    })
   })
 
   it('keeps a quote in a parameter as plain text', async () => {

@@ -5,7 +5,9 @@ import { checkVin, freeText } from '../fields'
 import { badKey } from '../keys'
 import { getSetting } from '../../db'
 import { userUploader } from '../upload_token'
-import { compactTime, isMobile, lookup, randomDigits, valueOf, yuan } from '../util'
+import { compactTime, isMobile, lookup, parseChinaTime, randomDigits, valueOf, yuan } from '../util'
+
+const DAY_MS = 24 * 3600 * 1000
 import { type OrderRow, orderById, ticketAlreadyPaid, ticketQuote, visibleTicket } from './records'
 
 /** The request parameters of an order, as the app sends them. */
@@ -98,15 +100,38 @@ function price(ctx: Context, key: string): number {
   return value
 }
 
-/** Date rows of the violation-photo service, sent as peccancy_at[i][date]. */
-function peccancyDates(q: OrderParams): string[] {
+/** Date rows one violation-photo order may carry; each is priced. */
+export const MAX_PECCANCY_ROWS = 50
+// The app's picker offers the last 730 days up to now; a day either side allows for the phone's clock.
+const PECCANCY_WINDOW_MS = 730 * DAY_MS
+const CLOCK_SLACK_MS = DAY_MS
+const BAD_PECCANCY = '违章时间有误，请重新选择'
+const PECCANCY_KEY = /^peccancy_at\[(0|[1-9]\d{0,5})\]\[date\]$/
+
+/**
+ * Date rows of the violation-photo service, sent as peccancy_at[i][date] with i from 0 and no gaps:
+ * each either empty (a row not filled in, still priced) or "yyyy-MM-dd HH:mm" from the picker's range.
+ */
+function peccancyDates(ctx: Context, q: OrderParams): string[] {
   const rows: string[] = []
   for (const [key, value] of Object.entries(q)) {
-    const m = /^peccancy_at\[(\d{1,2})\]\[date\]$/.exec(key)
-    if (m) rows[Number(m[1])] = String(Array.isArray(value) ? value[0] : (value ?? '')).slice(0, 20)
+    if (!key.startsWith('peccancy_at')) continue
+    const m = PECCANCY_KEY.exec(key)
+    if (!m || typeof value !== 'string') refuse(BAD_PECCANCY)
+    const index = Number(m[1])
+    if (index >= MAX_PECCANCY_ROWS) refuse(`违章时间最多${MAX_PECCANCY_ROWS}条`)
+    rows[index] = freeText(value, '违章时间', 16)
   }
-  const dates = Array.from(rows, (d) => d ?? '')
-  return dates.length ? dates : ['']
+  if (rows.length === 0) return ['']
+  const now = ctx.now()
+  for (let i = 0; i < rows.length; i++) {
+    const date = rows[i]
+    if (date === undefined) refuse(BAD_PECCANCY)
+    if (date === '') continue
+    const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date) ? parseChinaTime(date) : undefined
+    if (at === undefined || at > now + CLOCK_SLACK_MS || at < now - PECCANCY_WINDOW_MS - CLOCK_SLACK_MS) refuse(BAD_PECCANCY)
+  }
+  return rows
 }
 
 export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams): OrderRow {
@@ -121,7 +146,7 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
   const phone = text(q, 'phone', '手机号')
   checkPhone(phone)
-  const dates = service.code === '2' ? peccancyDates(q) : []
+  const dates = service.code === '2' ? peccancyDates(ctx, q) : []
   const amount = price(ctx, service.priceKey) * (service.code === '2' ? dates.length : 1)
   const shown = service.code === '4' || service.code === '10' ? fields.name : fields.plate_number
   return insertOrder(ctx, user, {
