@@ -2,14 +2,14 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerOptions } from './config'
-import { type DB, openDatabase } from './db'
+import { type DB, codeOf, isBusy, isFull, isReadOnly, openDatabase, whenFree } from './db'
 import { type Context, currentUser, needsSignIn, purgeTokens, sameText } from './lib/context'
 import { Refusal, fail, signedOut } from './lib/envelope'
-import { fulfilDue } from './lib/orders/fulfilment'
+import { fulfilInSteps } from './lib/orders/fulfilment'
 import { purgeCodes } from './lib/sms'
 import { articleRoutes } from './routes/article'
 import { commonRoutes } from './routes/common'
@@ -61,12 +61,39 @@ function errorMessage(status: number): string {
   return '请求格式有误'
 }
 
+export const STORAGE_FULL = '存储空间已满，请联系管理员'
+export const STORAGE_READ_ONLY = '数据暂时无法保存，请联系管理员'
+
 /** Largest request body of the API (form or JSON). */
 export const BODY_LIMIT = 64 * 1024
 
-const isBusy = (error: unknown) => {
-  const code = (error as { code?: unknown }).code
-  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED'
+type Handler = (this: FastifyInstance, req: FastifyRequest, reply: FastifyReply) => unknown
+
+/**
+ * A handler that, refused by another process's write lock, runs again on a timer instead of
+ * waiting inside SQLite, which would stall every other request. Only while the failed attempt
+ * changed nothing (a write that failed first), so no write is made twice; a reply gone out stays.
+ */
+function retryingOnBusy(db: DB, handler: Handler): Handler {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  return function (this: FastifyInstance, req, reply) {
+    let before = 0
+    const attempt = () => {
+      before = changes.get() as number
+      return handler.call(this, req, reply)
+    }
+    const retryable = (e: unknown) => isBusy(e) && !reply.sent && changes.get() === before
+    let first: unknown
+    try {
+      first = attempt()
+    } catch (e) {
+      if (!retryable(e)) throw e
+      return whenFree(attempt, retryable, performance.now())
+    }
+    // The usual path stays as the handler made it, synchronous or not (a reply is thenable too).
+    if (!(first instanceof Promise)) return first
+    return first.catch((e: unknown) => (retryable(e) ? whenFree(attempt, retryable, performance.now()) : Promise.reject(e)))
+  }
 }
 
 const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/api/')
@@ -97,6 +124,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('db', db)
   app.decorate('ctx', ctx)
 
+  // Fastify binds handlers, so which ones need a signed-in caller is noted while the routes are
+  // added; every handler then retries on timers while another process holds the write lock.
+  app.addHook('onRoute', (route) => {
+    if (needsSignIn(route.handler)) route.config = { ...route.config, signedIn: true }
+    route.handler = retryingOnBusy(db, route.handler as Handler) as typeof route.handler
+  })
+
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
@@ -123,6 +157,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       req.log.warn({ url: redactUrl(req.url) }, 'database busy')
       return reply.code(503).send(fail('服务繁忙，请稍后再试', 503))
     }
+    if (isFull(error) || isReadOnly(error)) {
+      // The operator's fault to fix, not a bug: one line that names it, no stack.
+      req.log.error(
+        { url: redactUrl(req.url), code: codeOf(error) },
+        isFull(error) ? 'database full: no room on the disk' : 'database read-only',
+      )
+      return reply.code(507).send(fail(isFull(error) ? STORAGE_FULL : STORAGE_READ_ONLY, 507))
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) req.log.error({ err: error, url: redactUrl(req.url) }, 'request failed')
     return reply.code(status).send(fail(errorMessage(status), status))
@@ -148,10 +190,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const raw = req.headers['qmx-fac']
         const key = Array.isArray(raw) ? raw[0] : raw
         if (!key || !sameText(key, opts.clientKey)) return reply.code(403).send(fail('客户端未授权', 403))
-      })
-      // Fastify binds handlers, so which ones need a signed-in caller is noted while the routes are added.
-      api.addHook('onRoute', (route) => {
-        if (needsSignIn(route.handler)) route.config = { ...route.config, signedIn: true }
       })
       // One plugin per API group of the app.
       await api.register(commonRoutes)
@@ -191,20 +229,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   let runs = 0
-  const timer = setInterval(() => {
+  let running = false
+  let closed = false
+  const job = async () => {
+    if (running) return
+    running = true
     try {
-      fulfilDue(ctx)
+      await fulfilInSteps(ctx)
       // Once a minute or so: what no limit counts any more.
       if (runs++ % Math.max(1, Math.round(60_000 / opts.fulfilIntervalMs)) === 0) {
         purgeCodes(ctx)
         purgeTokens(ctx)
       }
     } catch (e) {
-      app.log.error(e, 'fulfilment failed')
+      if (closed) return
+      // Another process holding the write lock only delays the job to its next run.
+      if (isBusy(e)) app.log.debug('fulfilment waits for the write lock')
+      else app.log.error(e, 'fulfilment failed')
+    } finally {
+      running = false
     }
-  }, opts.fulfilIntervalMs)
+  }
+  const timer = setInterval(() => void job(), opts.fulfilIntervalMs)
   timer.unref()
   app.addHook('onClose', async () => {
+    closed = true
     clearInterval(timer)
     db.close()
   })
