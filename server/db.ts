@@ -34,6 +34,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   caller TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, id);
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  code_id INTEGER NOT NULL,
+  caller TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  PRIMARY KEY (code_id, caller)
+);
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
