@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
 import * as seed from './seed/data'
-import { yuan } from './lib/util'
+import { lookup, yuan } from './lib/util'
 
 export type DB = Database.Database
 
@@ -100,7 +100,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   owner TEXT NOT NULL,
   caller TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  claimed INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS uploads_caller ON uploads(caller, created_at);
 CREATE TABLE IF NOT EXISTS result_pictures (
@@ -241,14 +242,25 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['tokens', 'used_at', 'INTEGER'],
   ['sms_codes', 'caller', "TEXT NOT NULL DEFAULT ''"],
   ['payments', 'notify_key', "TEXT NOT NULL DEFAULT ''"],
+  ['uploads', 'claimed', 'INTEGER NOT NULL DEFAULT 0'],
 ]
+
+// Work that brings a file's rows in line with a column just added.
+const BACKFILLS: Record<string, string> = {
+  // Pictures that orders placed before the column named are theirs: they must not expire.
+  'uploads.claimed': `UPDATE uploads SET claimed = 1 WHERE EXISTS (SELECT 1 FROM orders WHERE instr(params, '"' || uploads.key || '"') > 0)`,
+}
 
 function addMissingColumns(db: DB): void {
   for (const [table, column, declaration] of ADDED_COLUMNS) {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[]
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+    if (columns.some((c) => c.name === column)) continue
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+    const backfill = lookup(BACKFILLS, `${table}.${column}`)
+    if (backfill) db.exec(backfill)
   }
   db.exec('CREATE INDEX IF NOT EXISTS sms_codes_caller ON sms_codes(caller, created_at)')
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_unclaimed ON uploads(claimed, created_at)')
 }
 
 /**

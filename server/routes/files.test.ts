@@ -243,6 +243,21 @@ describe('upload bounds', () => {
     await app.close()
   })
 
+  it('lets a picture no order claimed expire after a day, its bytes back in the quota', async () => {
+    const ctx = context({ uploadCallerBytes: 64 * MB, uploadTotalBytes: 2 * MB }, clock)
+    const app = await serverFor(ctx)
+    expect((await send(app, ctx, 'mrvtapp/e1', picture(1, MB), '10.0.0.1')).statusCode).toBe(200)
+    expect((await send(app, ctx, 'mrvtapp/e2', picture(2, MB), '10.0.0.2')).statusCode).toBe(200)
+    ctx.db.prepare("UPDATE uploads SET claimed = 1 WHERE key = 'mrvtapp/e1'").run()
+    clock.t += 24 * 3600_000 - 1000
+    expect((await send(app, ctx, 'mrvtapp/e3', picture(3, MB), '10.0.0.3')).statusCode).toBe(507)
+    clock.t += 2000
+    expect((await send(app, ctx, 'mrvtapp/e3', picture(3, MB), '10.0.0.3')).statusCode).toBe(200)
+    const status = async (key: string) => (await app.inject({ method: 'GET', url: `/images/${key}` })).statusCode
+    expect([await status('mrvtapp/e1'), await status('mrvtapp/e2'), await status('mrvtapp/e3')]).toEqual([200, 404, 200])
+    await app.close()
+  })
+
   it('bounds the unfinished multi-part uploads per caller, and lets them expire within an hour', async () => {
     const ctx = context({}, clock)
     const app = await serverFor(ctx)

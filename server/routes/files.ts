@@ -1,7 +1,7 @@
 // Uploads in the cloud storage's own protocol (form upload and multi-part upload v2), so the
 // storage SDK can be pointed at this server, and the image host that serves what was stored.
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import multipart from '@fastify/multipart'
 import sharp from 'sharp'
@@ -25,6 +25,10 @@ const MAX_PENDING_UPLOADS = 4
 export const MAX_SESSIONS = 1000
 export const MAX_CALLER_SESSIONS = 10
 const DAY_MS = 24 * 3600 * 1000
+/** How long a picture no order claimed is kept; then its bytes return to the quota. */
+export const UNCLAIMED_MS = DAY_MS
+// Looking for expired pictures at most this often.
+const EXPIRY_SWEEP_MS = 60 * 1000
 /** Drawn result pictures kept in memory. */
 const DRAWN_KEPT = 64
 export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
@@ -41,11 +45,16 @@ export interface StoredObject {
 export interface ObjectStore {
   get(key: string): StoredObject | undefined
   put(object: StoredObject): void
+  delete(key: string): void
 }
 
 export function memoryStore(): ObjectStore {
   const objects = new Map<string, StoredObject>()
-  return { get: (key) => objects.get(key), put: (object) => void objects.set(object.key, object) }
+  return {
+    get: (key) => objects.get(key),
+    put: (object) => void objects.set(object.key, object),
+    delete: (key) => void objects.delete(key),
+  }
 }
 
 export function diskStore(dir: string): ObjectStore {
@@ -65,6 +74,12 @@ export function diskStore(dir: string): ObjectStore {
       writeFileSync(`${file}.tmp`, data)
       renameSync(`${file}.tmp`, file)
       writeFileSync(`${file}.json`, JSON.stringify(meta))
+    },
+    delete(key) {
+      const file = name(key)
+      // The record first: a reader never finds a record whose bytes are gone.
+      rmSync(`${file}.json`, { force: true })
+      rmSync(file, { force: true })
     },
   }
 }
@@ -160,8 +175,25 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db
   const sumOf = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
   let storedBytes = sumOf('SELECT SUM(size) AS n FROM uploads')
+  let sweptAt = -Infinity
+  /** Removes the pictures no order claimed within `UNCLAIMED_MS`; their bytes count no longer. */
+  const expireUnclaimed = () => {
+    const now = ctx.now()
+    sweptAt = now
+    const expired = db.prepare('SELECT key, size FROM uploads WHERE claimed = 0 AND created_at < ?').all(now - UNCLAIMED_MS) as {
+      key: string
+      size: number
+    }[]
+    const forget = db.prepare('DELETE FROM uploads WHERE key = ? AND claimed = 0')
+    for (const { key, size } of expired) {
+      if (forget.run(key).changes === 0) continue
+      store.delete(key)
+      storedBytes -= size
+    }
+  }
   /** Refuses a new object its caller or the store as a whole has no room for. */
   const checkQuota = (caller: string, size: number) => {
+    if (ctx.now() - sweptAt >= EXPIRY_SWEEP_MS || storedBytes + size > ctx.opts.uploadTotalBytes) expireUnclaimed()
     if (storedBytes + size > ctx.opts.uploadTotalBytes) throw new UploadError(507, '存储空间已满，请联系管理员')
     const recent = sumOf('SELECT SUM(size) AS n FROM uploads WHERE caller = ? AND created_at > ?', caller, ctx.now() - DAY_MS)
     if (recent + size > ctx.opts.uploadCallerBytes) throw new UploadError(429, '今日上传已达上限，请明天再试')

@@ -436,6 +436,21 @@ describe('fulfilment backlog', () => {
 })
 
 describe('order photos', () => {
+  it('keep the photos an order names past a day, while a picture no order named expires', async () => {
+    const placed = await order('/intranet/order', { intranet_type: '3', phone: '13800138000', plate_number: '浙A12345', ...photos })
+    expect(placed.success).toBe(true)
+    t.clock.now += 25 * 3600_000
+    await t.upload('mrvtapp/17161700000009999.jpg', token)
+    const status = async (name: string) => (await t.app.inject({ method: 'GET', url: `/images/${key(name)}` })).statusCode
+    expect([await status('1'), await status('2'), await status('3')]).toEqual([200, 200, 404])
+    expect(await order('/intranet/order', { intranet_type: '4', phone: '13800138000', name: '张三', license_img: key('3') })).toMatchObject(
+      {
+        success: false,
+        message: '图片信息有误，请重新上传',
+      },
+    )
+  })
+
   const vinOrder = (front: string, as = token) =>
     order(
       '/intranet/order',

@@ -20,6 +20,8 @@ function text(q: OrderParams, name: string, label: string, max = 100): string {
 /** A photo key parameter; the key rules of the upload side decide what it may hold. */
 const keyParam = (q: OrderParams, name: string): string => valueOf(q, name).trim()
 
+const PHOTO_FIELDS = ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']
+
 const FIELD_LABELS: Record<string, string> = { plate_number: '车牌号', vin: '车架号', name: '姓名', city: '查询省份', car_type: '车辆类型' }
 
 /**
@@ -65,29 +67,37 @@ function insertOrder(
     principal: number
     service: number
     params: object
+    /** Keys of the order's photos, which stay as long as the order does. */
+    photos: string[]
   },
 ): OrderRow {
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, plate_number,
-         principal_amount, service_amount, pay_amount, params, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.id,
-      fields.trade_type,
-      fields.intranet_type ?? '',
-      newTradeNo(ctx),
-      STATE_UNPAID,
-      fields.phone,
-      fields.plate_number,
-      yuan(fields.principal),
-      yuan(fields.service),
-      yuan(fields.principal + fields.service),
-      JSON.stringify(fields.params),
-      ctx.now(),
-    )
-  return orderById(ctx, Number(info.lastInsertRowid))!
+  // The order and its photos' claim together: an unclaimed picture expires.
+  const id = ctx.db.transaction(() => {
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, plate_number,
+           principal_amount, service_amount, pay_amount, params, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        fields.trade_type,
+        fields.intranet_type ?? '',
+        newTradeNo(ctx),
+        STATE_UNPAID,
+        fields.phone,
+        fields.plate_number,
+        yuan(fields.principal),
+        yuan(fields.service),
+        yuan(fields.principal + fields.service),
+        JSON.stringify(fields.params),
+        ctx.now(),
+      )
+    const claim = ctx.db.prepare('UPDATE uploads SET claimed = 1 WHERE key = ?')
+    for (const key of fields.photos) if (key) claim.run(key)
+    return Number(info.lastInsertRowid)
+  })()
+  return orderById(ctx, id)!
 }
 
 function prices(ctx: Context): Record<string, string> {
@@ -139,8 +149,7 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
   for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(q, name, FIELD_LABELS[name])
-  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img'])
-    fields[name] = photoKey(ctx, user, keyParam(q, name))
+  for (const name of PHOTO_FIELDS) fields[name] = photoKey(ctx, user, keyParam(q, name))
   for (const [name, message] of service.required) if (!fields[name]) refuse(message)
   checkVin(fields.vin)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
@@ -157,6 +166,7 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
     principal: amount,
     service: 0,
     params: { ...fields, peccancy_at: dates },
+    photos: PHOTO_FIELDS.map((name) => fields[name]),
   })
 }
 
@@ -188,6 +198,7 @@ export function createLimitedOrder(ctx: Context, user: UserRow, q: OrderParams):
       receiving_address: address,
       receiving_phone: receivingPhone,
     },
+    photos: [front, sub],
   })
 }
 
@@ -209,5 +220,6 @@ export function createTicketOrder(ctx: Context, user: UserRow, q: OrderParams): 
     principal: Number(quote.fines) + Number(quote.late_fee),
     service,
     params: { ticket_id: ticket.id, handle_type: handleType, ticket_voucher: voucher, fines: quote.fines, late_fee: quote.late_fee },
+    photos: [voucher],
   })
 }
