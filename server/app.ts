@@ -3,12 +3,13 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerOptions } from './config'
 import { type DB, codeOf, isBusy, isFull, isReadOnly, openDatabase, whenFree } from './db'
 import { type Context, currentUser, needsSignIn, purgeTokens, sameText } from './lib/context'
 import { Refusal, fail, signedOut } from './lib/envelope'
+import { APP_FILE_HEADERS, pagePolicy } from './lib/page_policy'
 import { fulfilInSteps } from './lib/orders/fulfilment'
 import { purgeCodes } from './lib/sms'
 import { articleRoutes } from './routes/article'
@@ -49,8 +50,13 @@ export const CLIENT_HEADERS = ['QMX-FAC', 'QMX-TOKEN', 'APP-CHANNEL', 'FROM-PLAT
 // Query values that must never reach a log line.
 const SECRET_PARAMS = /([?&](?:code|access_token|openid|token|prepay|phone)=)[^&]*/gi
 
+// Picture keys are the only protection of the pictures they name (licences, result folders).
+const PICTURE_KEYS = /^((?:\/qiniu)?\/images\/|(?:\/qiniu)?\/buckets\/[^/?]+\/objects\/)[^?]*/
+
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, '$1***')
+  return url
+    .replace(PICTURE_KEYS, (_all, prefix: string) => (prefix.endsWith('/objects/') ? `${prefix}***/…` : `${prefix}***`))
+    .replace(SECRET_PARAMS, '$1***')
 }
 
 function errorMessage(status: number): string {
@@ -96,6 +102,9 @@ function retryingOnBusy(db: DB, handler: Handler): Handler {
   }
 }
 
+/** The storage protocol's routes, at the root and under /qiniu (see routes/files.ts). */
+const isUploadPath = (path: string) => /^(\/qiniu)?(\/|\/buckets\/.*)?$/.test(path) && path !== ''
+
 const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/api/')
 
 /** Paths the app's history mode may open directly: no file extension, not a back-end area. */
@@ -131,14 +140,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     route.handler = retryingOnBusy(db, route.handler as Handler) as typeof route.handler
   })
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && opts.corsOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+  const uploadOrigins = opts.uploadCorsOrigins ?? opts.corsOrigins
+  const corsFor = (allowed: string[], methods: string[]) => ({
+    origin: (origin: string | undefined, cb: (error: Error | null, allow: boolean) => void) =>
+      cb(null, origin !== undefined && allowed.includes(origin)),
+    methods,
     // Authorization carries the upload token of the storage SDK's multi-part requests.
     allowedHeaders: [...CLIENT_HEADERS, 'Authorization'],
     // Every call carries the client headers: without a cached answer each one would pay a preflight.
     maxAge: CORS_MAX_AGE_SECONDS,
   })
+  const apiCors = corsFor(opts.corsOrigins, ['GET', 'POST', 'PUT', 'OPTIONS'])
+  // DELETE abandons a multi-part upload.
+  const uploadCors = corsFor(uploadOrigins, ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'])
+  await app.register(
+    cors,
+    () => (req: FastifyRequest, cb: (error: Error | null, options: typeof apiCors) => void) =>
+      cb(null, isUploadPath(req.url.split('?')[0]) ? uploadCors : apiCors),
+  )
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   // JSON replies and the app's files are text; pictures are compressed already.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
@@ -171,10 +190,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   const index = join(opts.distDir, 'index.html')
-  app.setNotFoundHandler((req, reply) => {
-    if (isAppRoute(req) && existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir)
+  const origins = opts.appOrigins ?? { connect: [], img: [], frame: [] }
+  // Read again when a rebuild changed it: its inline script's hash is in the policy.
+  let page: { stamp: string; html: string; policy: string } | undefined
+  const sendIndex = (reply: FastifyReply) => {
+    const stat = statSync(index)
+    const stamp = `${stat.mtimeMs}:${stat.size}`
+    if (page?.stamp !== stamp) {
+      const html = readFileSync(index, 'utf8')
+      page = { stamp, html, policy: pagePolicy(html, origins) }
     }
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('content-security-policy', page.policy)
+      .headers(APP_FILE_HEADERS)
+      .send(page.html)
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (isAppRoute(req) && existsSync(index)) return sendIndex(reply)
     if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在', 404))
     return reply
       .code(404)
@@ -216,14 +250,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       wildcard: true,
       // Built chunks carry a content hash in their name: they never change under one address.
       setHeaders: (reply, path) => {
+        for (const [name, value] of Object.entries(APP_FILE_HEADERS)) reply.header(name, value)
         if (/[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2)$/.test(path)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable')
         }
       },
     })
-    app.get('/', (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', opts.distDir),
-    )
+    app.get('/', (_req, reply) => sendIndex(reply))
   } else {
     app.get('/', (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build'))
   }

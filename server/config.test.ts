@@ -18,6 +18,25 @@ describe('settings from the environment', () => {
     )
     expect(opts.corsOrigins).not.toContain('https://localhost')
     expect(opts.corsOrigins).not.toContain('capacitor://localhost')
+    // Their pictures, though, go up from the web view.
+    expect(opts.uploadCorsOrigins).toEqual([...opts.corsOrigins, 'https://localhost', 'capacitor://localhost'])
+  })
+
+  it("names the hosts of the app's build, from the environment before .env, in its page policy", () => {
+    const opts = optionsFromEnv({
+      CLIENT_KEY: 'k',
+      VITE_API_URL: 'https://api.example.cn/permitdesk/',
+      VITE_UPGRADE_URL: 'https://api.example.cn/api/version/check',
+      VITE_IMAGE_HOST: 'https://img.example.cn/images/',
+      VITE_STATIC_HOST: 'https://static.example.cn',
+      VITE_QINIU_UPHOST: 'up.example.cn',
+      VITE_QINIU_UPPROTOCOL: 'https',
+    })
+    expect(opts.appOrigins).toEqual({
+      connect: ['https://api.example.cn', 'https://up.example.cn', 'https://img.example.cn'],
+      img: ['https://img.example.cn'],
+      frame: ['https://static.example.cn'],
+    })
   })
 
   it.each([
@@ -28,6 +47,7 @@ describe('settings from the environment', () => {
       { fulfilSeconds: 3, port: 18081, dbFile: ':memory:' },
     ],
     [{ CORS_ORIGINS: 'http://a.test, http://b.test' }, { corsOrigins: ['http://a.test', 'http://b.test'] }],
+    [{ UPLOAD_CORS_ORIGINS: 'http://a.test' }, { uploadCorsOrigins: ['http://a.test'] }],
   ])('reads %o', (env, expected) => {
     expect(optionsFromEnv({ CLIENT_KEY: 'AbcdefGhijkl', ...env })).toMatchObject(expected)
   })

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import type { ServerOptions } from '../config'
+import { SHELL_ORIGINS, type ServerOptions } from '../config'
 import { openDatabase } from '../db'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
@@ -423,6 +423,13 @@ describe('image host', () => {
         .end()
     })
 
+  it('keeps uploaded pictures out of shared caches, while seeded ones may be shared', async () => {
+    const uploaded = await app.inject({ method: 'GET', url: '/images/mrvtapp/1' })
+    expect(uploaded.headers['cache-control']).toMatch(/^private,/)
+    const seeded = await app.inject({ method: 'GET', url: '/images/seed/results/intranet1.png' })
+    expect(seeded.headers['cache-control']).toMatch(/^public,/)
+  })
+
   it('serves uploaded and seeded pictures with their type', async () => {
     const uploaded = await raw('/images/mrvtapp/1')
     expect([uploaded.status, uploaded.type, uploaded.body.equals(png)]).toEqual([200, 'image/png', true])
@@ -516,6 +523,22 @@ describe('in the assembled server', () => {
       const up = await t.inject({ method: 'POST', url, ...form({ token, key }, { data: png }) })
       expect([url, up.statusCode, up.json().key]).toEqual([url, 200, key])
       expect((await t.inject({ method: 'GET', url: `/images/${key}` })).rawPayload.equals(png)).toBe(true)
+    }
+  })
+
+  it('takes uploads from the shells’ web views, which may not call the API across origins', async () => {
+    const shells = await buildServer(testOptions({ uploadCorsOrigins: ['http://127.0.0.1:5173', ...SHELL_ORIGINS] }))
+    const preflight = (url: string, origin: string) =>
+      shells.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST' } })
+    try {
+      for (const origin of SHELL_ORIGINS) {
+        for (const url of ['/', '/buckets/test-bucket/objects/a2V5/uploads']) {
+          expect([url, (await preflight(url, origin)).headers['access-control-allow-origin']]).toEqual([url, origin])
+        }
+        expect((await preflight('/permitdesk/common/getUploadToken', origin)).headers['access-control-allow-origin']).toBeUndefined()
+      }
+    } finally {
+      await shells.close()
     }
   })
 

@@ -421,13 +421,18 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (key.startsWith(RESULTS_FOLDER)) return sendResultPicture(key.slice(RESULTS_FOLDER.length), reply)
     const object = key === '' || reserved(key) ? undefined : store.get(key)
+    // The key is the picture's only protection: shortened, and only where debugging asks for it.
+    req.log.debug({ key: `${key.slice(0, 12)}…`, found: Boolean(object) }, 'uploaded picture')
     if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
-    return reply
-      .type(object.mime)
-      .header('etag', `"${object.hash}"`)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(object.data)
+    return (
+      reply
+        .type(object.mime)
+        .header('etag', `"${object.hash}"`)
+        // Licence and ID photos: kept by the phone that asked, never by a shared cache.
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(object.data)
+    )
   })
 }
 
