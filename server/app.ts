@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { ServerOptions } from './config'
 import { type DB, codeOf, isBusy, isFull, isReadOnly, openDatabase, whenFree } from './db'
 import { type Context, currentUser, needsSignIn, purgeTokens, sameText } from './lib/context'
-import { Refusal, fail, signedOut } from './lib/envelope'
+import { Refusal, STORAGE_FULL, STORAGE_READ_ONLY, fail, signedOut } from './lib/envelope'
 import { APP_FILE_HEADERS, pagePolicy } from './lib/page_policy'
 import { fulfilInSteps } from './lib/orders/fulfilment'
 import { purgeCodes } from './lib/sms'
@@ -66,9 +66,6 @@ function errorMessage(status: number): string {
   if (status >= 500) return '服务器内部错误，请稍后再试'
   return '请求格式有误'
 }
-
-export const STORAGE_FULL = '存储空间已满，请联系管理员'
-export const STORAGE_READ_ONLY = '数据暂时无法保存，请联系管理员'
 
 /** Largest request body of the API (form or JSON). */
 export const BODY_LIMIT = 64 * 1024

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { optionsFromEnv } from './config'
+import { optionsFromEnv, startupWarnings } from './config'
 
 describe('settings from the environment', () => {
   it('defaults to loopback on 8080 with the file database and the dev tools on', () => {
@@ -59,5 +59,19 @@ describe('settings from the environment', () => {
   it('makes a fresh upload signing key per start unless one is configured', () => {
     expect(optionsFromEnv({ CLIENT_KEY: 'k' }).qiniuSecretKey).not.toBe(optionsFromEnv({ CLIENT_KEY: 'k' }).qiniuSecretKey)
     expect(optionsFromEnv({ CLIENT_KEY: 'k', QINIU_SECRET_KEY: 's3' }).qiniuSecretKey).toBe('s3')
+  })
+
+  it.each([
+    ['127.0.0.1', true, false],
+    ['localhost', true, false],
+    ['::1', true, false],
+    ['0.0.0.0', true, true],
+    ['192.168.1.20', true, true],
+    ['::', true, true],
+    ['0.0.0.0', false, false],
+  ])('on HOST %s with the dev endpoints %s, warns: %s', (host, devEndpoints, warns) => {
+    const lines = startupWarnings({ host, devEndpoints })
+    expect(lines.length > 0).toBe(warns)
+    if (warns) expect(lines.join('\n')).toContain('DEV_ENDPOINTS=0')
   })
 })

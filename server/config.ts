@@ -133,3 +133,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     logLevel: env.LOG_LEVEL || 'warn',
   }
 }
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+}
+
+/** What the server says before anything else, for settings that open it to others. */
+export function startupWarnings(opts: Pick<ServerOptions, 'host' | 'devEndpoints'>): string[] {
+  if (!opts.devEndpoints || isLoopback(opts.host)) return []
+  return [
+    `注意：HOST=${opts.host} 不只是本机地址，dev/ 接口对任何拥有本应用（其中带有客户端密钥）的人开放：可读取任意手机号的验证码、标记付款、完成或取消订单。`,
+    '他人能访问本机时，请以 DEV_ENDPOINTS=0 启动以关闭这些接口。',
+  ]
+}

@@ -233,6 +233,21 @@ describe('upload bounds', () => {
     await app.close()
   })
 
+  it('answers an upload the database has no room for with 507, keeping nothing of it', async () => {
+    const ctx = context({}, clock)
+    const app = await serverFor(ctx)
+    ctx.db.pragma(`max_page_count = ${ctx.db.pragma('page_count', { simple: true }) as number}`)
+    let full
+    for (let i = 0; i < 500 && !full; i++) {
+      const res = await send(app, ctx, `mrvtapp/full${i}${'k'.repeat(200)}`, picture(i, 2048), '10.0.0.1')
+      if (res.statusCode !== 200) full = { i, status: res.statusCode, body: res.json() }
+    }
+    expect(full).toMatchObject({ status: 507, body: { error: '存储空间已满，请联系管理员' } })
+    const got = await app.inject({ method: 'GET', url: `/images/mrvtapp/full${full!.i}${'k'.repeat(200)}` })
+    expect(got.statusCode).toBe(404)
+    await app.close()
+  })
+
   it('bounds what all uploads together hold', async () => {
     const ctx = context({ uploadCallerBytes: 64 * MB, uploadTotalBytes: 2 * MB }, clock)
     const app = await serverFor(ctx)

@@ -7,6 +7,8 @@ import multipart from '@fastify/multipart'
 import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVER_DIR } from '../config'
+import { isFull, isReadOnly } from '../db'
+import { STORAGE_FULL, STORAGE_READ_ONLY } from '../lib/envelope'
 import type { Context } from '../lib/context'
 import { TRADE_TICKET } from '../lib/catalog'
 import { FIXED_FOLDERS, RESULTS_FOLDER, badKey, reserved, unsafeKey } from '../lib/keys'
@@ -127,6 +129,12 @@ function sendError(reply: FastifyReply, err: unknown) {
     return reply.code(413).send({ error: '文件过大' })
   }
   if (e?.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ error: '请求无效' })
+  // No room on the disk, or a store that may not be written: the operator's to fix, said in one line.
+  const full = e?.code === 'ENOSPC' || e?.code === 'EDQUOT' || isFull(err)
+  if (full || e?.code === 'EROFS' || isReadOnly(err)) {
+    reply.log.error({ code: e?.code }, full ? 'upload storage full' : 'upload storage read-only')
+    return reply.code(507).send({ error: full ? STORAGE_FULL : STORAGE_READ_ONLY })
+  }
   reply.log.error({ err }, 'upload failed')
   return reply.code(500).send({ error: '服务器内部错误' })
 }
@@ -237,14 +245,20 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (!existing) {
       checkQuota(caller, data.length)
       store.put({ key, data, mime, hash, putTime: ctx.now() })
-      // Who uploaded it: orders accept only their own user's pictures.
-      db.prepare('INSERT OR IGNORE INTO uploads (key, owner, caller, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        key,
-        policy.endUser ?? '',
-        caller,
-        data.length,
-        ctx.now(),
-      )
+      try {
+        // Who uploaded it: orders accept only their own user's pictures.
+        db.prepare('INSERT OR IGNORE INTO uploads (key, owner, caller, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          key,
+          policy.endUser ?? '',
+          caller,
+          data.length,
+          ctx.now(),
+        )
+      } catch (e) {
+        // No record, no object: bytes nobody counts would never leave the store.
+        store.delete(key)
+        throw e
+      }
       storedBytes += data.length
     }
     return { key, hash }
