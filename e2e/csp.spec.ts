@@ -43,12 +43,27 @@ test.describe('every screen under the page policy', () => {
   }
 })
 
+test('the permission notice, which adds its own style, under the policy', async ({ page }) => {
+  const found = await watchViolations(page)
+  await page.setViewportSize(SIZES[1])
+  await startApp(page)
+  await page.evaluate(() => localStorage.setItem('sim', JSON.stringify({ askPermissions: true })))
+  await page.reload()
+  await page.locator('[data-tab="home"]').getByText('车辆免检', { exact: true }).click()
+  await page.locator('[data-route="/nj"] .upload-field').first().click()
+  await page.locator('.bottom-menu').getByText('拍照').click()
+  const notice = page.locator('.permission-notice')
+  await expect(notice).toBeVisible()
+  expect((await notice.boundingBox())!.y).toBeLessThan(40)
+  expect(found, found.join('\n')).toEqual([])
+})
+
 test('the page and its files carry the security headers; the static host stays frameable', async ({ request }) => {
   const page = await request.get('/')
   const policy = page.headers()['content-security-policy'] ?? ''
   expect(policy).toContain("frame-ancestors 'none'")
   expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/)
-  expect(policy).not.toContain("'unsafe-inline'")
+  expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
   expect(page.headers()).toMatchObject({
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',

@@ -29,18 +29,17 @@ describe('serving the built app', () => {
     expect(res.body).toContain('<div id="app">')
   })
 
-  it("admits the page's inline script and style by their hashes, and no other", async () => {
+  it("admits the page's inline script by its hash, and no other", async () => {
     const script = 'document.title = 1'
     writeFileSync(
       join(dist, 'index.html'),
-      `<!DOCTYPE html><style>p{}</style><p style="color:red"></p><script>${script}</script><div id="app"></div>`,
+      `<!DOCTYPE html><script>${script}</script><script src="/assets/a.js"></script><div id="app"></div>`,
     )
-    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const sha = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
     const res = await t.app.inject({ method: 'GET', url: '/order/list' })
     const policy = String(res.headers['content-security-policy'])
-    expect(policy).toContain(`script-src 'self' ${sha(script)};`)
-    expect(policy).toContain(`style-src 'self' ${sha('p{}')};`)
-    expect(policy).toContain(`style-src-attr 'unsafe-hashes' ${sha('color:red')};`)
+    expect(policy).toContain(`script-src 'self' ${sha};`)
+    expect(policy).toContain("frame-ancestors 'none'")
     expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' })
   })
 

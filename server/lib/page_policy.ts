@@ -1,5 +1,5 @@
 // The security headers of the built app's page and files: a Content-Security-Policy that admits
-// the page's own inline script and style by their hashes, and the hosts the app is built against.
+// the page's own inline scripts by their hashes, and the hosts the app is built against.
 import { createHash } from 'node:crypto'
 
 /** Origins besides the server's own that the built app reaches, by what it does with them. */
@@ -29,14 +29,12 @@ export function originOf(url: string | undefined): string | undefined {
 /** The policy of one version of index.html. */
 export function pagePolicy(html: string, origins: AppOrigins): string {
   const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => hash(m[1]))
-  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hash(m[1]))
-  // The painted first screen carries style attributes; what scripts set later goes through the CSSOM, which no policy stops.
-  const attributes = [...html.matchAll(/\sstyle="([^"]*)"/gi)].map((m) => hash(m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')))
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...unique(scripts)]],
-    ['style-src', ["'self'", ...unique(styles)]],
-    ['style-src-attr', attributes.length ? ["'unsafe-hashes'", ...unique(attributes)] : ["'none'"]],
+    // Styles stay open to inline ones: the painted first screen has style attributes, and the
+    // permission notice adds its own style element at run time, whose text no hash here can know.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...origins.img]],
     // The UI kit's icon font names this host as the fallback of its inlined copy; browsers fetch it.
     ['font-src', ["'self'", 'data:', 'at.alicdn.com']],
