@@ -108,6 +108,22 @@ describe('start-up checks', () => {
     db.close()
   })
 
+  it('keeps the pictures that orders of an older file name, when it first counts claims', () => {
+    const f = seeded()
+    const old = new Database(f)
+    old.exec(`DROP INDEX uploads_unclaimed; ALTER TABLE uploads DROP COLUMN claimed;
+      INSERT INTO uploads (key, owner, caller, size, created_at) VALUES ('mrvtapp/named.jpg', 'u1', 'c', 10, 0), ('mrvtapp/loose.jpg', 'u1', 'c', 10, 0);
+      INSERT INTO orders (user_id, trade_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at)
+        VALUES (1, '15', 'TJ1', '100', '13800138000', '1', '0', '1', '{"drivinglicense_front":"mrvtapp/named.jpg"}', 0)`)
+    old.close()
+    const db = openDatabase(f)
+    expect(db.prepare('SELECT key, claimed FROM uploads ORDER BY key').all()).toEqual([
+      { key: 'mrvtapp/loose.jpg', claimed: 0 },
+      { key: 'mrvtapp/named.jpg', claimed: 1 },
+    ])
+    db.close()
+  })
+
   it('refuses to start with one clear line while another process holds the write lock', () => {
     const f = seeded()
     const other = new Database(f)

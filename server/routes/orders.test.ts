@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FULFIL_BATCH, fulfilDue } from '../lib/orders/fulfilment'
+import { FULFIL_BATCH, FULFIL_STEP, fulfilDue, fulfilInSteps } from '../lib/orders/fulfilment'
 import { CLIENT_KEY, type TestApp, notice, startApp, testOptions } from '../test/helpers'
 
 let t: TestApp
@@ -431,6 +431,27 @@ describe('fulfilment backlog', () => {
       { state: '104', n: FULFIL_BATCH + 10 },
       { state: '107', n: FULFIL_BATCH + 50 },
     ])
+    await slow.close()
+  })
+
+  it('lets other work run between the steps of one run', async () => {
+    const slow = await startApp({ fulfilIntervalMs: 1e9 })
+    const db = slow.app.db
+    const insert = db.prepare(
+      `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at, paid_at)
+       VALUES (1, '16', '8', ?, '101', '13800138000', '19.90', '0.00', '19.90', '{"vin":"LSVAU2180N2123456"}', ?, ?)`,
+    )
+    const past = slow.clock.now - 3600_000
+    db.transaction(() => {
+      for (let i = 0; i < FULFIL_BATCH + 5; i++) insert.run(`S${i}`, past, past)
+    })()
+    const ctx = { db, opts: testOptions(), now: () => slow.clock.now }
+    const done = () => db.prepare("SELECT COUNT(*) FROM orders WHERE state = '107'").pluck().get()
+    // Queued before the run: it sees the orders of the first step only.
+    const seen = new Promise((resolve) => setImmediate(() => resolve(done())))
+    expect(await fulfilInSteps(ctx)).toBe(FULFIL_BATCH)
+    expect(await seen).toBe(FULFIL_STEP)
+    expect(done()).toBe(FULFIL_BATCH)
     await slow.close()
   })
 })
