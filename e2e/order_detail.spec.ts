@@ -59,7 +59,7 @@ test.describe('order detail', () => {
     const detail = route(page, '/orderDetail')
     await expect(detail.locator('.app-bar__title')).toHaveText('订单详情')
     await expect(detail.locator('.detail-state__label')).toHaveText('办理中')
-    await expect(detail.locator('.detail-state__description')).toHaveText('您的订单正在办理中，请耐心等耐')
+    await expect(detail.locator('.detail-state__description')).toHaveText('您的订单正在办理中，请耐心等待')
     await expect(detail.getByTestId('detail-baseinfo')).toContainText('办理业务：出险查询')
     await expect(detail.getByTestId('detail-baseinfo')).toContainText('车牌/姓名：浙A12345')
     await expect(detail.getByTestId('detail-chuxian')).toHaveCount(0)
