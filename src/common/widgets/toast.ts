@@ -13,6 +13,10 @@ const Z_INDEX = 4000
 // Dark enough to read as "busy, please wait"; the default Vant mask is fully transparent.
 const MASK = { background: 'rgba(0, 0, 0, 0.5)' }
 
+// A message takes no touches (toast_kit.css): a pull or a tap on what it stands over still reaches
+// the page, e.g. the failure state a list shows together with the client's failure message.
+const MESSAGE = 'app-toast-message'
+
 // Whether the toast on screen (if any) is a loading overlay rather than a message.
 let loadingShown = false
 
@@ -39,21 +43,22 @@ function withKit(call: (k: typeof ToastKit) => void): void {
 }
 
 export const Toast = {
-  success(message: string): void {
+  /** `position` 'top' keeps the message clear of a dialog that opens right after it. */
+  success(message: string, position: 'middle' | 'top' = 'middle'): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX }))
+    withKit((k) => k.showSuccessToast({ message, position, duration: DURATION, zIndex: Z_INDEX, className: MESSAGE }))
   },
   error(message: string): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX }))
+    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX, className: MESSAGE }))
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX }))
+    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX, className: MESSAGE }))
   },
   /**
    * Loading overlay; with `mask` a dark layer blocks touches until it is dismissed; with
