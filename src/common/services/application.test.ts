@@ -137,4 +137,12 @@ describe('ApplicationService records', () => {
     expect(CommonAPI.getDevicesAppSet).toHaveBeenCalledWith({ registration_id: 'rid' })
     expect(app.devicesAppSet.isAppMsg).toBe('0')
   })
+
+  it('a refused price reply is no price table, whatever data it carries', async () => {
+    const refusal = { code: 0, success: true, message: '维护中', data: new ServicesPriceResponseEntity({ c_price: '0.01' }) }
+    vi.mocked(ServiceAPI.getServicesPrice).mockResolvedValue(refusal)
+    const app = await started()
+    expect(await app.ensureServicesPrice()).toBe(false)
+    expect(app.servicesPrice.c_price).toBe('0')
+  })
 })

@@ -34,7 +34,7 @@ export class OrderDetailController extends Controller {
   /** The order kind; empty until the route arguments are read. */
   tradeType = ''
   readonly state = reactive(new OrderDetailState())
-  private retry: (() => void) | undefined
+  private retry = (): void => {}
 
   /** Runs when the page's view first asks for the controller, so the arguments are the page's own. */
   override onInit(): void {
@@ -50,8 +50,7 @@ export class OrderDetailController extends Controller {
 
   /** The user's tap on the failure state: the same order is asked for again. */
   reload(): void {
-    if (this.state.loaded || !this.state.failed) return
-    this.retry?.()
+    this.retry()
   }
 
   /** Fetched once per visit unless it fails (the HTTP client has shown its toast): then on a tap. */
