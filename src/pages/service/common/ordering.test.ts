@@ -261,6 +261,8 @@ describe('ordering details', () => {
     answer()
     await done
     expect(ordering).toHaveBeenCalledTimes(sent)
+    // without a table the mask must not stay up (a failure's toast has replaced it already, if any)
+    expect(Toast.dismissLoading).toHaveBeenCalledTimes(arrives ? 0 : 1)
   })
 
   it('counts phone characters only: eleven letters pass', async () => {
