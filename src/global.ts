@@ -111,7 +111,9 @@ export class Global {
       application.userIsAccept = true
       await umeng.init()
       await user.init()
-      await push.init()
+      // Push is one service among several: a set-up that fails leaves the device without push for
+      // this process, not without its analytics sign-in, upgrade check and announcement.
+      await push.init().catch((e: unknown) => LogTools.wtf(e))
       if (push.registrationId !== '') {
         await application.getDevicesAppSet(push.registrationId)
         push.switchPush()
