@@ -84,6 +84,9 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete))
 }
 
+// axe goes in as a script element, which the page's own policy refuses; csp.spec.ts checks the policy.
+test.use({ bypassCSP: true })
+
 test.describe('WCAG 2.1 A and AA on every screen', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }) => {

@@ -50,6 +50,21 @@ async function expectPicturesLoaded(scope: Locator, count: number): Promise<void
 }
 
 test.describe('order detail', () => {
+  test('a load that fails shows 加载失败，点击重试 rather than 加载中 for ever; a tap loads it', async ({ page }) => {
+    await paidClaimsOrder(page)
+    await page.route('**/permitdesk/intranet/orderDetail**', (r) => r.abort('connectionrefused'))
+    await page.locator('[data-tab="order"] .order-card').first().click()
+    const detail = route(page, '/orderDetail')
+    const failure = detail.getByTestId('page-load-cover').locator('.app-empty')
+    await expect(failure).toHaveText('加载失败，点击重试')
+    await expect(failure.locator('img')).toHaveAttribute('src', 'assets/images/default/network.png')
+
+    await page.unroute('**/permitdesk/intranet/orderDetail**')
+    await failure.click()
+    await expect(detail.locator('.detail-state__label')).toHaveText('办理中')
+    await expect(detail.getByTestId('page-load-cover')).toHaveCount(0)
+  })
+
   test('a claims order in progress, then fulfilled: the claims card, result pictures and the uploaded licence', async ({ page }) => {
     await paidClaimsOrder(page)
     const card = page.locator('[data-tab="order"] .order-card').first()
@@ -59,7 +74,7 @@ test.describe('order detail', () => {
     const detail = route(page, '/orderDetail')
     await expect(detail.locator('.app-bar__title')).toHaveText('订单详情')
     await expect(detail.locator('.detail-state__label')).toHaveText('办理中')
-    await expect(detail.locator('.detail-state__description')).toHaveText('您的订单正在办理中，请耐心等耐')
+    await expect(detail.locator('.detail-state__description')).toHaveText('您的订单正在办理中，请耐心等待')
     await expect(detail.getByTestId('detail-baseinfo')).toContainText('办理业务：出险查询')
     await expect(detail.getByTestId('detail-baseinfo')).toContainText('车牌/姓名：浙A12345')
     await expect(detail.getByTestId('detail-chuxian')).toHaveCount(0)

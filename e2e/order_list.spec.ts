@@ -72,11 +72,11 @@ const cards = (tab: Locator) => tab.locator('.order-card')
 const scroller = (tab: Locator) => tab.locator('.data-list__scroller')
 const scrollToEnd = (tab: Locator) => scroller(tab).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
-/** A finger dragging the list down from near its top, as pull-to-refresh expects. */
-async function pullDown(page: Page, tab: Locator): Promise<void> {
+/** A finger dragging the list down from near its top (or from `startY`), as pull-to-refresh expects. */
+async function pullDown(page: Page, tab: Locator, startY?: number): Promise<void> {
   const box = (await scroller(tab).boundingBox())!
   const x = box.x + box.width / 2
-  const y = box.y + 40
+  const y = startY ?? box.y + 40
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 12; i++) {
@@ -119,6 +119,27 @@ test.describe('order tab', () => {
 
     await page.unroute('**/permitdesk/order/lists**')
     await failure.click()
+    await expect(cards(tab)).toHaveCount(1)
+  })
+
+  test('a pull that starts anywhere on the failure state reloads the list, while the failure toast shows too', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 667 })
+    const profile = await signIn(request)
+    await placeOrder(request, profile)
+    await page.route('**/permitdesk/order/lists**', (route) => route.abort('connectionrefused'))
+    const tab = await openOrders(page, profile)
+    const failure = tab.locator('.app-empty')
+    await expect(failure).toContainText('加载失败，点击重试')
+    await expect(page.locator('.van-toast--fail')).toBeVisible()
+    await expect(tab.locator('.van-pull-refresh__head')).toHaveText('')
+
+    await page.unroute('**/permitdesk/order/lists**')
+    // The caption: on this screen the client's failure toast stands over it for its two seconds.
+    const caption = (await failure.locator('.app-empty__caption').boundingBox())!
+    await pullDown(page, tab, caption.y + caption.height / 2)
     await expect(cards(tab)).toHaveCount(1)
   })
 

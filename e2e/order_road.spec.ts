@@ -216,3 +216,51 @@ test.describe('service page frame', () => {
     expect(cardTop).toBeGreaterThan(shown.bottom - shown.height / 4)
   })
 })
+
+test.describe('paid with notifications off', () => {
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`${size.width}×${size.height}: the success toast leaves the notification prompt's text readable`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await page.addInitScript(() => localStorage.setItem('sim', JSON.stringify({ notifications: false })))
+      await filledClzt(page)
+      await orderAndReachPayment(page)
+      await servicePage(page, '/payment').getByRole('button', { name: '微信支付' }).click()
+      await answer(page, '模拟微信支付', '支付成功')
+      const toast = page.locator('.van-toast', { hasText: '订单支付成功' })
+      const text = page.getByText('将为您推送办理结果')
+      await expect(toast).toBeVisible()
+      await expect(text).toBeVisible()
+      const [t, p] = [(await toast.boundingBox())!, (await text.boundingBox())!]
+      const apart = t.y + t.height <= p.y || p.y + p.height <= t.y || t.x + t.width <= p.x || p.x + p.width <= t.x
+      expect(apart, `toast ${JSON.stringify(t)} over the prompt's text ${JSON.stringify(p)}`).toBe(true)
+    })
+  }
+})
+
+test.describe('price table', () => {
+  test('one that failed at start is fetched again when a service page opens; until then the bar shows no amount', async ({ page }) => {
+    let failing = true
+    await page.route('**/permitdesk/common/getOrderPrice**', (route) => (failing ? route.abort('connectionrefused') : route.fallback()))
+    await start(page)
+    await page.waitForTimeout(500)
+    // The retry is held back a while: the bar must show no amount meanwhile, never ￥0.0.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.unroute('**/permitdesk/common/getOrderPrice**')
+    await page.route('**/permitdesk/common/getOrderPrice**', async (route) => {
+      await held
+      await route.fallback()
+    })
+    failing = false
+    await page.locator('[data-label="车辆状态"]').click()
+    const amount = servicePage(page, '/clzt').getByTestId('order-bar-amount')
+    await expect(servicePage(page, '/clzt')).toBeVisible()
+    await expect(amount).toHaveText('')
+    release()
+    await expect(amount).toHaveText(/^￥\d+(\.\d+)?$/)
+    await expect(amount).not.toHaveText('￥0.0')
+  })
+})

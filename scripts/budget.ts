@@ -4,13 +4,22 @@ import { firstScreenBytes, kb, launch, phoneContext, report, serveProductionBuil
 
 export const JS_BUDGET_KB = 60
 export const CSS_BUDGET_KB = 40
+/** The hidden tabs and the toast kit, fetched once the first screen has been drawn. */
+export const LATER_JS_BUDGET_KB = 40
 
 export async function bundleFigures(page: import('playwright-core').Page, origin: string): Promise<Figure[]> {
   const bytes = await firstScreenBytes(page, origin)
-  if (process.env.BUDGET_VERBOSE) console.log(bytes.files.join('\n'))
+  if (process.env.BUDGET_VERBOSE) console.log([...bytes.files, 'after the home tab was drawn:', ...bytes.laterFiles].join('\n'))
   return [
     { name: 'first-screen JavaScript (gzip)', value: kb(bytes.js), unit: 'KB', budget: JS_BUDGET_KB, kind: 'max' },
     { name: 'first-screen CSS (gzip)', value: kb(bytes.css), unit: 'KB', budget: CSS_BUDGET_KB, kind: 'max' },
+    {
+      name: 'scripts and styles fetched once the home tab is drawn (gzip)',
+      value: kb(bytes.later),
+      unit: 'KB',
+      budget: LATER_JS_BUDGET_KB,
+      kind: 'max',
+    },
     // Each one left out compiles its start-up functions on the main thread, one by one at first call.
     {
       name: 'first-screen scripts without the compile hint',

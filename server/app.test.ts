@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -26,6 +27,20 @@ describe('serving the built app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.body).toContain('<div id="app">')
+  })
+
+  it("admits the page's inline script by its hash, and no other", async () => {
+    const script = 'document.title = 1'
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!DOCTYPE html><script>${script}</script><script src="/assets/a.js"></script><div id="app"></div>`,
+    )
+    const sha = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+    const res = await t.app.inject({ method: 'GET', url: '/order/list' })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain(`script-src 'self' ${sha};`)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' })
   })
 
   it('serves files and answers missing files and unknown API paths with 404', async () => {
@@ -92,5 +107,8 @@ describe('failures', () => {
     expect(redactUrl('/permitdesk/auth/loginApple?openid=a&access_token=b&x=1')).toBe(
       '/permitdesk/auth/loginApple?openid=***&access_token=***&x=1',
     )
+    expect(redactUrl('/images/mrvtapp/17161700000001.jpg?x=1')).toBe('/images/***?x=1')
+    expect(redactUrl('/images/results/0123456789abcdef0123456789abcdef/report.png')).toBe('/images/***')
+    expect(redactUrl('/qiniu/buckets/tujian-dev/objects/bXJ2dGFwcC8x/uploads/abc/1')).toBe('/qiniu/buckets/tujian-dev/objects/***/…')
   })
 })

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { type AppOrigins, originOf } from './lib/page_policy'
 
 export const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const PROJECT_DIR = resolve(SERVER_DIR, '..')
@@ -35,7 +36,11 @@ export interface ServerOptions {
   publicUrl: string
   /** Origins that may call the server from a browser (the Vite dev server). */
   corsOrigins: string[]
+  /** Origins that may upload pictures from a browser: the browser build's and the shells' web views. */
+  uploadCorsOrigins?: string[]
   wechatAppId: string
+  /** Hosts the built app is made against (its VITE_ settings), which its page's policy admits. */
+  appOrigins?: AppOrigins
   logLevel: string
   /** Called for every SMS code issued, so the developer can read it. */
   onSmsCode?: (phone: string, code: string) => void
@@ -67,6 +72,28 @@ function positiveNumber(value: string | undefined, fallback: number, name: strin
   return n
 }
 
+/** The origins the app's VITE_ settings name, as the build reads them: environment first, then .env. */
+export function appOriginsOf(env: NodeJS.ProcessEnv, dotenv: Record<string, string>): AppOrigins {
+  const value = (name: string) => env[name] || dotenv[name] || ''
+  const some = (...urls: string[]) => [...new Set(urls.map(originOf).filter((o): o is string => o !== undefined))]
+  const uphost = value('VITE_QINIU_UPHOST')
+  const upload = uphost ? `${value('VITE_QINIU_UPPROTOCOL') || 'https'}://${uphost}` : ''
+  return {
+    connect: some(value('VITE_API_URL'), value('VITE_UPGRADE_URL'), upload, value('VITE_IMAGE_HOST')),
+    img: some(value('VITE_IMAGE_HOST')),
+    frame: some(value('VITE_STATIC_HOST')),
+  }
+}
+
+/** The shells' web view origins (Android, iOS): their picture uploads are the web view's own requests. */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
+
+const originList = (value: string) =>
+  value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
 /** Options from the environment, with the defaults of the development server. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const dotenv = readDotEnv(join(PROJECT_DIR, '.env'))
@@ -75,11 +102,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   const clientKey = env.CLIENT_KEY || dotenv.VITE_CLIENT_KEY || ''
   if (!clientKey) throw new Error('No client key: set CLIENT_KEY or VITE_CLIENT_KEY in .env')
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '')
-  // Only the browser build: Vite's dev server and the app as served here. The shells call through the native HTTP stack.
-  const corsOrigins = (env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:${port},http://localhost:${port}`)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
+  // The API: only the browser build, Vite's dev server and the app as served here; the shells call it natively.
+  const corsOrigins = originList(
+    env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:${port},http://localhost:${port}`,
+  )
+  // Uploads: the shells' too, as their pictures go up from the web view.
+  const uploadCorsOrigins = env.UPLOAD_CORS_ORIGINS !== undefined ? originList(env.UPLOAD_CORS_ORIGINS) : [...corsOrigins, ...SHELL_ORIGINS]
   return {
     host,
     port,
@@ -99,7 +127,24 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     smsCallerLimit: positiveNumber(env.SMS_CALLER_LIMIT, 20, 'SMS_CALLER_LIMIT'),
     publicUrl,
     corsOrigins,
+    uploadCorsOrigins,
     wechatAppId: env.WECHAT_APPID || dotenv.VITE_WECHAT_APPID || 'wx0000000000000000',
+    appOrigins: appOriginsOf(env, dotenv),
     logLevel: env.LOG_LEVEL || 'warn',
   }
+}
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+}
+
+/** What the server says before anything else, for settings that open it to others. */
+export function startupWarnings(opts: Pick<ServerOptions, 'host' | 'devEndpoints'>): string[] {
+  if (!opts.devEndpoints || isLoopback(opts.host)) return []
+  return [
+    `注意：HOST=${opts.host} 不只是本机地址，dev/ 接口对任何拥有本应用（其中带有客户端密钥）的人开放：可读取任意手机号的验证码、标记付款、完成或取消订单。`,
+    '他人能访问本机时，请以 DEV_ENDPOINTS=0 启动以关闭这些接口。',
+  ]
 }

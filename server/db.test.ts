@@ -2,12 +2,12 @@
 import Database from 'better-sqlite3'
 import { spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { chmodSync, closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs'
+import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DatabaseStartError, getSetting, openDatabase, putSetting } from './db'
-import { startApp } from './test/helpers'
+import { DatabaseStartError, getSetting, openDatabase, putSetting, startRefusal } from './db'
+import { type Envelope, startApp } from './test/helpers'
 import { TICKETS, VIOLATIONS } from './seed/data'
 
 let dir: string
@@ -106,6 +106,106 @@ describe('start-up checks', () => {
     expect(db.prepare('SELECT token_hash, used_at FROM tokens').all()).toEqual([{ token_hash: 'h', used_at: null }])
     expect((db.pragma('table_info(payments)') as { name: string }[]).map((c) => c.name)).toContain('notify_key')
     db.close()
+  })
+
+  it('keeps the pictures that orders of an older file name, when it first counts claims', () => {
+    const f = seeded()
+    const old = new Database(f)
+    old.exec(`DROP INDEX uploads_unclaimed; ALTER TABLE uploads DROP COLUMN claimed;
+      INSERT INTO uploads (key, owner, caller, size, created_at) VALUES ('mrvtapp/named.jpg', 'u1', 'c', 10, 0), ('mrvtapp/loose.jpg', 'u1', 'c', 10, 0);
+      INSERT INTO orders (user_id, trade_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at)
+        VALUES (1, '15', 'TJ1', '100', '13800138000', '1', '0', '1', '{"drivinglicense_front":"mrvtapp/named.jpg"}', 0)`)
+    old.close()
+    const db = openDatabase(f)
+    expect(db.prepare('SELECT key, claimed FROM uploads ORDER BY key').all()).toEqual([
+      { key: 'mrvtapp/loose.jpg', claimed: 0 },
+      { key: 'mrvtapp/named.jpg', claimed: 1 },
+    ])
+    db.close()
+  })
+
+  it('refuses to start with one clear line while another process holds the write lock', () => {
+    const f = seeded()
+    const other = new Database(f)
+    other.exec('BEGIN IMMEDIATE')
+    try {
+      expect(() => openDatabase(f)).toThrow(
+        new DatabaseStartError(`数据库文件正被另一个进程占用：${f}。请先停止该进程（例如另一个开发服务）后重新启动`),
+      )
+    } finally {
+      other.exec('ROLLBACK')
+      other.close()
+    }
+  })
+
+  it.each([
+    ['SQLITE_FULL', '磁盘空间已满，无法写入数据库文件：/d/dev.sqlite。请清理磁盘后重新启动'],
+    ['SQLITE_BUSY', '数据库文件正被另一个进程占用：/d/dev.sqlite。请先停止该进程（例如另一个开发服务）后重新启动'],
+    ['SQLITE_READONLY_DIRECTORY', '数据库文件无法写入：/d/dev.sqlite。请检查该文件及其目录的写权限'],
+    ['SQLITE_IOERR_READ', undefined],
+  ])('turns %s at start into its own line', (code, message) => {
+    expect(startRefusal(Object.assign(new Error('raw'), { code }), '/d/dev.sqlite')?.message).toBe(message)
+  })
+
+  it('refuses a file whose index no longer matches its table, which the quick check misses', () => {
+    const f = seeded()
+    const db = new Database(f)
+    db.prepare(
+      `INSERT INTO orders (user_id, trade_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at)
+       VALUES (1, '16', 'TJ20250101000000123456', '100', '13800138000', '1', '0', '1', '{}', 0)`,
+    ).run()
+    const root = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'sqlite_autoindex_orders_1'").pluck().get() as number
+    const pageSize = db.pragma('page_size', { simple: true }) as number
+    db.close()
+    // The trade number as the unique index holds it, one digit changed: the b-tree stays well formed.
+    const bytes = readFileSync(f)
+    const page = bytes.subarray((root - 1) * pageSize, root * pageSize)
+    const at = page.indexOf('TJ20250101000000123456')
+    expect(at).toBeGreaterThan(0)
+    page[at + 21] = '7'.charCodeAt(0)
+    writeFileSync(f, bytes)
+    const quick = new Database(f)
+    expect(quick.pragma('quick_check', { simple: true })).toBe('ok')
+    quick.close()
+    expect(() => openDatabase(f)).toThrow(`数据库文件已损坏：${f}`)
+  })
+
+  it('serves reads while a write waits for another process, and the write goes through once the lock is free', async () => {
+    const t = await startApp({ dbFile: file })
+    const other = new Database(file)
+    other.exec('BEGIN IMMEDIATE')
+    const done: string[] = []
+    const write = t.call('/common/code', { phone: '13800138000' }).then((r) => (done.push('write'), r))
+    const read = t.call('/Article/index', {}).then((r) => (done.push('read'), r))
+    // Released from a timer: a write waiting inside SQLite would hold the timer up until it gave up.
+    setTimeout(() => {
+      other.exec('ROLLBACK')
+      other.close()
+    }, 40)
+    expect((await read).success).toBe(true)
+    expect((await write).success).toBe(true)
+    expect(done).toEqual(['read', 'write'])
+    await t.close()
+  })
+
+  it.each([
+    [
+      'a full disk',
+      (db: Database.Database) => db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`),
+      '存储空间已满，请联系管理员',
+    ],
+    ['a read-only database', (db: Database.Database) => db.pragma('query_only = 1'), '数据暂时无法保存，请联系管理员'],
+  ])('answers a write on %s with 507 and its own text', async (_name, limit, message) => {
+    const t = await startApp({ dbFile: file })
+    limit(t.app.db)
+    // Enough new rows to need a page the file may not grow by.
+    let refused: Envelope | undefined
+    for (let i = 0; i < 1000 && !refused; i++) {
+      const res = await t.call('/appset/msgSet', { registration_id: `device${i}${'x'.repeat(40)}`, isAppMsg: '1' })
+      if (!res.success) refused = res
+    }
+    expect(refused).toMatchObject({ status: 507, code: 507, message })
+    await t.close()
   })
 
   it('refuses a request at once while another process holds the write lock, instead of stalling', async () => {

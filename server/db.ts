@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
 import * as seed from './seed/data'
-import { yuan } from './lib/util'
+import { lookup, yuan } from './lib/util'
 
 export type DB = Database.Database
 
@@ -34,6 +34,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   caller TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, id);
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  code_id INTEGER NOT NULL,
+  caller TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  PRIMARY KEY (code_id, caller)
+);
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
@@ -94,7 +100,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   owner TEXT NOT NULL,
   caller TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  claimed INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS uploads_caller ON uploads(caller, created_at);
 CREATE TABLE IF NOT EXISTS result_pictures (
@@ -235,18 +242,35 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['tokens', 'used_at', 'INTEGER'],
   ['sms_codes', 'caller', "TEXT NOT NULL DEFAULT ''"],
   ['payments', 'notify_key', "TEXT NOT NULL DEFAULT ''"],
+  ['uploads', 'claimed', 'INTEGER NOT NULL DEFAULT 0'],
 ]
+
+// Work that brings a file's rows in line with a column just added.
+const BACKFILLS: Record<string, string> = {
+  // Pictures that orders placed before the column named are theirs: they must not expire.
+  'uploads.claimed': `UPDATE uploads SET claimed = 1 WHERE EXISTS (SELECT 1 FROM orders WHERE instr(params, '"' || uploads.key || '"') > 0)`,
+}
 
 function addMissingColumns(db: DB): void {
   for (const [table, column, declaration] of ADDED_COLUMNS) {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[]
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+    if (columns.some((c) => c.name === column)) continue
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+    const backfill = lookup(BACKFILLS, `${table}.${column}`)
+    if (backfill) db.exec(backfill)
   }
   db.exec('CREATE INDEX IF NOT EXISTS sms_codes_caller ON sms_codes(caller, created_at)')
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_unclaimed ON uploads(claimed, created_at)')
 }
 
-/** How long a statement waits for another process's write lock before the request is refused. */
+/**
+ * How long a write waits for another process's write lock before the request is refused. SQLite
+ * itself never waits (its own wait would block the event loop): `whenFree` retries on timers.
+ */
 export const BUSY_TIMEOUT_MS = 250
+
+/** Files up to this size get the full `integrity_check` at start (indexes included); larger ones the quicker `quick_check`. */
+export const INTEGRITY_CHECK_MAX_BYTES = 64 * 1024 * 1024
 
 /** Why the server cannot start on a database file; main prints the message as one line. */
 export class DatabaseStartError extends Error {}
@@ -254,30 +278,60 @@ export class DatabaseStartError extends Error {}
 const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
 const UNWRITABLE = new Set(['SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_READONLY_DBMOVED', 'SQLITE_PERM', 'SQLITE_IOERR_WRITE'])
 
-const damaged = (file: string) =>
-  new DatabaseStartError(`数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`)
-const unwritable = (file: string) => new DatabaseStartError(`数据库文件无法写入：${file}。请检查该文件及其目录的写权限`)
+export const codeOf = (error: unknown): string => {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' ? code : ''
+}
+
+/** Another connection holds the write lock. */
+export const isBusy = (error: unknown): boolean => /^SQLITE_(BUSY|LOCKED)/.test(codeOf(error))
+
+/** The disk (or the file's size limit) has no room for the write. */
+export const isFull = (error: unknown): boolean => codeOf(error) === 'SQLITE_FULL'
+
+/** The file or its folder may be read but not written. */
+export const isReadOnly = (error: unknown): boolean => codeOf(error).startsWith('SQLITE_READONLY')
+
+/** The one line main prints for a start refused on the database; anything else is no start-up refusal. */
+export function startRefusal(error: unknown, file: string): DatabaseStartError | undefined {
+  const code = codeOf(error)
+  if (DAMAGED.has(code)) return new DatabaseStartError(`数据库文件已损坏：${file}。请从备份恢复，或删除该文件后重新启动（将重建演示数据）`)
+  if (UNWRITABLE.has(code) || isReadOnly(error)) return new DatabaseStartError(`数据库文件无法写入：${file}。请检查该文件及其目录的写权限`)
+  if (isFull(error)) return new DatabaseStartError(`磁盘空间已满，无法写入数据库文件：${file}。请清理磁盘后重新启动`)
+  if (isBusy(error)) return new DatabaseStartError(`数据库文件正被另一个进程占用：${file}。请先停止该进程（例如另一个开发服务）后重新启动`)
+  return undefined
+}
 
 /** Opens (creating when needed) the database; the schema and the seed data are made on first use. */
 export function openDatabase(file: string, now = Date.now()): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   let db: DB | undefined
   try {
+    // Start-up may wait for a lock the usual time: nothing is served yet.
     db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
-    return prepare(db, file, now)
+    prepare(db, file, now)
+    db.pragma('busy_timeout = 0')
+    return db
   } catch (e) {
     db?.close()
-    const code = (e as { code?: unknown }).code
-    if (typeof code === 'string' && DAMAGED.has(code)) throw damaged(file)
-    if (typeof code === 'string' && (UNWRITABLE.has(code) || code.startsWith('SQLITE_READONLY'))) throw unwritable(file)
-    throw e
+    throw startRefusal(e, file) ?? e
   }
 }
 
-function prepare(db: DB, file: string, now: number): DB {
-  // A damaged file would otherwise start, take writes and fail later on every read of a bad page.
-  const check = db.pragma('quick_check') as { quick_check: string }[]
-  if (check.length !== 1 || check[0].quick_check !== 'ok') throw damaged(file)
+function fileSize(file: string): number {
+  try {
+    return statSync(file).size
+  } catch {
+    return 0
+  }
+}
+
+function prepare(db: DB, file: string, now: number): void {
+  // A damaged file would otherwise start, take writes and fail later on every read of a bad page;
+  // only the full check sees an index that no longer matches its table.
+  const check = fileSize(file) <= INTEGRITY_CHECK_MAX_BYTES ? 'integrity_check' : 'quick_check'
+  const rows = db.pragma(check) as Record<string, string>[]
+  if (rows.length !== 1 || Object.values(rows[0])[0] !== 'ok') throw Object.assign(new Error(check), { code: 'SQLITE_CORRUPT' })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
@@ -291,7 +345,32 @@ function prepare(db: DB, file: string, now: number): DB {
       putSetting(db, 'seed_hash', SEED_HASH)
     })()
   }
-  return db
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Runs `work` until no other process's write lock stands in its way, for up to `BUSY_TIMEOUT_MS`,
+ * waiting on timers so other requests are served meanwhile; then the busy error stands.
+ * `retryable` says whether a failed attempt left nothing behind that a second one would repeat;
+ * `failedAt` is when a first attempt, made by the caller, failed.
+ */
+export async function whenFree<T>(
+  work: () => T | Promise<T>,
+  retryable: (error: unknown) => boolean = isBusy,
+  failedAt?: number,
+): Promise<T> {
+  const started = failedAt ?? performance.now()
+  let wait = failedAt === undefined ? 0 : 2
+  for (;;) {
+    if (wait) await sleep(wait)
+    try {
+      return await work()
+    } catch (e) {
+      wait = Math.min(Math.max(wait * 2, 2), 40)
+      if (!retryable(e) || performance.now() - started + wait > BUSY_TIMEOUT_MS) throw e
+    }
+  }
 }
 
 export function getSetting<T>(db: DB, name: string, fallback: T): T {

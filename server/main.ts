@@ -1,8 +1,9 @@
 import { buildServer } from './app'
-import { optionsFromEnv } from './config'
+import { optionsFromEnv, startupWarnings } from './config'
 
 async function main(): Promise<void> {
   const opts = optionsFromEnv()
+  for (const line of startupWarnings(opts)) console.warn(line)
   // The developer reads sign-in codes here, as there is no SMS gateway.
   opts.onSmsCode = (phone, code) => console.log(`验证码 ${phone}: ${code}`)
   const app = await buildServer(opts)

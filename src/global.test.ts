@@ -51,12 +51,15 @@ const storedProfile = { id: '42', nickname: '老王', phone: '13800000000', toke
 interface Start {
   os?: 'android' | 'ios'
   consent?: boolean
-  profile?: typeof storedProfile
+  /** A text is stored as it is (an unreadable profile). */
+  profile?: typeof storedProfile | string
   registrationId?: string
+  /** The push SDK's set-up fails: no registration id ever comes. */
+  pushFails?: boolean
 }
 
 /** A fresh process: new modules, the given stored values and simulator settings. */
-async function boot({ os = 'android', consent = false, profile, registrationId }: Start = {}) {
+async function boot({ os = 'android', consent = false, profile, registrationId, pushFails }: Start = {}) {
   vi.resetModules()
   localStorage.clear()
   const { resetSim } = await import('@/platform/web/sim')
@@ -64,7 +67,7 @@ async function boot({ os = 'android', consent = false, profile, registrationId }
   localStorage.setItem('sim', JSON.stringify({ os, ...(registrationId === undefined ? {} : { registrationId }) }))
   const { STORAGE_PREFIX } = await import('@/platform/web/storage')
   if (consent) localStorage.setItem(`${STORAGE_PREFIX}user_is_accept`, 'true')
-  if (profile) localStorage.setItem(`${STORAGE_PREFIX}user_profile`, JSON.stringify(profile))
+  if (profile) localStorage.setItem(`${STORAGE_PREFIX}user_profile`, typeof profile === 'string' ? profile : JSON.stringify(profile))
 
   const { Global } = await import('@/global')
   // Loaded here as start-up's first step would, so the steps below can be recorded.
@@ -85,6 +88,11 @@ async function boot({ os = 'android', consent = false, profile, registrationId }
   platform.orientation.lockPortrait = step('lockPortrait', platform.orientation.lockPortrait)
   platform.app.packageInfo = step('packageInfo', platform.app.packageInfo)
   platform.device.info = step('deviceInfo', platform.device.info)
+  if (pushFails)
+    platform.push.registrationId = async () => {
+      recordCall('jpush', 'getRegistrationID')
+      throw new Error('push app key refused')
+    }
   const storage = StorageUtil.instance
   storage.init = step('storage', storage.init.bind(storage))
   net.headerSource = (client) => {
@@ -277,6 +285,23 @@ describe('Global.initAfterAccept', () => {
       { consent: true, profile: storedProfile },
       { '/appset/getInfo': { code: 0, success: false, message: '失败', data: null } },
       { has: ['jpush.resumePush', 'jpush.setAlias', 'umeng.onProfileSignIn'], lacks: [], delayed: true },
+    ],
+    [
+      'a failing push set-up is logged and the rest goes on, without push setting, switch or alias',
+      { consent: true, profile: storedProfile, pushFails: true },
+      {},
+      {
+        has: ['jpush.getRegistrationID', 'umeng.onProfileSignIn'],
+        lacks: ['api./appset/getInfo', 'jpush.resumePush', 'jpush.stopPush', 'jpush.setAlias'],
+        delayed: true,
+      },
+    ],
+    [
+      // Kept over a stop at that step: its retry at every start would read the same text for ever.
+      'an unreadable stored profile starts signed out, and the rest goes on',
+      { consent: true, profile: '{"id":"42","token":' },
+      {},
+      { has: ['jpush.getRegistrationID', 'api./appset/getInfo'], lacks: ['api./user/facility', 'umeng.onProfileSignIn'], delayed: true },
     ],
     [
       'a transport failure of the push-setting request ends the sequence there',

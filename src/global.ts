@@ -114,7 +114,9 @@ export class Global {
       // by the restored sign-in, uses it.
       Global.deviceInfo = await platform.device.info()
       await user.init()
-      await push.init()
+      // Push is one service among several: a set-up that fails leaves the device without push for
+      // this process, not without its analytics sign-in, upgrade check and announcement.
+      await push.init().catch((e: unknown) => LogTools.wtf(e))
       if (push.registrationId !== '') {
         await application.getDevicesAppSet(push.registrationId)
         push.switchPush()

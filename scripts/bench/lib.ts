@@ -81,15 +81,24 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 // The app's own home tab, not the painted shell that stands in for it until then.
 export const HOME_READY = '#app .home-page'
 
+/** The app's mark of the moment its home tab has been drawn; what it loads later is not first-screen. */
+export const DRAWN_MARK = 'home-tab-drawn'
+
 export interface FirstScreen {
   js: number
   css: number
   files: string[]
   /** Scripts whose first line is not the compile hint. */
   unhinted: string[]
+  /** Scripts and styles asked for once the home tab had been drawn (the hidden tabs), until the network is idle. */
+  later: number
+  laterFiles: string[]
 }
 
-/** Gzip sizes of the JavaScript and CSS the page loads until the home tab stands and the network is idle. */
+/**
+ * Gzip sizes of the JavaScript and CSS the page asks for until its home tab has been drawn, and
+ * apart, what it asks for after that until the network is idle.
+ */
 export async function firstScreenBytes(page: Page, origin: string): Promise<FirstScreen> {
   const bodies: Array<{ url: string; type: 'js' | 'css'; body: Promise<Buffer> }> = []
   page.on('response', (r) => {
@@ -101,13 +110,25 @@ export async function firstScreenBytes(page: Page, origin: string): Promise<Firs
   await page.goto(`${origin}/`)
   await page.waitForSelector(HOME_READY)
   await page.waitForLoadState('networkidle')
-  const out: FirstScreen = { js: 0, css: 0, files: [], unhinted: [] }
+  const timing = await page.evaluate((mark) => {
+    const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity
+    const started: Record<string, number> = {}
+    for (const r of performance.getEntriesByType('resource')) started[r.name] = r.startTime
+    return { drawn, started }
+  }, DRAWN_MARK)
+  const out: FirstScreen = { js: 0, css: 0, files: [], unhinted: [], later: 0, laterFiles: [] }
   for (const b of bodies) {
     const body = await b.body
     const size = gzipSync(body, { level: 9 }).length
+    const line = `${(size / 1024).toFixed(1).padStart(6)} KB  ${b.url.slice(origin.length)}`
+    if ((timing.started[b.url] ?? 0) > timing.drawn) {
+      out.later += size
+      out.laterFiles.push(line)
+      continue
+    }
     if (b.type === 'js' && !body.toString('utf8', 0, 64).startsWith(`${COMPILE_HINT}\n`)) out.unhinted.push(b.url.slice(origin.length))
     out[b.type] += size
-    out.files.push(`${(size / 1024).toFixed(1).padStart(6)} KB  ${b.url.slice(origin.length)}`)
+    out.files.push(line)
   }
   return out
 }

@@ -7,6 +7,7 @@ import { createHmac } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { ROOT, type Figure } from './lib'
 
 const KEY = 'LoadTestKey1'
@@ -102,7 +103,7 @@ function client(origin: string) {
 }
 
 /** Runs `op` from CONCURRENCY loops for PHASE_MS; returns the rate and the 99th percentile in ms. */
-async function measure(op: () => Promise<boolean>): Promise<{ rate: number; p99: number; failed: number }> {
+async function measure(op: () => Promise<boolean>): Promise<{ rate: number; p50: number; p99: number; failed: number }> {
   const latencies: number[] = []
   let failed = 0
   const end = performance.now() + PHASE_MS
@@ -118,7 +119,8 @@ async function measure(op: () => Promise<boolean>): Promise<{ rate: number; p99:
   await Promise.all(Array.from({ length: CONCURRENCY }, loop))
   const seconds = (performance.now() - started) / 1000
   latencies.sort((a, b) => a - b)
-  return { rate: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, failed }
+  const at = (q: number) => latencies[Math.floor(latencies.length * q)] ?? 0
+  return { rate: latencies.length / seconds, p50: at(0.5), p99: at(0.99), failed }
 }
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -134,6 +136,37 @@ function uploadForm(token: string, key: string, size: number): { body: Buffer; t
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { body, type: `multipart/form-data; boundary=${boundary}` }
+}
+
+// Writers that keep trying while another process holds the write lock.
+const LOCKED_WRITERS = 5
+
+/**
+ * Another process holds the database's write lock for a whole phase while LOCKED_WRITERS callers
+ * keep placing orders (each refused with 503 once the wait is over) and the order list is measured.
+ */
+async function underHeldLock(dbFile: string, write: () => Promise<Reply>, read: () => Promise<boolean>) {
+  const other = new Database(dbFile)
+  other.exec('BEGIN IMMEDIATE')
+  const stop = { done: false }
+  const writes = { refused: 0, taken: 0 }
+  const writer = async () => {
+    while (!stop.done) {
+      const res = await write()
+      if (res.status === 503) writes.refused++
+      else writes.taken++
+    }
+  }
+  try {
+    const writers = Array.from({ length: LOCKED_WRITERS }, writer)
+    const list = await measure(read)
+    stop.done = true
+    await Promise.all(writers)
+    return { list, writes }
+  } finally {
+    other.exec('ROLLBACK')
+    other.close()
+  }
 }
 
 const closedEarly = (e: unknown) => ['EPIPE', 'ECONNRESET'].includes(String((e as { cause?: { code?: unknown } }).cause?.code))
@@ -181,7 +214,8 @@ function abuser(call: ReturnType<typeof client>, stop: { done: boolean }) {
 
 export async function loadFigures(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'load-'))
-  const server = await startServer(join(dir, 'load.sqlite'))
+  const dbFile = join(dir, 'load.sqlite')
+  const server = await startServer(dbFile)
   try {
     const call = client(server.origin)
     const signIn = async (phone: string) => {
@@ -209,6 +243,11 @@ export async function loadFigures(): Promise<Figure[]> {
     const create = await measure(createOnce)
     stop.done = true
     await abuse.done
+    const locked = await underHeldLock(
+      dbFile,
+      () => call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token: buyer }),
+      listOnce,
+    )
 
     // A paid order still goes through with the signed notice, and the unsigned one does not.
     const placed = await call('/permitdesk/intranet/order', { intranet_type: '8', vin, phone }, { token })
@@ -218,6 +257,10 @@ export async function loadFigures(): Promise<Figure[]> {
     const signed = await call('/permitdesk/dev/pay', { prepay: pay.body.data.prepayid, sign })
 
     const t = abuse.tally
+    console.log(
+      `      lock held by another process: list ${Math.round(locked.list.rate)}/s p50 ${locked.list.p50.toFixed(1)} ms p99 ${locked.list.p99.toFixed(1)} ms ` +
+        `(${locked.list.failed} failed); ${LOCKED_WRITERS} writers: ${locked.writes.refused} refused with 503, ${locked.writes.taken} taken`,
+    )
     console.log(
       `      quiet: list ${Math.round(quietList.rate)}/s p99 ${quietList.p99.toFixed(1)} ms; create ${Math.round(quietCreate.rate)}/s p99 ${quietCreate.p99.toFixed(1)} ms`,
     )
@@ -239,8 +282,23 @@ export async function loadFigures(): Promise<Figure[]> {
       { name: 'order creation under abuse: requests per second', value: create.rate, unit: '/s', budget: CREATE_MIN_RATE, kind: 'min' },
       { name: 'order creation under abuse: p99', value: create.p99, unit: 'ms', budget: P99_MAX_MS, kind: 'max' },
       {
+        name: 'order list while another process holds the write lock: requests per second',
+        value: locked.list.rate,
+        unit: '/s',
+        budget: LIST_MIN_RATE,
+        kind: 'min',
+      },
+      {
+        name: 'order list while another process holds the write lock: p99',
+        value: locked.list.p99,
+        unit: 'ms',
+        budget: P99_MAX_MS,
+        kind: 'max',
+      },
+      { name: 'orders taken while another process holds the write lock', value: locked.writes.taken, unit: '', budget: 0, kind: 'max' },
+      {
         name: 'ordinary requests that failed',
-        value: quietList.failed + quietCreate.failed + list.failed + create.failed,
+        value: quietList.failed + quietCreate.failed + list.failed + create.failed + locked.list.failed,
         unit: '',
         budget: 0,
         kind: 'max',

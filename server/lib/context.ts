@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from '../db'
+import { type DB, isBusy } from '../db'
 import type { ServerOptions } from '../config'
 import { type Envelope, Refusal, signedOut } from './envelope'
 
@@ -60,7 +60,14 @@ export function currentUser(ctx: Context, req: FastifyRequest): UserRow | undefi
     ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
     return undefined
   }
-  if (now - row.token_used_at > TOKEN_TOUCH_MS) ctx.db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, hash)
+  if (now - row.token_used_at > TOKEN_TOUCH_MS) {
+    try {
+      ctx.db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, hash)
+    } catch (e) {
+      // A read must not wait for another process's write lock; a later request records the use.
+      if (!isBusy(e)) throw e
+    }
+  }
   const { token_used_at: _used, ...user } = row
   return user
 }

@@ -14,6 +14,10 @@ export function fail(message: string, code = 0): Envelope<never> {
   return { code, success: false, message, data: null }
 }
 
+/** Refusals of a write the storage has no room for, or may not take. */
+export const STORAGE_FULL = '存储空间已满，请联系管理员'
+export const STORAGE_READ_ONLY = '数据暂时无法保存，请联系管理员'
+
 export const SIGNED_OUT_CODE = -405
 export const signedOut = (): Envelope<never> => fail('登录已失效，请重新登录', SIGNED_OUT_CODE)
 

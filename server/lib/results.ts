@@ -1,4 +1,4 @@
-import { chinaDate, chinaTime, yuan } from './util'
+import { chinaDate, chinaTime, lookup, yuan } from './util'
 import type { OrderRow } from './orders/records'
 
 export interface MaintainDatum {
@@ -180,5 +180,8 @@ export function buildResult(order: OrderRow, now: number, pictures: string): Ord
       dangerData,
     }
   }
-  return { remark: (REMARKS[type] ?? (() => '查询已完成，结果详见业务凭证。'))(random, now), result_img: [`${pictures}/report.png`] }
+  return {
+    remark: (lookup(REMARKS, type) ?? (() => '查询已完成，结果详见业务凭证。'))(random, now),
+    result_img: [`${pictures}/report.png`],
+  }
 }

@@ -46,6 +46,11 @@ export function randomDigits(length: number): string {
   return s
 }
 
+/** An entry of a code table by a caller's code; inherited names such as "__proto__" or "toString" are no code. */
+export function lookup<T>(table: Readonly<Record<string, T>>, code: string): T | undefined {
+  return Object.hasOwn(table, code) ? table[code] : undefined
+}
+
 /** One parameter of a parsed query as text: a repeated key gives its first value, an absent one "". */
 export function valueOf(query: Record<string, unknown>, name: string): string {
   const v = query[name]

@@ -1,5 +1,6 @@
 // The article API group: the home page's articles and the page each one opens.
 import type { FastifyInstance } from 'fastify'
+import { refuse } from '../lib/context'
 import { ok } from '../lib/envelope'
 import { chinaDate } from '../lib/util'
 import { PAGE_RULE } from './schemas'
@@ -74,6 +75,8 @@ export async function articleRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Querystring: { page?: string; pages?: string; limit?: number | '' } }>('/Article/index', listQuery, (req) => {
     const n = Number(req.query.page || req.query.pages || 1)
     const limit = typeof req.query.limit === 'number' ? req.query.limit : ARTICLE_PAGE_SIZE
+    // The schema's coercion reads "1e309" as Infinity, which passes its bounds.
+    if (!Number.isSafeInteger(limit) || limit < 1 || limit > 50) refuse('每页数量有误')
     const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM articles').get() as { count: number }
     const rows = ctx.db
       .prepare('SELECT * FROM articles ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import type { ServerOptions } from '../config'
+import { SHELL_ORIGINS, type ServerOptions } from '../config'
 import { openDatabase } from '../db'
 import type { Context } from '../lib/context'
 import { uploadToken } from '../lib/upload_token'
@@ -185,6 +185,15 @@ describe('form upload', () => {
       expect((await app.inject({ method: 'GET', url: `/images/${fields.key}` })).rawPayload.equals(file.data)).toBe(false)
   })
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'token=x'],
+    ['cut off inside a part', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="token"\r\n\r\nx'],
+    ['that never opens a part', 'multipart/form-data; boundary=abc', 'no parts here'],
+  ])('refuses a form %s as a bad request', async (_name, type, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/', headers: { 'content-type': type }, payload })
+    expect([res.statusCode, res.json()]).toEqual([400, { error: '请求无效' }])
+  })
+
   it('never replaces another picture under a taken key, but accepts the same bytes again', async () => {
     const token = uploadToken(ctx)
     const other = await sharp(png).flip().png({ compressionLevel: 1 }).toBuffer()
@@ -224,6 +233,21 @@ describe('upload bounds', () => {
     await app.close()
   })
 
+  it('answers an upload the database has no room for with 507, keeping nothing of it', async () => {
+    const ctx = context({}, clock)
+    const app = await serverFor(ctx)
+    ctx.db.pragma(`max_page_count = ${ctx.db.pragma('page_count', { simple: true }) as number}`)
+    let full
+    for (let i = 0; i < 500 && !full; i++) {
+      const res = await send(app, ctx, `mrvtapp/full${i}${'k'.repeat(200)}`, picture(i, 2048), '10.0.0.1')
+      if (res.statusCode !== 200) full = { i, status: res.statusCode, body: res.json() }
+    }
+    expect(full).toMatchObject({ status: 507, body: { error: '存储空间已满，请联系管理员' } })
+    const got = await app.inject({ method: 'GET', url: `/images/mrvtapp/full${full!.i}${'k'.repeat(200)}` })
+    expect(got.statusCode).toBe(404)
+    await app.close()
+  })
+
   it('bounds what all uploads together hold', async () => {
     const ctx = context({ uploadCallerBytes: 64 * MB, uploadTotalBytes: 2 * MB }, clock)
     const app = await serverFor(ctx)
@@ -231,6 +255,21 @@ describe('upload bounds', () => {
     expect((await send(app, ctx, 'mrvtapp/t2', picture(2, MB), '10.0.0.2')).statusCode).toBe(200)
     const full = await send(app, ctx, 'mrvtapp/t3', picture(3, MB), '10.0.0.3')
     expect([full.statusCode, full.json()]).toEqual([507, { error: '存储空间已满，请联系管理员' }])
+    await app.close()
+  })
+
+  it('lets a picture no order claimed expire after a day, its bytes back in the quota', async () => {
+    const ctx = context({ uploadCallerBytes: 64 * MB, uploadTotalBytes: 2 * MB }, clock)
+    const app = await serverFor(ctx)
+    expect((await send(app, ctx, 'mrvtapp/e1', picture(1, MB), '10.0.0.1')).statusCode).toBe(200)
+    expect((await send(app, ctx, 'mrvtapp/e2', picture(2, MB), '10.0.0.2')).statusCode).toBe(200)
+    ctx.db.prepare("UPDATE uploads SET claimed = 1 WHERE key = 'mrvtapp/e1'").run()
+    clock.t += 24 * 3600_000 - 1000
+    expect((await send(app, ctx, 'mrvtapp/e3', picture(3, MB), '10.0.0.3')).statusCode).toBe(507)
+    clock.t += 2000
+    expect((await send(app, ctx, 'mrvtapp/e3', picture(3, MB), '10.0.0.3')).statusCode).toBe(200)
+    const status = async (key: string) => (await app.inject({ method: 'GET', url: `/images/${key}` })).statusCode
+    expect([await status('mrvtapp/e1'), await status('mrvtapp/e2'), await status('mrvtapp/e3')]).toEqual([200, 404, 200])
     await app.close()
   })
 
@@ -399,6 +438,13 @@ describe('image host', () => {
         .end()
     })
 
+  it('keeps uploaded pictures out of shared caches, while seeded ones may be shared', async () => {
+    const uploaded = await app.inject({ method: 'GET', url: '/images/mrvtapp/1' })
+    expect(uploaded.headers['cache-control']).toMatch(/^private,/)
+    const seeded = await app.inject({ method: 'GET', url: '/images/seed/results/intranet1.png' })
+    expect(seeded.headers['cache-control']).toMatch(/^public,/)
+  })
+
   it('serves uploaded and seeded pictures with their type', async () => {
     const uploaded = await raw('/images/mrvtapp/1')
     expect([uploaded.status, uploaded.type, uploaded.body.equals(png)]).toEqual([200, 'image/png', true])
@@ -492,6 +538,22 @@ describe('in the assembled server', () => {
       const up = await t.inject({ method: 'POST', url, ...form({ token, key }, { data: png }) })
       expect([url, up.statusCode, up.json().key]).toEqual([url, 200, key])
       expect((await t.inject({ method: 'GET', url: `/images/${key}` })).rawPayload.equals(png)).toBe(true)
+    }
+  })
+
+  it('takes uploads from the shells’ web views, which may not call the API across origins', async () => {
+    const shells = await buildServer(testOptions({ uploadCorsOrigins: ['http://127.0.0.1:5173', ...SHELL_ORIGINS] }))
+    const preflight = (url: string, origin: string) =>
+      shells.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST' } })
+    try {
+      for (const origin of SHELL_ORIGINS) {
+        for (const url of ['/', '/buckets/test-bucket/objects/a2V5/uploads']) {
+          expect([url, (await preflight(url, origin)).headers['access-control-allow-origin']]).toEqual([url, origin])
+        }
+        expect((await preflight('/permitdesk/common/getUploadToken', origin)).headers['access-control-allow-origin']).toBeUndefined()
+      }
+    } finally {
+      await shells.close()
     }
   })
 

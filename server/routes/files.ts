@@ -1,12 +1,14 @@
 // Uploads in the cloud storage's own protocol (form upload and multi-part upload v2), so the
 // storage SDK can be pointed at this server, and the image host that serves what was stored.
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import multipart from '@fastify/multipart'
 import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVER_DIR } from '../config'
+import { isFull, isReadOnly } from '../db'
+import { STORAGE_FULL, STORAGE_READ_ONLY } from '../lib/envelope'
 import type { Context } from '../lib/context'
 import { TRADE_TICKET } from '../lib/catalog'
 import { FIXED_FOLDERS, RESULTS_FOLDER, badKey, reserved, unsafeKey } from '../lib/keys'
@@ -25,6 +27,10 @@ const MAX_PENDING_UPLOADS = 4
 export const MAX_SESSIONS = 1000
 export const MAX_CALLER_SESSIONS = 10
 const DAY_MS = 24 * 3600 * 1000
+/** How long a picture no order claimed is kept; then its bytes return to the quota. */
+export const UNCLAIMED_MS = DAY_MS
+// Looking for expired pictures at most this often.
+const EXPIRY_SWEEP_MS = 60 * 1000
 /** Drawn result pictures kept in memory. */
 const DRAWN_KEPT = 64
 export const SEED_DIR = join(SERVER_DIR, 'seed', 'images')
@@ -41,11 +47,16 @@ export interface StoredObject {
 export interface ObjectStore {
   get(key: string): StoredObject | undefined
   put(object: StoredObject): void
+  delete(key: string): void
 }
 
 export function memoryStore(): ObjectStore {
   const objects = new Map<string, StoredObject>()
-  return { get: (key) => objects.get(key), put: (object) => void objects.set(object.key, object) }
+  return {
+    get: (key) => objects.get(key),
+    put: (object) => void objects.set(object.key, object),
+    delete: (key) => void objects.delete(key),
+  }
 }
 
 export function diskStore(dir: string): ObjectStore {
@@ -65,6 +76,12 @@ export function diskStore(dir: string): ObjectStore {
       writeFileSync(`${file}.tmp`, data)
       renameSync(`${file}.tmp`, file)
       writeFileSync(`${file}.json`, JSON.stringify(meta))
+    },
+    delete(key) {
+      const file = name(key)
+      // The record first: a reader never finds a record whose bytes are gone.
+      rmSync(`${file}.json`, { force: true })
+      rmSync(file, { force: true })
     },
   }
 }
@@ -112,6 +129,12 @@ function sendError(reply: FastifyReply, err: unknown) {
     return reply.code(413).send({ error: '文件过大' })
   }
   if (e?.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ error: '请求无效' })
+  // No room on the disk, or a store that may not be written: the operator's to fix, said in one line.
+  const full = e?.code === 'ENOSPC' || e?.code === 'EDQUOT' || isFull(err)
+  if (full || e?.code === 'EROFS' || isReadOnly(err)) {
+    reply.log.error({ code: e?.code }, full ? 'upload storage full' : 'upload storage read-only')
+    return reply.code(507).send({ error: full ? STORAGE_FULL : STORAGE_READ_ONLY })
+  }
   reply.log.error({ err }, 'upload failed')
   return reply.code(500).send({ error: '服务器内部错误' })
 }
@@ -160,8 +183,25 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db
   const sumOf = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
   let storedBytes = sumOf('SELECT SUM(size) AS n FROM uploads')
+  let sweptAt = -Infinity
+  /** Removes the pictures no order claimed within `UNCLAIMED_MS`; their bytes count no longer. */
+  const expireUnclaimed = () => {
+    const now = ctx.now()
+    sweptAt = now
+    const expired = db.prepare('SELECT key, size FROM uploads WHERE claimed = 0 AND created_at < ?').all(now - UNCLAIMED_MS) as {
+      key: string
+      size: number
+    }[]
+    const forget = db.prepare('DELETE FROM uploads WHERE key = ? AND claimed = 0')
+    for (const { key, size } of expired) {
+      if (forget.run(key).changes === 0) continue
+      store.delete(key)
+      storedBytes -= size
+    }
+  }
   /** Refuses a new object its caller or the store as a whole has no room for. */
   const checkQuota = (caller: string, size: number) => {
+    if (ctx.now() - sweptAt >= EXPIRY_SWEEP_MS || storedBytes + size > ctx.opts.uploadTotalBytes) expireUnclaimed()
     if (storedBytes + size > ctx.opts.uploadTotalBytes) throw new UploadError(507, '存储空间已满，请联系管理员')
     const recent = sumOf('SELECT SUM(size) AS n FROM uploads WHERE caller = ? AND created_at > ?', caller, ctx.now() - DAY_MS)
     if (recent + size > ctx.opts.uploadCallerBytes) throw new UploadError(429, '今日上传已达上限，请明天再试')
@@ -205,14 +245,20 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (!existing) {
       checkQuota(caller, data.length)
       store.put({ key, data, mime, hash, putTime: ctx.now() })
-      // Who uploaded it: orders accept only their own user's pictures.
-      db.prepare('INSERT OR IGNORE INTO uploads (key, owner, caller, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        key,
-        policy.endUser ?? '',
-        caller,
-        data.length,
-        ctx.now(),
-      )
+      try {
+        // Who uploaded it: orders accept only their own user's pictures.
+        db.prepare('INSERT OR IGNORE INTO uploads (key, owner, caller, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          key,
+          policy.endUser ?? '',
+          caller,
+          data.length,
+          ctx.now(),
+        )
+      } catch (e) {
+        // No record, no object: bytes nobody counts would never leave the store.
+        store.delete(key)
+        throw e
+      }
       storedBytes += data.length
     }
     return { key, hash }
@@ -232,16 +278,22 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         if (!req.isMultipart()) throw new UploadError(400, '请使用表单上传')
         const fields: Record<string, string> = {}
         let file: Buffer | undefined
-        for await (const part of req.parts({ limits })) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) {
-              part.file.resume()
-              continue
+        try {
+          for await (const part of req.parts({ limits })) {
+            if (part.type === 'file') {
+              if (part.fieldname !== 'file' || file) {
+                part.file.resume()
+                continue
+              }
+              file = await part.toBuffer()
+            } else {
+              fields[part.fieldname] = String(part.value)
             }
-            file = await part.toBuffer()
-          } else {
-            fields[part.fieldname] = String(part.value)
           }
+        } catch (e) {
+          // The parser's own faults (no boundary, a cut-off body) carry no status: the body is at fault, not the server.
+          if ((e as { statusCode?: number }).statusCode) throw e
+          throw new UploadError(400, '请求无效')
         }
         const policy = policyOf(fields.token)
         if (!file) throw new UploadError(400, '未收到文件')
@@ -383,13 +435,18 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (key.startsWith(RESULTS_FOLDER)) return sendResultPicture(key.slice(RESULTS_FOLDER.length), reply)
     const object = key === '' || reserved(key) ? undefined : store.get(key)
+    // The key is the picture's only protection: shortened, and only where debugging asks for it.
+    req.log.debug({ key: `${key.slice(0, 12)}…`, found: Boolean(object) }, 'uploaded picture')
     if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
-    return reply
-      .type(object.mime)
-      .header('etag', `"${object.hash}"`)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(object.data)
+    return (
+      reply
+        .type(object.mime)
+        .header('etag', `"${object.hash}"`)
+        // Licence and ID photos: kept by the phone that asked, never by a shared cache.
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(object.data)
+    )
   })
 }
 

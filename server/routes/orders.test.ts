@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FULFIL_BATCH, fulfilDue } from '../lib/orders/fulfilment'
-import { type TestApp, notice, startApp, testOptions } from '../test/helpers'
+import { FULFIL_BATCH, FULFIL_STEP, fulfilDue, fulfilInSteps } from '../lib/orders/fulfilment'
+import { CLIENT_KEY, type TestApp, notice, startApp, testOptions } from '../test/helpers'
 
 let t: TestApp
 let token: string
@@ -78,6 +78,43 @@ describe('pricing on the server', () => {
     ['a short phone', { intranet_type: '8', vin: 'LSVAU2180N2123456', phone: '1380013800' }, '请输入正确的手机号'],
   ])('refuses %s', async (_name, q, message) => {
     expect(await order('/intranet/order', { phone: '13800138000', ...q })).toMatchObject({ success: false, message })
+  })
+
+  describe('violation-photo date rows', () => {
+    const wzzp = { intranet_type: '2', plate_number: '浙A12345', drivinglicense_front: key('1') }
+    const rows = (...dates: string[]) => Object.fromEntries(dates.map((d, i) => [`peccancy_at[${i}][date]`, d]))
+    // The test clock stands at 2025-05-20 10:00 China time.
+    it.each([
+      ['a row far beyond the first', { 'peccancy_at[99][date]': '2025-05-01 08:30' }, '违章时间最多50条'],
+      ['51 rows', rows(...Array<string>(51).fill('')), '违章时间最多50条'],
+      ['a gap between rows', { 'peccancy_at[0][date]': '', 'peccancy_at[2][date]': '' }, '违章时间有误，请重新选择'],
+      ['an index with a leading zero', { 'peccancy_at[01][date]': '' }, '违章时间有误，请重新选择'],
+      ['a row of another field', { 'peccancy_at[0][place]': '杭州' }, '违章时间有误，请重新选择'],
+      ['a repeated row', { 'peccancy_at[0][date]': ['2025-05-01 08:30', '2025-05-02 08:30'] }, '违章时间有误，请重新选择'],
+      ['a text that is no date', rows('昨天下午'), '违章时间有误，请重新选择'],
+      ['a day the calendar lacks', rows('2025-02-30 08:30'), '违章时间有误，请重新选择'],
+      ['a date with seconds', rows('2025-05-01 08:30:00'), '违章时间过长'],
+      ['a date in another form', rows('2025-05-01T08:30'), '违章时间有误，请重新选择'],
+      ['a date to come', rows('2025-05-22 08:30'), '违章时间有误，请重新选择'],
+      ['a date older than the picker offers', rows('2023-05-01 08:30'), '违章时间有误，请重新选择'],
+      ['a NUL in a date', rows('2025-05-01\u000008:30'), '违章时间含有不支持的字符'],
+    ])('refuses %s', async (_name, dates, message) => {
+      const q = new URLSearchParams({ phone: '13800138000', ...wzzp })
+      for (const [k, v] of Object.entries(dates)) for (const one of [v].flat()) q.append(k, one)
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/permitdesk/intranet/order?${q}`,
+        headers: { 'qmx-fac': CLIENT_KEY, 'qmx-token': token },
+      })
+      expect(res.json()).toMatchObject({ success: false, message })
+      expect((await t.call('/order/lists', { page: 1 }, { token })).data.lists).toHaveLength(0)
+    })
+
+    it('takes 50 rows of the picker, the oldest and the newest included', async () => {
+      const dates = [...Array<string>(48).fill(''), '2023-05-21 10:00', '2025-05-20 10:00']
+      const res = await order('/intranet/order', { phone: '13800138000', ...wzzp, ...rows(...dates) })
+      expect(res).toMatchObject({ success: true, data: { pay_amount: '250.00' } })
+    })
   })
 
   it('keeps a quote in a parameter as plain text', async () => {
@@ -396,9 +433,45 @@ describe('fulfilment backlog', () => {
     ])
     await slow.close()
   })
+
+  it('lets other work run between the steps of one run', async () => {
+    const slow = await startApp({ fulfilIntervalMs: 1e9 })
+    const db = slow.app.db
+    const insert = db.prepare(
+      `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, principal_amount, service_amount, pay_amount, params, created_at, paid_at)
+       VALUES (1, '16', '8', ?, '101', '13800138000', '19.90', '0.00', '19.90', '{"vin":"LSVAU2180N2123456"}', ?, ?)`,
+    )
+    const past = slow.clock.now - 3600_000
+    db.transaction(() => {
+      for (let i = 0; i < FULFIL_BATCH + 5; i++) insert.run(`S${i}`, past, past)
+    })()
+    const ctx = { db, opts: testOptions(), now: () => slow.clock.now }
+    const done = () => db.prepare("SELECT COUNT(*) FROM orders WHERE state = '107'").pluck().get()
+    // Queued before the run: it sees the orders of the first step only.
+    const seen = new Promise((resolve) => setImmediate(() => resolve(done())))
+    expect(await fulfilInSteps(ctx)).toBe(FULFIL_BATCH)
+    expect(await seen).toBe(FULFIL_STEP)
+    expect(done()).toBe(FULFIL_BATCH)
+    await slow.close()
+  })
 })
 
 describe('order photos', () => {
+  it('keep the photos an order names past a day, while a picture no order named expires', async () => {
+    const placed = await order('/intranet/order', { intranet_type: '3', phone: '13800138000', plate_number: '浙A12345', ...photos })
+    expect(placed.success).toBe(true)
+    t.clock.now += 25 * 3600_000
+    await t.upload('mrvtapp/17161700000009999.jpg', token)
+    const status = async (name: string) => (await t.app.inject({ method: 'GET', url: `/images/${key(name)}` })).statusCode
+    expect([await status('1'), await status('2'), await status('3')]).toEqual([200, 200, 404])
+    expect(await order('/intranet/order', { intranet_type: '4', phone: '13800138000', name: '张三', license_img: key('3') })).toMatchObject(
+      {
+        success: false,
+        message: '图片信息有误，请重新上传',
+      },
+    )
+  })
+
   const vinOrder = (front: string, as = token) =>
     order(
       '/intranet/order',

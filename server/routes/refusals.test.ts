@@ -45,6 +45,7 @@ describe('parameter refusals', () => {
     ['too many articles per page', '/Article/index', { limit: '51' }, '每页数量有误'],
     ['a fraction of articles per page', '/Article/index', { limit: '2.5' }, '每页数量有误'],
     ['articles per page in letters', '/Article/index', { limit: 'ten' }, '每页数量有误'],
+    ['articles per page beyond any number', '/Article/index', { limit: '1e309' }, '每页数量有误'],
     ['an unknown upgrade mode', '/dev/upgrade', { mode: 'sometimes' }, '升级模式应为 none、optional 或 forced'],
     ['a version number in letters', '/dev/upgrade', { number: 'v2' }, '版本号应为数字'],
     ['an announcement title of 41 characters', '/dev/announce', { title: '通'.repeat(41) }, '标题过长'],
@@ -69,6 +70,12 @@ describe('parameter refusals', () => {
     ['a fine order of an unknown kind', '/tickets/order', { handle_type: '3', ticket_id: '1', phone: '13800138000' }, '请选择办理方式'],
     ['a fine order for ticket zero', '/tickets/order', { handle_type: '1', ticket_id: '0', phone: '13800138000' }, '请完善罚单信息'],
     ['a fine order without a ticket', '/tickets/order', { handle_type: '1', phone: '13800138000' }, '请完善罚单信息'],
+    ...['__proto__', 'constructor', 'toString'].map((code): Case => [
+      `a query of kind ${code}`,
+      '/intranet/order',
+      { intranet_type: code, vin: 'LSVAU2180N2123456', phone: '13800138000' },
+      '请选择查询业务',
+    ]),
   ]
   it.each(signedIn)('refuses %s', async (_name, path, q, message) => {
     const token = await t.signIn('13800138000')

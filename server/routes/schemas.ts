@@ -2,6 +2,7 @@
 // the app shows. The API scope's error handler picks the text for the first failing check.
 import type { FastifyRequest } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
+import { lookup } from '../lib/util'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,7 +19,7 @@ export function validationMessage(
   const first = errors[0]
   if (!first || !messages) return undefined
   const field = first.keyword === 'required' ? String(first.params.missingProperty) : first.instancePath.replace(/^\//, '')
-  return messages[`${field}.${first.keyword}`] ?? messages[field]
+  return lookup(messages, `${field}.${first.keyword}`) ?? lookup(messages, field)
 }
 
 /** A page number of up to six digits, not zero; empty or absent means the first (see `pageOf`). */

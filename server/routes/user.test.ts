@@ -115,14 +115,50 @@ describe('SMS limits', () => {
     }
   })
 
-  it('sends one phone at most ten codes a day, from any caller', async () => {
+  const signIn = (code: string, ip: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: `/permitdesk/auth/loginPhone?phone=${PHONE}&code=${code}`,
+        headers: { 'qmx-fac': CLIENT_KEY },
+        remoteAddress: ip,
+      })
+      .then((r) => r.json())
+
+  it('sends one phone ten codes a day per caller address, thirty in all', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await ask(PHONE, `10.0.1.${i}`)).success).toBe(true)
+      expect((await ask(PHONE, '10.0.1.1')).success).toBe(true)
       t.clock.now += 61_000
     }
-    expect(await ask(PHONE, '10.0.2.1')).toMatchObject({ success: false, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await ask(PHONE, '10.0.1.1')).toMatchObject({ success: false, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    for (let i = 0; i < 20; i++) expect((await ask(PHONE, `10.0.2.${i}`)).success).toBe(true)
+    expect(await ask(PHONE, '10.0.3.1')).toMatchObject({ success: false, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
     t.clock.now += 24 * 3600_000
-    expect((await ask(PHONE, '10.0.2.1')).success).toBe(true)
+    expect((await ask(PHONE, '10.0.1.1')).success).toBe(true)
+  })
+
+  it('leaves the owner their codes whatever strangers ask for or guess', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await ask(PHONE, '10.0.0.9')).success).toBe(true)
+      t.clock.now += 61_000
+    }
+    expect((await ask(PHONE, '10.0.0.1')).success).toBe(true)
+    const right = t.codes.get(PHONE)!
+    const wrong = right === '000000' ? '111111' : '000000'
+    const guesses = []
+    for (let i = 0; i < 6; i++) guesses.push((await signIn(wrong, '10.0.0.8')).message)
+    expect(guesses.slice(3)).toEqual(['验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取', '验证码错误次数过多，请重新获取'])
+    // A stranger's new code replaces only that stranger's, and does not wait on the owner's minute.
+    expect((await ask(PHONE, '10.0.0.7')).success).toBe(true)
+    expect(await signIn(right, '10.0.0.1')).toMatchObject({ success: true })
+  })
+
+  it('burns a code that many addresses together guessed at twenty times', async () => {
+    await ask(PHONE, '10.0.0.1')
+    const right = t.codes.get(PHONE)!
+    const wrong = right === '000000' ? '111111' : '000000'
+    for (let caller = 0; caller < 4; caller++) for (let i = 0; i < 5; i++) await signIn(wrong, `10.0.5.${caller}`)
+    expect(await signIn(right, '10.0.0.1')).toMatchObject({ success: false, message: '验证码错误次数过多，请重新获取' })
   })
 })
 

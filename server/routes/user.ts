@@ -45,7 +45,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx
   api.post<{ Querystring: { phone: string } }>('/auth/loginPhone', queryRules({ phone: PHONE_RULE }), (req) => {
     const phone = req.query.phone
-    consumeCode(ctx, phone, param(req, 'code').trim())
+    consumeCode(ctx, phone, param(req, 'code').trim(), req.ip)
     const user = activeUserBy(ctx, 'phone', phone) ?? createUser(ctx, { nickname: `用户${phone.slice(-4)}`, phone })
     return signIn(ctx, user)
   })
@@ -91,7 +91,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const current = user.phone ?? ''
       if (phone !== current) {
         if (!phone) refuse('请输入手机号')
-        consumeCode(ctx, phone, param(req, 'code').trim())
+        consumeCode(ctx, phone, param(req, 'code').trim(), req.ip)
         const owner = activeUserBy(ctx, 'phone', phone)
         if (owner && owner.id !== user.id) refuse('该手机号已被其他账号使用')
       }

@@ -5,7 +5,9 @@ import { checkVin, freeText } from '../fields'
 import { badKey } from '../keys'
 import { getSetting } from '../../db'
 import { userUploader } from '../upload_token'
-import { compactTime, isMobile, randomDigits, valueOf, yuan } from '../util'
+import { compactTime, isMobile, lookup, parseChinaTime, randomDigits, valueOf, yuan } from '../util'
+
+const DAY_MS = 24 * 3600 * 1000
 import { type OrderRow, orderById, ticketAlreadyPaid, ticketQuote, visibleTicket } from './records'
 
 /** The request parameters of an order, as the app sends them. */
@@ -17,6 +19,8 @@ function text(q: OrderParams, name: string, label: string, max = 100): string {
 
 /** A photo key parameter; the key rules of the upload side decide what it may hold. */
 const keyParam = (q: OrderParams, name: string): string => valueOf(q, name).trim()
+
+const PHOTO_FIELDS = ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']
 
 const FIELD_LABELS: Record<string, string> = { plate_number: '车牌号', vin: '车架号', name: '姓名', city: '查询省份', car_type: '车辆类型' }
 
@@ -63,29 +67,37 @@ function insertOrder(
     principal: number
     service: number
     params: object
+    /** Keys of the order's photos, which stay as long as the order does. */
+    photos: string[]
   },
 ): OrderRow {
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, plate_number,
-         principal_amount, service_amount, pay_amount, params, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.id,
-      fields.trade_type,
-      fields.intranet_type ?? '',
-      newTradeNo(ctx),
-      STATE_UNPAID,
-      fields.phone,
-      fields.plate_number,
-      yuan(fields.principal),
-      yuan(fields.service),
-      yuan(fields.principal + fields.service),
-      JSON.stringify(fields.params),
-      ctx.now(),
-    )
-  return orderById(ctx, Number(info.lastInsertRowid))!
+  // The order and its photos' claim together: an unclaimed picture expires.
+  const id = ctx.db.transaction(() => {
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO orders (user_id, trade_type, intranet_type, trade_no, state, phone, plate_number,
+           principal_amount, service_amount, pay_amount, params, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        fields.trade_type,
+        fields.intranet_type ?? '',
+        newTradeNo(ctx),
+        STATE_UNPAID,
+        fields.phone,
+        fields.plate_number,
+        yuan(fields.principal),
+        yuan(fields.service),
+        yuan(fields.principal + fields.service),
+        JSON.stringify(fields.params),
+        ctx.now(),
+      )
+    const claim = ctx.db.prepare('UPDATE uploads SET claimed = 1 WHERE key = ?')
+    for (const key of fields.photos) if (key) claim.run(key)
+    return Number(info.lastInsertRowid)
+  })()
+  return orderById(ctx, id)!
 }
 
 function prices(ctx: Context): Record<string, string> {
@@ -98,30 +110,52 @@ function price(ctx: Context, key: string): number {
   return value
 }
 
-/** Date rows of the violation-photo service, sent as peccancy_at[i][date]. */
-function peccancyDates(q: OrderParams): string[] {
+/** Date rows one violation-photo order may carry; each is priced. */
+export const MAX_PECCANCY_ROWS = 50
+// The app's picker offers the last 730 days up to now; a day either side allows for the phone's clock.
+const PECCANCY_WINDOW_MS = 730 * DAY_MS
+const CLOCK_SLACK_MS = DAY_MS
+const BAD_PECCANCY = '违章时间有误，请重新选择'
+const PECCANCY_KEY = /^peccancy_at\[(0|[1-9]\d{0,5})\]\[date\]$/
+
+/**
+ * Date rows of the violation-photo service, sent as peccancy_at[i][date] with i from 0 and no gaps:
+ * each either empty (a row not filled in, still priced) or "yyyy-MM-dd HH:mm" from the picker's range.
+ */
+function peccancyDates(ctx: Context, q: OrderParams): string[] {
   const rows: string[] = []
   for (const [key, value] of Object.entries(q)) {
-    const m = /^peccancy_at\[(\d{1,2})\]\[date\]$/.exec(key)
-    if (m) rows[Number(m[1])] = String(Array.isArray(value) ? value[0] : (value ?? '')).slice(0, 20)
+    if (!key.startsWith('peccancy_at')) continue
+    const m = PECCANCY_KEY.exec(key)
+    if (!m || typeof value !== 'string') refuse(BAD_PECCANCY)
+    const index = Number(m[1])
+    if (index >= MAX_PECCANCY_ROWS) refuse(`违章时间最多${MAX_PECCANCY_ROWS}条`)
+    rows[index] = freeText(value, '违章时间', 16)
   }
-  const dates = Array.from(rows, (d) => d ?? '')
-  return dates.length ? dates : ['']
+  if (rows.length === 0) return ['']
+  const now = ctx.now()
+  for (let i = 0; i < rows.length; i++) {
+    const date = rows[i]
+    if (date === undefined) refuse(BAD_PECCANCY)
+    if (date === '') continue
+    const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date) ? parseChinaTime(date) : undefined
+    if (at === undefined || at > now + CLOCK_SLACK_MS || at < now - PECCANCY_WINDOW_MS - CLOCK_SLACK_MS) refuse(BAD_PECCANCY)
+  }
+  return rows
 }
 
 export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams): OrderRow {
-  const service = SERVICES[valueOf(q, 'intranet_type')]
+  const service = lookup(SERVICES, valueOf(q, 'intranet_type'))
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
   for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(q, name, FIELD_LABELS[name])
-  for (const name of ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img'])
-    fields[name] = photoKey(ctx, user, keyParam(q, name))
+  for (const name of PHOTO_FIELDS) fields[name] = photoKey(ctx, user, keyParam(q, name))
   for (const [name, message] of service.required) if (!fields[name]) refuse(message)
   checkVin(fields.vin)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
   const phone = text(q, 'phone', '手机号')
   checkPhone(phone)
-  const dates = service.code === '2' ? peccancyDates(q) : []
+  const dates = service.code === '2' ? peccancyDates(ctx, q) : []
   const amount = price(ctx, service.priceKey) * (service.code === '2' ? dates.length : 1)
   const shown = service.code === '4' || service.code === '10' ? fields.name : fields.plate_number
   return insertOrder(ctx, user, {
@@ -132,6 +166,7 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
     principal: amount,
     service: 0,
     params: { ...fields, peccancy_at: dates },
+    photos: PHOTO_FIELDS.map((name) => fields[name]),
   })
 }
 
@@ -163,6 +198,7 @@ export function createLimitedOrder(ctx: Context, user: UserRow, q: OrderParams):
       receiving_address: address,
       receiving_phone: receivingPhone,
     },
+    photos: [front, sub],
   })
 }
 
@@ -184,5 +220,6 @@ export function createTicketOrder(ctx: Context, user: UserRow, q: OrderParams): 
     principal: Number(quote.fines) + Number(quote.late_fee),
     service,
     params: { ticket_id: ticket.id, handle_type: handleType, ticket_voucher: voucher, fines: quote.fines, late_fee: quote.late_fee },
+    photos: [voucher],
   })
 }

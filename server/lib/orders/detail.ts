@@ -2,7 +2,7 @@
 import { SERVICES, STATES, STATE_CANCELLED, STATE_DONE, STATE_PROCESSING, STATE_UNPAID } from '../catalog'
 import type { Context } from '../context'
 import type { OrderResult } from '../results'
-import { chinaTime } from '../util'
+import { chinaTime, lookup } from '../util'
 import { type OrderRow, type TicketRow, tradeName } from './records'
 
 function stateOf(order: OrderRow) {
@@ -64,7 +64,7 @@ export function intranetDetail(order: OrderRow) {
     result_img: done?.result_img ?? [],
     created_at: chinaTime(order.created_at),
     intranetType: order.intranet_type,
-    drivinglicense_img: (SERVICES[order.intranet_type]?.photos ?? []).map((f) => params[f]).filter(Boolean),
+    drivinglicense_img: (lookup(SERVICES, order.intranet_type)?.photos ?? []).map((f) => params[f]).filter(Boolean),
     search_state: SEARCH_STATES[order.state] ?? '0',
     business_id: `YW${String(order.id).padStart(8, '0')}`,
     typeName: tradeName(order),

@@ -36,25 +36,48 @@ export const PAY_WINDOW_MS = 30 * 60 * 1000
 
 /** Orders one run of the fulfilment job handles at most, so a backlog never holds up the replies for long. */
 export const FULFIL_BATCH = 200
+/** Orders handled in one go, between which the job lets requests be served. */
+export const FULFIL_STEP = 20
 
-/**
- * Completes paid orders whose handling time is over and closes unpaid ones past the pay window,
- * at most `FULFIL_BATCH` of each per run; the job runs again soon, so a backlog drains in steps.
- * Returns the number of orders completed.
- */
-export function fulfilDue(ctx: Context): number {
+function fulfilStep(ctx: Context, limit: number): { completed: number; cancelled: number } {
   const now = ctx.now()
   return ctx.db.transaction(() => {
-    ctx.db
+    const cancelled = ctx.db
       .prepare(
         `UPDATE orders SET state = ?, finished_at = ? WHERE id IN
            (SELECT id FROM orders WHERE state = ? AND created_at <= ? ORDER BY created_at LIMIT ?)`,
       )
-      .run(STATE_CANCELLED, now, STATE_UNPAID, now - PAY_WINDOW_MS, FULFIL_BATCH)
+      .run(STATE_CANCELLED, now, STATE_UNPAID, now - PAY_WINDOW_MS, limit).changes
     const due = ctx.db
       .prepare('SELECT * FROM orders WHERE state = ? AND paid_at <= ? ORDER BY paid_at LIMIT ?')
-      .all(STATE_PROCESSING, now - ctx.opts.fulfilSeconds * 1000, FULFIL_BATCH) as OrderRow[]
+      .all(STATE_PROCESSING, now - ctx.opts.fulfilSeconds * 1000, limit) as OrderRow[]
     for (const order of due) completeOrder(ctx, order)
-    return due.length
+    return { completed: due.length, cancelled }
   })()
+}
+
+/**
+ * Completes paid orders whose handling time is over and closes unpaid ones past the pay window,
+ * at most `limit` of each in one transaction. Returns the number of orders completed.
+ */
+export function fulfilDue(ctx: Context, limit = FULFIL_BATCH): number {
+  return fulfilStep(ctx, limit).completed
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+/**
+ * One run of the fulfilment job: up to `FULFIL_BATCH` orders of each kind, `FULFIL_STEP` at a time,
+ * letting waiting requests through between steps; the job runs again soon, so a backlog drains in runs.
+ * Returns the number of orders completed.
+ */
+export async function fulfilInSteps(ctx: Context): Promise<number> {
+  let completed = 0
+  for (let handled = 0; handled < FULFIL_BATCH; handled += FULFIL_STEP) {
+    const step = fulfilStep(ctx, FULFIL_STEP)
+    completed += step.completed
+    if (step.completed < FULFIL_STEP && step.cancelled < FULFIL_STEP) break
+    await nextTurn()
+  }
+  return completed
 }

@@ -1,7 +1,7 @@
 // The stored orders and fines, and the reads every order module shares.
 import { SERVICES, STATE_DONE, STATE_PROCESSING, TRADE_INTRANET, TRADE_NAMES, TRADE_TICKET } from '../catalog'
 import { type Context, type UserRow, refuse } from '../context'
-import { yuan } from '../util'
+import { lookup, yuan } from '../util'
 import { TICKET_POUNDAGE } from '../../seed/data'
 
 export interface OrderRow {
@@ -93,5 +93,7 @@ export function ticketOf(order: OrderRow): number {
 }
 
 export function tradeName(order: OrderRow): string {
-  return order.trade_type === TRADE_INTRANET ? (SERVICES[order.intranet_type]?.name ?? '未知') : (TRADE_NAMES[order.trade_type] ?? '')
+  return order.trade_type === TRADE_INTRANET
+    ? (lookup(SERVICES, order.intranet_type)?.name ?? '未知')
+    : (lookup(TRADE_NAMES, order.trade_type) ?? '')
 }

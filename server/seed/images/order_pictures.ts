@@ -2,7 +2,7 @@
 // records and amounts, so the picture never contradicts the order it belongs to.
 import { SERVICES } from '../../lib/catalog'
 import type { OrderResult } from '../../lib/results'
-import { chinaDate, chinaTime } from '../../lib/util'
+import { chinaDate, chinaTime, lookup } from '../../lib/util'
 import { type Entry, type Row, sheet, sticker, violationPhoto } from './sheet'
 
 export interface PictureOrder {
@@ -48,7 +48,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 function report(order: PictureOrder, done: string): string {
   const p = order.params
-  const service = SERVICES[order.intranet_type]
+  const service = lookup(SERVICES, order.intranet_type)
   const rows: Row[] = []
   if (order.intranet_type === '4' || order.intranet_type === '10') rows.push(['姓名', maskName(text(p.name))])
   if (order.intranet_type === '10' && text(p.city)) rows.push(['查询省份', text(p.city)])

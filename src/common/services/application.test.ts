@@ -70,6 +70,42 @@ describe('ApplicationService.init', () => {
   })
 })
 
+describe('ApplicationService.ensureServicesPrice', () => {
+  it('a table that failed at start is asked for again, once however many pages ask', async () => {
+    vi.mocked(ServiceAPI.getServicesPrice).mockRejectedValueOnce(new Error('network'))
+    const app = await started()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(app.servicesPriceKnown).toBe(false)
+
+    let answer!: (value: never) => void
+    vi.mocked(ServiceAPI.getServicesPrice).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const first = app.ensureServicesPrice()
+    const second = app.ensureServicesPrice()
+    expect(ServiceAPI.getServicesPrice).toHaveBeenCalledTimes(2)
+    answer(ok(new ServicesPriceResponseEntity({ c_price: '19.90' })) as never)
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(app.servicesPriceKnown).toBe(true)
+    expect(app.servicesPrice.c_price).toBe('19.90')
+
+    // once in, it is not asked for again
+    expect(await app.ensureServicesPrice()).toBe(true)
+    expect(ServiceAPI.getServicesPrice).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, () => Promise<never>]>([
+    ['a refusal', async () => ({ code: 0, success: false, message: '失败', data: null }) as never],
+    ['a transport failure', async () => Promise.reject(new Error('network'))],
+  ])('after %s the prices stay unknown and the next page asks again', async (_name, reply) => {
+    vi.mocked(ServiceAPI.getServicesPrice).mockImplementation(reply)
+    const app = await started()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await app.ensureServicesPrice()).toBe(false)
+    expect(app.servicesPriceKnown).toBe(false)
+    expect(await app.ensureServicesPrice()).toBe(false)
+    expect(ServiceAPI.getServicesPrice).toHaveBeenCalledTimes(3)
+  })
+})
+
 describe('ApplicationService records', () => {
   it('replaces a record on code 1 (and redraws readers), keeps it otherwise', async () => {
     const app = await started()
@@ -100,5 +136,13 @@ describe('ApplicationService records', () => {
     await app.getDevicesAppSet('rid')
     expect(CommonAPI.getDevicesAppSet).toHaveBeenCalledWith({ registration_id: 'rid' })
     expect(app.devicesAppSet.isAppMsg).toBe('0')
+  })
+
+  it('a refused price reply is no price table, whatever data it carries', async () => {
+    const refusal = { code: 0, success: true, message: '维护中', data: new ServicesPriceResponseEntity({ c_price: '0.01' }) }
+    vi.mocked(ServiceAPI.getServicesPrice).mockResolvedValue(refusal)
+    const app = await started()
+    expect(await app.ensureServicesPrice()).toBe(false)
+    expect(app.servicesPrice.c_price).toBe('0')
   })
 })

@@ -28,11 +28,12 @@ export class ApplicationService {
     { icon: 'assets/images/menus/menu_3.png', activeIcon: 'assets/images/menus/menu_3a.png', label: '我的', tag: 'my' },
   ]
 
-  private readonly state = reactive({ page: 0, userIsAccept: false, appConfigPending: false })
+  private readonly state = reactive({ page: 0, userIsAccept: false, appConfigPending: false, servicesPriceKnown: false })
   // Records are replaced whole, never edited, so only the "data" slot needs to be observable.
   private readonly _appConfig = shallowReactive({ data: new AppConfigResponseEntity() })
   private readonly _servicesPrice = shallowReactive({ data: new ServicesPriceResponseEntity() })
   private readonly _devicesAppSet = shallowReactive({ data: new AppsetEntity() })
+  private servicesPriceRequest: Promise<void> | null = null
 
   get page(): number {
     return this.state.page
@@ -64,6 +65,14 @@ export class ApplicationService {
     return this._servicesPrice.data
   }
 
+  /**
+   * The price table has arrived. Until then every price reads "0", which is no price: the order bar
+   * shows no amount and ordering waits.
+   */
+  get servicesPriceKnown(): boolean {
+    return this.state.servicesPriceKnown
+  }
+
   get devicesAppSet(): AppsetEntity {
     return this._devicesAppSet.data
   }
@@ -73,7 +82,7 @@ export class ApplicationService {
     this.userIsAccept = StorageUtil.instance.getBool(StorageKeys.userIsAccept) ?? false
     // Not awaited: the screens show "0" prices and no tips until the replies arrive. A failure
     // has already been shown by the HTTP client.
-    this.getServicesPrice().catch((e: unknown) => LogTools.d(e))
+    void this.ensureServicesPrice()
     this.getAppConfig().catch((e: unknown) => LogTools.d(e))
     return this
   }
@@ -91,7 +100,25 @@ export class ApplicationService {
   async getServicesPrice(): Promise<void> {
     const res = await ServiceAPI.getServicesPrice()
     // The operation converts `data` only when `success` is true as well.
-    if (res.code === 1 && res.data instanceof ServicesPriceResponseEntity) this._servicesPrice.data = res.data
+    if (res.code === 1 && res.data instanceof ServicesPriceResponseEntity) {
+      this._servicesPrice.data = res.data
+      this.state.servicesPriceKnown = true
+    }
+  }
+
+  /**
+   * Loads the price table unless it is in or already on its way; true once it is in. A failed
+   * start-up request is so retried by the next page that needs a price. Never rejects: a failure
+   * has been shown by the HTTP client.
+   */
+  async ensureServicesPrice(): Promise<boolean> {
+    if (!this.state.servicesPriceKnown) {
+      this.servicesPriceRequest ??= this.getServicesPrice()
+        .catch((e: unknown) => LogTools.d(e))
+        .finally(() => (this.servicesPriceRequest = null))
+      await this.servicesPriceRequest
+    }
+    return this.state.servicesPriceKnown
   }
 
   async getDevicesAppSet(registrationId: string): Promise<void> {

@@ -36,6 +36,8 @@ export interface ServiceEntry {
   typeName?: string
   /** Key of the price table whose value the order bar shows; absent for free services. */
   priceKey?: PriceKey
+  /** The order bar keeps the price read when the page opened; a later price table does not change it. */
+  priceReadAtOpen?: true
   /** Key of the app configuration's order notes. */
   tipsKey?: string
   /** Key of the example pictures behind the header's "查看示例"; absent when the header has no such link. */
@@ -208,6 +210,7 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     code: '12',
     typeName: '查封车查询',
     priceKey: 'c_seal_price',
+    priceReadAtOpen: true,
     tipsKey: 'intranet12',
     examplesKey: 'intranet12',
     form: 'plateLicence',
@@ -234,6 +237,7 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     code: '14',
     typeName: '出险查询',
     priceKey: 'c_danger_price',
+    priceReadAtOpen: true,
     tipsKey: 'intranet14',
     examplesKey: 'intranet14',
     form: 'own',
@@ -259,6 +263,7 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     route: '/nj',
     banner: 'nianjian.jpeg',
     priceKey: 'c_m_price',
+    priceReadAtOpen: true,
     tipsKey: 'limitedCondition',
     form: 'own',
     folder: 'nj',

@@ -8,14 +8,18 @@ import { amountText, multiplyAmount, orderTapAction, parsePrice } from './order_
 import OrderBar from './order_bar.vue'
 
 describe('amountText', () => {
-  it.each<[number, string]>([
+  it.each<[number | null, string]>([
     [29, '￥29.0'],
     [19.9, '￥19.9'],
     [0.01, '￥0.01'],
     [0, '￥0.0'],
     [100, '￥100.0'],
-    [0.1 + 0.2, '￥0.3'],
+    // printed as the number it is, never rounded to cents
+    [19.999, '￥19.999'],
+    [0.001, '￥0.001'],
+    [0.1 + 0.2, '￥0.30000000000000004'],
     [Number.NaN, '￥--'],
+    [null, ''],
   ])('%s → %s', (amount, text) => {
     expect(amountText(amount)).toBe(text)
   })
@@ -25,10 +29,8 @@ describe('amountText', () => {
     [0.1, 3, '￥0.3'],
     [19.9, 3, '￥59.7'],
     [1.005, 1, '￥1.01'],
-  ])('a computed amount %s × %s is rounded to cents: %s', (price, count, text) => {
+  ])('a per-row product %s × %s is rounded to cents: %s', (price, count, text) => {
     expect(amountText(multiplyAmount(price, count))).toBe(text)
-    // the bar rounds too, so a page passing the raw product shows the same
-    expect(amountText(price * count)).toBe(text)
   })
 })
 
@@ -106,10 +108,13 @@ describe('OrderBar', () => {
     setBackEntryOpener(undefined)
   })
 
-  it.each<[number, string]>([
+  it.each<[number | null, string]>([
     [29, '应付金额：￥29.0'],
     [0.01, '应付金额：￥0.01'],
     [10 * 3, '应付金额：￥30.0'],
+    [19.999, '应付金额：￥19.999'],
+    // a price not yet known shows no amount rather than a price of nothing
+    [null, '应付金额：'],
   ])('reads the amount %s as %s', (amount, text) => {
     wrapper = mountBar(true, { amount })
     expect(wrapper.find('.order-bar-amount').text()).toBe(text)

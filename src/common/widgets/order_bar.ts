@@ -18,7 +18,7 @@ export function parsePrice(text: string | null | undefined): number {
   return Number(text)
 }
 
-/** Amounts are yuan with cents: products such as 0.1 × 3 must not show floating-point tails. */
+/** Yuan with cents, for amounts a page computes (0.1 × 3 would otherwise carry a floating-point tail). */
 export function roundToCents(amount: number): number {
   if (!Number.isFinite(amount)) return amount
   const cents = Math.round(Math.abs(amount) * 100 + 1e-7)
@@ -32,11 +32,14 @@ export function multiplyAmount(unitPrice: number, count: number): number {
 
 /**
  * "￥" + the shortest decimal that reads back as the same number, with at least one digit after the
- * point: 29 → ￥29.0, 19.9 → ￥19.9, 0.01 → ￥0.01. A price that is not a number shows "￥--".
+ * point: 29 → ￥29.0, 19.9 → ￥19.9, 19.999 → ￥19.999. Not rounded: what the price table says is
+ * what is charged. No amount while the price is not known (null); "￥--" for a price that is not a
+ * number.
  */
-export function amountText(amount: number): string {
+export function amountText(amount: number | null): string {
+  if (amount === null) return ''
   if (!Number.isFinite(amount)) return '￥--'
-  const text = String(roundToCents(amount))
+  const text = String(amount)
   return '￥' + (/[.e]/.test(text) ? text : text + '.0')
 }
 

@@ -13,6 +13,10 @@ const Z_INDEX = 4000
 // Dark enough to read as "busy, please wait"; the default Vant mask is fully transparent.
 const MASK = { background: 'rgba(0, 0, 0, 0.5)' }
 
+// A message takes no touches (toast_kit.css): a pull or a tap on what it stands over still reaches
+// the page, e.g. the failure state a list shows together with the client's failure message.
+const MESSAGE = 'app-toast-message'
+
 // Whether the toast on screen (if any) is a loading overlay rather than a message.
 let loadingShown = false
 
@@ -41,7 +45,7 @@ function showPlain(message: string, duration: number): void {
   box.style.cssText =
     'position:fixed;top:50%;left:50%;transform:translate(-50%,-50%);z-index:4000;box-sizing:border-box;max-width:70%;' +
     'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:calc(14px * var(--text-scale, 1));' +
-    'line-height:1.45;text-align:center;white-space:pre-wrap;word-break:break-all;'
+    'line-height:1.45;text-align:center;white-space:pre-wrap;word-break:break-all;pointer-events:none;'
   document.body.appendChild(box)
   plain = box
   if (duration > 0) plainTimer = setTimeout(removePlain, duration)
@@ -74,21 +78,28 @@ function withKit(call: (k: typeof ToastKit) => void, message?: { text: string; d
 }
 
 export const Toast = {
-  success(message: string): void {
+  /** `position` 'top' keeps the message clear of a dialog that opens right after it. */
+  success(message: string, position: 'middle' | 'top' = 'middle'): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showSuccessToast({ message, duration: DURATION, zIndex: Z_INDEX }), { text: message, duration: DURATION })
+    withKit((k) => k.showSuccessToast({ message, position, duration: DURATION, zIndex: Z_INDEX, className: MESSAGE }), {
+      text: message,
+      duration: DURATION,
+    })
   },
   error(message: string): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX }), { text: message, duration: DURATION })
+    withKit((k) => k.showFailToast({ message, duration: DURATION, zIndex: Z_INDEX, className: MESSAGE }), {
+      text: message,
+      duration: DURATION,
+    })
   },
   /** `duration` in milliseconds, for the few hints that need longer to read. */
   info(message: string, duration = DURATION): void {
     loadingShown = false
     announce(message)
-    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX }), { text: message, duration })
+    withKit((k) => k.showToast({ message, duration, zIndex: Z_INDEX, className: MESSAGE }), { text: message, duration })
   },
   /**
    * Loading overlay; with `mask` a dark layer blocks touches until it is dismissed; with
@@ -113,6 +124,11 @@ export const Toast = {
   /** Takes a loading overlay down, but leaves a message toast to finish its time. */
   dismissLoading(): void {
     if (loadingShown) Toast.dismiss()
+  },
+  /** Fetches the kit ahead of the first toast (and loading mask) of the session. */
+  prefetch(): void {
+    if (kit || loadingKit) return
+    withKit(() => {})
   },
   dismiss(): void {
     loadingShown = false

@@ -7,5 +7,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import './toast_kit.css'
 
 export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from './popup'

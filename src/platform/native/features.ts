@@ -88,8 +88,10 @@ export function createNativeFeatures(os: OS, p: FeaturePlugins, openUrl: (url: s
           photo = await p.Camera.getPhoto({
             source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
             resultType: CameraResultType.Uri,
-            quality: 85,
-            correctOrientation: true,
+            // Sent as taken: no re-encoding (quality below 100) and no rotation of the pixels; the
+            // picture keeps its own orientation tag.
+            quality: 100,
+            correctOrientation: false,
           })
         } catch (e) {
           if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return undefined

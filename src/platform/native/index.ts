@@ -253,7 +253,9 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
       },
       async registrationId() {
         await configured
-        if (os === 'ios') await requestAuthority({ sound: true, alert: true, badge: true })
+        // The id follows the APNs device token, which needs no authority: register for it here and
+        // leave the authority request to the push service, after the id.
+        if (os === 'ios') await p.Push.resume()
         return (await p.Push.registrationId()).value
       },
       setAlias: (alias) => p.Push.setAlias({ alias }),

@@ -254,14 +254,26 @@ describe('native camera', () => {
     const fetchSpy = vi
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(new Response(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' })))
-    const { plugins, raw } = fakes({
+    const { plugins } = fakes({
       Camera: { getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/p.jpg', format: 'jpeg' })) },
     })
     const file = await createNativePlatform('android', plugins).camera.pick('camera')
     expect(file).toBeInstanceOf(File)
     expect([file?.name, file?.type, file?.size]).toEqual(['photo.jpeg', 'image/jpeg', 2])
-    expect(raw.Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA', resultType: 'uri' }))
     fetchSpy.mockRestore()
+  })
+
+  it.each<['android' | 'ios', 'camera' | 'album', string]>([
+    ['android', 'camera', 'CAMERA'],
+    ['android', 'album', 'PHOTOS'],
+    ['ios', 'camera', 'CAMERA'],
+    ['ios', 'album', 'PHOTOS'],
+  ])('%s %s: asks for the picture as taken, neither re-encoded, rotated nor scaled', async (os, source, cameraSource) => {
+    const { plugins, raw } = fakes({
+      Camera: { checkPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted' })), getPhoto: vi.fn(async () => ({})) },
+    })
+    await createNativePlatform(os, plugins).camera.pick(source)
+    expect(raw.Camera.getPhoto).toHaveBeenCalledWith({ source: cameraSource, resultType: 'uri', quality: 100, correctOrientation: false })
   })
 })
 

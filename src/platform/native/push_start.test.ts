@@ -1,6 +1,6 @@
 // The push service's start against the phone build of the platform layer, with the native plugin
 // faked as the SDKs behave: on Android the id is empty until configure has run, on iOS it only comes
-// once the authority request has started APNs registration.
+// once APNs registration has started (by the authority request, or plainly, which asks nothing).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OS, Platform } from '@/platform'
 import { createNativePlatform, type NativePlugins } from './index'
@@ -20,6 +20,7 @@ function nativePush(os: OS, configure: () => Promise<void> = async () => {}) {
   const log: string[] = []
   let configured = false
   let authorised = false
+  let registered = false
   const listener = vi.fn(async () => ({ remove: vi.fn(async () => {}) }))
   const Push = {
     addListener: listener,
@@ -33,11 +34,16 @@ function nativePush(os: OS, configure: () => Promise<void> = async () => {}) {
     applyPushAuthority: vi.fn(async () => {
       log.push('applyPushAuthority')
       authorised = true
+      registered = true
+    }),
+    resume: vi.fn(async () => {
+      log.push('resume')
+      registered = true
     }),
     registrationId: vi.fn(async () => {
       log.push('registrationId')
       if (!configured) return { value: '' }
-      if (os === 'ios' && !authorised) throw new Error('no APNs token: the id would never come')
+      if (os === 'ios' && !registered) throw new Error('no APNs token: the id would never come')
       return { value: 'rid-1' }
     }),
     launchNotification: vi.fn(async () => ({})),
@@ -52,12 +58,12 @@ function nativePush(os: OS, configure: () => Promise<void> = async () => {}) {
 describe('push start on the phones', () => {
   beforeEach(() => vi.clearAllMocks())
 
-  it('iOS: configures, asks for authority once, then reads the id', async () => {
+  it('iOS: configures, reads the id, then asks for authority once', async () => {
     const { log, Push } = nativePush('ios')
     const push = new PushService()
     await push.init()
     expect(push.registrationId).toBe('rid-1')
-    expect(log).toEqual(['configure', 'configured', 'applyPushAuthority', 'registrationId'])
+    expect(log).toEqual(['configure', 'configured', 'resume', 'registrationId', 'applyPushAuthority'])
     expect(Push.applyPushAuthority).toHaveBeenCalledTimes(1)
     expect(Push.launchNotification).toHaveBeenCalledTimes(1)
   })

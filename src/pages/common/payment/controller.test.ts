@@ -122,7 +122,7 @@ describe('WeChat Pay', () => {
     push.isNotificationEnabled.mockReturnValue(new Promise<void>((r) => (promptClosed = r)))
     open()
     await wechatAnswers({ kind: 'pay', errCode: 0 })
-    expect(Toast.success).toHaveBeenCalledWith('订单支付成功')
+    expect(Toast.success).toHaveBeenCalledWith('订单支付成功', 'top')
     expect(push.isNotificationEnabled).toHaveBeenCalledTimes(1)
     expect(back).not.toHaveBeenCalled()
     promptClosed()
@@ -237,7 +237,7 @@ describe('Alipay', () => {
   it('9000: success, the notification prompt, then closes with true', async () => {
     alipay.mockResolvedValue({ resultStatus: '9000' })
     await open().aliPay()
-    expect(Toast.success).toHaveBeenCalledWith('订单支付成功')
+    expect(Toast.success).toHaveBeenCalledWith('订单支付成功', 'top')
     expect(Toast.error).not.toHaveBeenCalled()
     expect(push.isNotificationEnabled).toHaveBeenCalled()
     expect(back).toHaveBeenCalledWith(true)

@@ -147,7 +147,8 @@ export class PaymentController extends Controller {
   private async paid(): Promise<void> {
     if (this.finishing) return
     this.finishing = true
-    Toast.success(PAID)
+    // The notification prompt may open under it: at the top, the message leaves its text clear.
+    Toast.success(PAID, 'top')
     try {
       await find(PushService).isNotificationEnabled()
     } catch (e) {

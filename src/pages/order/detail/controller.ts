@@ -34,6 +34,7 @@ export class OrderDetailController extends Controller {
   /** The order kind; empty until the route arguments are read. */
   tradeType = ''
   readonly state = reactive(new OrderDetailState())
+  private retry = (): void => {}
 
   /** Runs when the page's view first asks for the controller, so the arguments are the page's own. */
   override onInit(): void {
@@ -43,18 +44,28 @@ export class OrderDetailController extends Controller {
     // An unknown kind loads nothing: the page stays on its loading cover.
     if (!kind) return
     this.state.orderInfo = kind.empty()
-    void this.load(kind, id)
+    this.retry = () => void this.load(kind, id)
+    this.retry()
   }
 
-  /** Fetched once per visit; a failure leaves the cover up (the HTTP client has shown its toast). */
+  /** The user's tap on the failure state: the same order is asked for again. */
+  reload(): void {
+    this.retry()
+  }
+
+  /** Fetched once per visit unless it fails (the HTTP client has shown its toast): then on a tap. */
   private async load(kind: Kind, id: string): Promise<void> {
+    this.state.failed = false
     try {
       const res = await kind.load(id)
-      if (res.code !== 1) return
-      this.state.orderInfo = res.data
-      this.state.loaded = true
+      if (res.code === 1) {
+        this.state.orderInfo = res.data
+        this.state.loaded = true
+        return
+      }
     } catch (error) {
       LogTools.d(error)
     }
+    this.state.failed = true
   }
 }

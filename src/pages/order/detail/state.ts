@@ -8,4 +8,6 @@ export class OrderDetailState {
   orderInfo: OrderInfo | undefined = undefined
   /** False until the record has arrived; the loading cover shows until then. */
   loaded = false
+  /** The last load failed or was refused: the cover offers a retry instead of "加载中". */
+  failed = false
 }

@@ -12,7 +12,8 @@ import {
   Result,
 } from '@/common/entities/order'
 import { closeControllers } from '@/common/controller'
-import { resetRegistry } from '@/common/registry'
+import { put, resetRegistry } from '@/common/registry'
+import { UserService } from '@/common/services/user'
 import { Nav } from '@/common/routes/navigation'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { mountPage, openPageControllers } from '@/test/page'
@@ -26,6 +27,11 @@ vi.mock('@/common/apis/order', () => ({
 }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { args: vi.fn(), push: vi.fn(), back: vi.fn() } }))
 vi.mock('@/common/widgets/image_preview', () => ({ imagePreview: vi.fn() }))
+vi.mock('@/common/services/user', () => ({
+  UserService: class {
+    appUserProfile = { token: 't' }
+  },
+}))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 
 const ok = <T>(data: T) => ({ code: 1, success: true, message: '', data })
@@ -33,7 +39,6 @@ const ok = <T>(data: T) => ({ code: 1, success: true, message: '', data })
 const pages: Record<string, Component> = { '16': OrderDetailPage, '1': NjOrderDetailPage, '4': FdOrderDetailPage }
 
 let wrapper: VueWrapper | undefined
-let controller: OrderDetailController
 
 /** A detail page as its route opens it: its controller made with the page's argument. */
 function openOver(
@@ -49,7 +54,6 @@ function openOver(
 async function openDetail(tradeType: string, id = '77'): Promise<VueWrapper> {
   const opened = openOver(tradeType, id, { attachTo: document.body })
   wrapper = opened.page
-  controller = opened.controller
   await flushPromises()
   return wrapper
 }
@@ -71,6 +75,7 @@ const has = (w: VueWrapper, testid: string) => w.find(`[data-testid="${testid}"]
 beforeEach(() => {
   vi.clearAllMocks()
   resetRegistry()
+  put(UserService, new UserService())
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -94,19 +99,33 @@ describe('loading', () => {
     expect(baseRows(w)).toEqual(['业务单号：T1'])
   })
 
-  it('a refused or failed load leaves the cover up', async () => {
-    vi.mocked(OrderAPI.getFdOrder).mockResolvedValueOnce({ code: 0, success: false, message: '订单不存在', data: null } as never)
-    const refused = await openDetail('4')
-    expect(OrderAPI.getFdOrder).toHaveBeenCalledWith('77')
-    expect(has(refused, 'detail-state')).toBe(false)
-    expect(controller.state.loaded).toBe(false)
-    refused.unmount()
-    resetRegistry()
+  it.each<[string, string, () => Promise<never>]>([
+    ['refused', '4', async () => ({ code: 0, success: false, message: '订单不存在', data: null }) as never],
+    ['failed in transport (or timed out)', '1', async () => Promise.reject(new Error('网络错误'))],
+  ])('a load that %s shows the failure state, and a tap on it loads again', async (_name, kind, failure) => {
+    const loader = vi.mocked(kind === '4' ? OrderAPI.getFdOrder : OrderAPI.getNjOrder)
+    loader.mockImplementationOnce(failure)
+    const w = await openDetail(kind)
+    expect(loader).toHaveBeenCalledWith('77')
+    expect(has(w, 'detail-state')).toBe(false)
+    const cover = w.find('[data-testid="page-load-cover"]')
+    expect(cover.text()).toBe('加载失败，点击重试')
+    expect(cover.find('img').attributes('src')).toBe('assets/images/default/network.png')
 
-    vi.mocked(OrderAPI.getNjOrder).mockRejectedValueOnce(new Error('网络错误'))
-    const failed = await openDetail('1')
-    expect(has(failed, 'detail-state')).toBe(false)
-    expect(failed.text()).toContain('加载中')
+    let arrive!: (value: unknown) => void
+    loader.mockReturnValueOnce(new Promise((r) => (arrive = r)) as never)
+    await w.find('.app-empty').trigger('click')
+    expect(loader).toHaveBeenCalledTimes(2)
+    expect(loader).toHaveBeenLastCalledWith('77')
+    // asking again: the spinner is back, and a second tap starts nothing more
+    expect(w.find('[data-testid="page-load-cover"]').text()).toBe('加载中')
+    await w.find('[data-testid="page-load-cover"]').trigger('click')
+    expect(loader).toHaveBeenCalledTimes(2)
+
+    const record = kind === '4' ? new FdOrderDetailResponseEntity({ state: '107' }) : new NjOrderDetailResponseEntity({ state: '107' })
+    arrive(ok(record))
+    await flushPromises()
+    expect(has(w, 'detail-state')).toBe(true)
   })
 
   it('an unknown kind loads nothing and stays on the cover', async () => {
@@ -153,7 +172,7 @@ describe('loading', () => {
 
 describe('state banner', () => {
   it.each<[string, string, string]>([
-    ['101', '办理中', '您的订单正在办理中，请耐心等耐'],
+    ['101', '办理中', '您的订单正在办理中，请耐心等待'],
     ['107', '已完成', '您的订单已完成，感谢您的使用'],
     ['104', '已取消', '您的订单已取消，欢迎再次使用'],
     ['199', '', ''],

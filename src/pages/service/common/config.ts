@@ -1,5 +1,6 @@
 // What a service page reads from the app-wide tables: its price, its order notes and its example
-// pictures. Computed, so the page follows the tables when their replies arrive after it opened.
+// pictures. Computed, so the page follows the tables when their replies arrive after it opened
+// (the price too, unless the page keeps the one read at open).
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 import type { PriceKey } from '@/common/entities/service'
 import { find } from '@/common/registry'
@@ -14,10 +15,19 @@ export function useService(): ServiceEntry | undefined {
   return inject(SERVICE_ENTRY, undefined)
 }
 
-/** The price of `key` in yuan; NaN while the text is not a decimal number. */
-export function usePrice(key: PriceKey | undefined): ComputedRef<number> {
+/**
+ * The price of `key` in yuan: null while the price table is not in (a table that failed at start is
+ * asked for again now), NaN while the text is not a decimal number. With `readAtOpen` the first known
+ * price stays: a table that arrives later does not change it.
+ */
+export function usePrice(key: PriceKey | undefined, readAtOpen = false): ComputedRef<number | null> {
   const application = find(ApplicationService)
-  return computed(() => parsePrice(key && application.servicesPrice[key]))
+  if (key) void application.ensureServicesPrice()
+  const current = computed(() => (key && application.servicesPriceKnown ? parsePrice(application.servicesPrice[key]) : null))
+  if (!readAtOpen) return current
+  let held: number | null = null
+  // Once held, the table is no longer read, so nothing redraws the price again.
+  return computed(() => (held ??= current.value))
 }
 
 /** The order-note lines under `configKey`; null when the configuration has none. */

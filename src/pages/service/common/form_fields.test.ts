@@ -143,7 +143,7 @@ describe.each(pages)('$name page', (p) => {
     expect(w.find('.app-bar__title').text()).toBe(p.title)
     expect(w.find('.service-banner').attributes('src')).toBe(`assets/images/service/banner/${p.banner}`)
     expect(w.find('.form-header-title').text()).toBe(p.title)
-    expect(w.find('[data-testid="order-bar-amount"]').text()).toBe('￥0.0')
+    expect(w.find('[data-testid="order-bar-amount"]').text()).toBe('')
 
     distinctTables(app())
     await flushPromises()
@@ -156,6 +156,29 @@ describe.each(pages)('$name page', (p) => {
     } else {
       expect(w.find('.form-header-tips').exists()).toBe(false)
     }
+  })
+
+  const readAtOpen = ['cfc', 'cxcx', 'nj'].includes(p.name)
+  it(`${readAtOpen ? 'keeps the price read at open' : 'follows a price that changes'} when a new table arrives`, async () => {
+    const unit = ServicesPriceResponseEntity.keys.indexOf(p.priceKey) + 11
+    distinctTables(app())
+    const w = await show(p)
+    expect(w.find('[data-testid="order-bar-amount"]').text()).toBe(`￥${unit}.0`)
+    app().tables.price = new ServicesPriceResponseEntity({ [p.priceKey]: '19.999' })
+    await flushPromises()
+    expect(w.find('[data-testid="order-bar-amount"]').text()).toBe(readAtOpen ? `￥${unit}.0` : '￥19.999')
+  })
+
+  it('asks again for a price table missing at open, and shows no amount until it comes', async () => {
+    let arrive!: () => void
+    app().reloadPrices.mockImplementationOnce(() => new Promise<void>((r) => (arrive = r)))
+    const w = await show(p)
+    expect(app().reloadPrices).toHaveBeenCalledTimes(1)
+    expect(w.find('.order-bar-amount').text()).toBe('应付金额：')
+    app().tables.price = new ServicesPriceResponseEntity({ [p.priceKey]: '19.90' })
+    arrive()
+    await flushPromises()
+    expect(w.find('.order-bar-amount').text()).toBe('应付金额：￥19.9')
   })
 
   it('each photo field stores its upload in its own state field', async () => {

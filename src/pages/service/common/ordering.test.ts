@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { put, resetRegistry } from '@/common/registry'
+import { find, put, resetRegistry } from '@/common/registry'
 import { ServiceAPI } from '@/common/apis/service'
+import { ApplicationService } from '@/common/services/application'
 import { UserService } from '@/common/services/user'
 import { Toast } from '@/common/widgets/toast'
 import { CjhController } from '../cjh/controller'
@@ -25,13 +26,15 @@ vi.mock('@/common/services/user', () => ({
 vi.mock('@/common/services/application', () => ({
   ApplicationService: class {
     page = 0
+    servicesPriceKnown = true
+    ensureServicesPrice = vi.fn(async () => this.servicesPriceKnown)
   },
 }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn() }, pageStack: [] }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w: vi.fn(), wtf: vi.fn() } }))
 vi.mock('@/common/widgets/toast', () => ({
-  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
+  Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn(), dismissLoading: vi.fn() },
 }))
 
 const PROMPT = '请输入手机号\n用于接收查询结果'
@@ -192,6 +195,7 @@ function sentEntries(c: Case): [string, unknown][] {
 beforeEach(() => {
   resetRegistry()
   vi.clearAllMocks()
+  put(ApplicationService, new ApplicationService())
   signIn('')
   // A refusal ends the flow right after the post, so no payment page is involved here.
   ordering.mockResolvedValue({ code: 0, success: false, message: '', data: null } as never)
@@ -236,6 +240,30 @@ describe('ordering details', () => {
     return controller
   }
   const byName = (name: string) => cases.find((c) => c.name === name)!
+
+  it.each<[string, boolean, number]>([
+    // name, does the price table arrive on the retry, orders sent
+    ['arrives: the order goes out after it', true, 1],
+    ['fails again: no order goes out', false, 0],
+  ])('a price table missing at the tap is fetched first; it %s', async (_name, arrives, sent) => {
+    const app = find(ApplicationService) as unknown as { servicesPriceKnown: boolean; ensureServicesPrice: ReturnType<typeof vi.fn> }
+    app.servicesPriceKnown = false
+    let answer!: () => void
+    app.ensureServicesPrice.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answer = () => resolve((app.servicesPriceKnown = arrives)))),
+    )
+    const controller = filled(byName('clzt'))
+    const done = controller.ordering()
+    await Promise.resolve()
+    // the wait blocks further taps behind the ordering overlay, and nothing is sent yet
+    expect(Toast.loading).toHaveBeenCalledWith('正在下单', true)
+    expect(ordering).not.toHaveBeenCalled()
+    answer()
+    await done
+    expect(ordering).toHaveBeenCalledTimes(sent)
+    // without a table the mask must not stay up (a failure's toast has replaced it already, if any)
+    expect(Toast.dismissLoading).toHaveBeenCalledTimes(arrives ? 0 : 1)
+  })
 
   it('counts phone characters only: eleven letters pass', async () => {
     const c = byName('cjh')

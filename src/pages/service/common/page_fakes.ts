@@ -1,14 +1,27 @@
 // Stand-ins for the app-wide services in the service-page tests: observable price and
 // configuration tables a test can replace, and a signed-in user.
+import { vi } from 'vitest'
 import { shallowReactive } from 'vue'
 import { AppConfigResponseEntity } from '@/common/entities/common'
 import { ServicesPriceResponseEntity, type PriceKey } from '@/common/entities/service'
 
+/** The price record before the table has arrived; any record put in its place counts as arrived. */
+const NOT_YET = new ServicesPriceResponseEntity()
+
 export class FakeApplicationService {
   page = 0
-  tables = shallowReactive({ price: new ServicesPriceResponseEntity(), config: new AppConfigResponseEntity() })
+  tables = shallowReactive({ price: NOT_YET, config: new AppConfigResponseEntity() })
+  /** What a reload of the price table does; by default it never answers. */
+  reloadPrices = vi.fn(() => new Promise<void>(() => {}))
   get servicesPrice() {
     return this.tables.price
+  }
+  get servicesPriceKnown() {
+    return this.tables.price !== NOT_YET
+  }
+  async ensureServicesPrice(): Promise<boolean> {
+    if (!this.servicesPriceKnown) await this.reloadPrices()
+    return this.servicesPriceKnown
   }
   get appConfig() {
     return this.tables.config

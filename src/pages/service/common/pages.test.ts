@@ -93,7 +93,7 @@ describe.each(pages)('$name page', (p) => {
 
   it('prices, notes and examples come from its own keys and follow the tables', async () => {
     const w = await show(p)
-    expect(amount(w)).toBe('￥0.0')
+    expect(amount(w)).toBe('')
     expect(w.find('.service-tips').exists()).toBe(false)
     distinctTables(app())
     await flushPromises()

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { Controller } from '@/common/controller'
 import { find } from '@/common/registry'
+import { ApplicationService } from '@/common/services/application'
 import { UserService } from '@/common/services/user'
 import { Qiniu } from '@/common/utils/qiniu'
 import { vehicleTypes } from '@/common/values/catalogue'
@@ -50,6 +51,9 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
   /** The request map, keys in sending order. */
   protected abstract params(): OrderParams
 
+  /** The order is priced by the price table, so it waits until the table is in. */
+  protected readonly pricedByTable: boolean = true
+
   /** What the order bar shows for a unit price; a form that orders several units multiplies it. */
   amount(unitPrice: number): number {
     return unitPrice
@@ -65,8 +69,20 @@ export abstract class ServiceController<S extends { phone: string }> extends Con
       Toast.error(failure)
       return
     }
+    if (this.pricedByTable && !(await pricesKnown())) return
     await this.submit(this.params())
   }
+}
+
+/** An order waits for the price table, so the bar has an amount by the time the payment page opens. */
+async function pricesKnown(): Promise<boolean> {
+  const application = find(ApplicationService)
+  if (application.servicesPriceKnown) return true
+  // The mask keeps a second tap from starting a second wait; a failure's toast replaces it.
+  Toast.loading('正在下单', true)
+  const known = await application.ensureServicesPrice()
+  if (!known) Toast.dismissLoading()
+  return known
 }
 
 /** A licence photo of a form: its state field, the order parameter it goes in, the message while it is missing. */

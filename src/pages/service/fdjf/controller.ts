@@ -28,6 +28,8 @@ const SAMPLE_PICTURE = 'common/fdjf-demo.jpg'
 /** Shared by the query page "/fdjfQuery" and the service page "/fdjf". */
 export class FdjfController extends ServiceController<FdjfState> {
   readonly qiniu = new Qiniu()
+  // Priced by the ticket, not by the price table.
+  protected override readonly pricedByTable = false
   /** The self-fill number, amount and party inputs. */
   readonly ticketNoFocus = new FocusHandle()
   readonly ticketAmountFocus = new FocusHandle()
