@@ -61,8 +61,6 @@ export default defineConfig<{ os: NativeOS }>({
       VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
       VITE_UPGRADE_URL: `${origin}/api/version/check`,
       VITE_QINIU_UPHOST: `127.0.0.1:${E2E_PORT}`,
-      // The phone tests upload from the shells' origins (e2e/phone); the browser tests from the server's own.
-      CORS_ORIGINS: [origin, `http://localhost:${E2E_PORT}`, 'https://localhost', 'capacitor://localhost'].join(','),
     },
   },
 })
