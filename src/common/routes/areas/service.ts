@@ -7,7 +7,7 @@ import { controllers, type AppRoute, type ControllerLoader } from '../route'
 import { view } from '../view'
 
 type Loaded<T> = Record<string, () => Promise<T>>
-type ControllerClass = new () => Controller
+type ControllerClass = new (entry: ServiceEntry) => Controller
 
 // The folders of the services with a form of their own; each file becomes its own chunk.
 const forms = import.meta.glob('../../../pages/service/*/widgets/form.vue') as Loaded<{ default: Component }>
@@ -29,15 +29,14 @@ function ownController(entry: ServiceEntry): ControllerLoader {
   return controllers(load, (module) => {
     const type = module[name] as ControllerClass | undefined
     if (typeof type !== 'function') throw new Error(`${entry.route}: controller.ts has no ${name}`)
-    return new type()
+    return new type(entry)
   })
 }
 
-function sharedController(entry: ServiceEntry): ControllerLoader {
-  const code = entry.code ?? ''
+function fieldsController(entry: ServiceEntry): ControllerLoader {
   return controllers(
     () => import('@/pages/service/common/service'),
-    (m) => (entry.form === 'plateFront' ? new m.FrontLicenceServiceController(code) : new m.LicenceServiceController(code)),
+    (m) => new m.FieldsServiceController(entry),
   )
 }
 
@@ -56,7 +55,7 @@ export function serviceRoute(entry: ServiceEntry): AppRoute {
   return {
     name: entry.route,
     page: entry.form === 'page' ? view(fromFolder(views, entry, 'view.vue')) : servicePage(entry),
-    controller: own ? ownController(entry) : sharedController(entry),
+    controller: own ? ownController(entry) : fieldsController(entry),
     guarded: entry.guarded,
   }
 }

@@ -1,10 +1,9 @@
 // What a service page reads from the app-wide tables: its price, its order notes and its example
 // pictures. Computed, so the page follows the tables when their replies arrive after it opened.
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
-import type { PriceKey } from '@/common/entities/service'
 import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
-import type { ServiceEntry } from '@/common/values/catalogue'
+import type { PriceKey, ServiceEntry } from '@/common/values/catalogue'
 import { parsePrice } from '@/common/widgets/order_bar'
 
 /** The catalogue row of the service page being shown, provided by the page for its form. */
@@ -15,9 +14,9 @@ export function useService(): ServiceEntry | undefined {
 }
 
 /** The price of `key` in yuan; NaN while the text is not a decimal number. */
-export function usePrice(key: PriceKey | undefined): ComputedRef<number> {
+export function usePrice(key: string | undefined): ComputedRef<number> {
   const application = find(ApplicationService)
-  return computed(() => parsePrice(key && application.servicesPrice[key]))
+  return computed(() => parsePrice(key && application.servicesPrice[key as PriceKey]))
 }
 
 /** The order-note lines under `configKey`; null when the configuration has none. */
