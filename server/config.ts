@@ -76,7 +76,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!clientKey) throw new Error('No client key: set CLIENT_KEY or VITE_CLIENT_KEY in .env')
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '')
   // Only the browser build: Vite's dev server and the app as served here. The shells call through the native HTTP stack.
-  const corsOrigins = (env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:${port},http://localhost:${port}`)
+  const devPort = env.DEV_PORT || '5173'
+  const corsOrigins = (
+    env.CORS_ORIGINS ?? `http://127.0.0.1:${devPort},http://localhost:${devPort},http://127.0.0.1:${port},http://localhost:${port}`
+  )
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
