@@ -16,7 +16,7 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/skip_reporter.ts']],
   globalTeardown: './e2e/teardown.ts',
   use: {
     ...devices['Pixel 7'],

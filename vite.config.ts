@@ -26,6 +26,24 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// A published plugin ships a source map whose sources it left out; Vite would warn on every load.
+function withoutBrokenSourceMaps(): Plugin {
+  const packages = ['/node_modules/@capacitor-community/apple-sign-in/']
+  return {
+    name: 'without-broken-source-maps',
+    enforce: 'pre',
+    load(id) {
+      if (!packages.some((p) => id.replace(/\\/g, '/').includes(p)) || !/\.js$/.test(id)) return
+      return readFileSync(id, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n')
+    },
+  }
+}
+
+// Lines the code under test prints by design, which a passing unit run keeps off the terminal: the
+// start-up lines every build writes ("UserService init.."), the development log records, and the
+// browser's own line for a refused request (happy-dom prints it as a browser would).
+const EXPECTED_OUTPUT = [/^\w+Service init\.\.$/, /^\[(D|I|W|WTF)\] \d\d:\d\d:\d\d\.\d{3} /, /^(GET|POST|PUT) \S+ \d{3} \(.*\)$/]
+
 // The app reads only the version of package.json; the rest stays out of the bundle.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -39,7 +57,7 @@ const plain = (text: string) => text.replace(/\u001b\[[\d;]*m/g, '')
 
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), homeShell()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), withoutBrokenSourceMaps(), homeShell()],
   // Every component is written with setup(): the Options API is left out of Vue's build.
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -80,5 +98,6 @@ export default defineConfig({
     // The app loads its platform layer at start-up; tests of single modules find it loaded.
     setupFiles: ['src/test/setup.ts', 'src/test/load_platform.ts'],
     testTimeout: 20000,
+    onConsoleLog: (log) => !EXPECTED_OUTPUT.some((line) => line.test(log.trim())),
   },
 })
