@@ -38,7 +38,7 @@ describe('service routes from the catalogue', () => {
   })
 
   it('a row whose folder has no such files fails loudly when its route is built', () => {
-    expect(() => serviceRoute({ ...serviceCatalogue[1], folder: 'nothing' })).toThrow('/wzzp: no widgets/form.vue in pages/service/nothing')
+    expect(() => serviceRoute({ ...serviceCatalogue[1], folder: 'nothing' })).toThrow('/wzzp: no index.ts in pages/service/nothing')
   })
 })
 
