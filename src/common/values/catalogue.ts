@@ -6,9 +6,9 @@
 /**
  * How the page is built:
  * - `fields`: the shared form and checks of the row's `fields` (plate, VIN, name, photos) and the phone;
- * - `own`: the shared frame around `pages/service/<folder>/widgets/form.vue`, with the checks of
- *   `pages/service/<folder>/controller.ts` (its class `<Folder>Controller`);
- * - `page`: a page of its own, `pages/service/<folder>/view.vue` with that controller.
+ * - `own`: the shared frame around the form of `pages/service/<folder>/`, with that folder's
+ *   controller (both handed over by its index.ts);
+ * - `page`: a page of its own, from that folder's index.ts with its controller.
  */
 export type ServiceForm = 'fields' | 'own' | 'page'
 
@@ -90,9 +90,9 @@ function photo(
 }
 const front = photo('drivingLicenseFront', 'drivinglicense_front', FRONT, '点击上传行驶证正页')
 const sub = photo('drivingLicenseSub', 'drivinglicense_sub', '请上传行驶证副页', '点击上传行驶证副页', 'xsz2.png')
-/** Plate and both licence pages (`plateLicence`). */
+/** Plate and both licence pages. */
 const bothPages = [plate, front, sub] as const
-/** Plate and the licence's front page, kept in `drivingLicense` (`plateFront`). */
+/** Plate and the licence's front page, kept in `drivingLicense`. */
 const frontPage = [plate, photo('drivingLicense', 'drivinglicense_front', FRONT, '点击上传行驶证正页')] as const
 
 // 维保, 车辆免检 and 驾照查分 show no examples; 事故车 shows those of 车辆状态.
