@@ -1,10 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium'
+import { TEST_PORTS } from './scripts/ports'
 
-// One port per concurrent run (E2E_PORT); the app is built against the back end on that port.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
+// One port per concurrent run (TEST_PORT or E2E_PORT); the build's addresses are relative, so it
+// calls the back end that serves it. The build is removed when the run ends (e2e/teardown.ts).
+export const E2E_PORT = TEST_PORTS.e2e
 const origin = `http://127.0.0.1:${E2E_PORT}`
-const outDir = `dist-e2e-${E2E_PORT}`
+export const E2E_DIST = `dist-e2e-${E2E_PORT}`
+const outDir = E2E_DIST
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +16,8 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/skip_reporter.ts']],
+  globalTeardown: './e2e/teardown.ts',
   use: {
     ...devices['Pixel 7'],
     baseURL: origin,
@@ -37,12 +41,6 @@ export default defineConfig({
       DEV_ENDPOINTS: '1',
       // Every test signs in from this one address.
       SMS_CALLER_LIMIT: '100000',
-      VITE_API_URL: `${origin}/permitdesk/`,
-      VITE_IMAGE_HOST: `${origin}/images/`,
-      VITE_STATIC_HOST: origin,
-      VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
-      VITE_UPGRADE_URL: `${origin}/api/version/check`,
-      VITE_QINIU_UPHOST: `127.0.0.1:${E2E_PORT}`,
     },
   },
 })

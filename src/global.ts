@@ -1,7 +1,8 @@
 // Process-wide values and the start-up sequence. Everything that reports to outside services waits
 // for the user's consent and runs in initAfterAccept.
 import { appValues } from '@/common/app_values'
-import { put, find } from '@/common/registry'
+import { openControllerCount } from '@/common/controller'
+import { put, find, registeredCount } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
 import { PushService } from '@/common/services/push'
 import { UmengService } from '@/common/services/umeng'
@@ -64,6 +65,8 @@ export class Global {
   static async init(): Promise<void> {
     // The platform binding comes first: every step below calls it.
     await loadPlatform()
+    // App-wide services and the controllers of open pages: what a leaking page would leave behind.
+    platform.diagnostics?.count('controllers', () => registeredCount() + openControllerCount())
     await platform.orientation.lockPortrait()
     Global.packageInfo = await platform.app.packageInfo()
     Global.deviceInfo = await platform.device.info()

@@ -8,10 +8,9 @@ import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, t
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
-import type { RouteRedirect } from '@/common/middlewares/router_auth'
 import { setBackEntryOpener, type BackEntry, type BackEntryOptions } from './back_entry'
 import { createBrowserHistory, formatAddress, type NavHistory } from './history'
-import { DEFAULT_DURATION, type AppRoute } from './route'
+import { DEFAULT_DURATION, type AppRoute, type RouteRedirect } from './route'
 
 export type { AppRoute } from './route'
 export type { NavHistory } from './history'
