@@ -20,7 +20,6 @@ function text(q: OrderParams, name: string, label: string, max = 100): string {
 /** A photo key parameter; the key rules of the upload side decide what it may hold. */
 const keyParam = (q: OrderParams, name: string): string => valueOf(q, name).trim()
 
-
 const FIELD_LABELS: Record<string, string> = { plate_number: '车牌号', vin: '车架号', name: '姓名', city: '查询省份', car_type: '车辆类型' }
 
 /**
