@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import compat from 'eslint-plugin-compat'
 import globals from 'globals'
+import { layerRules } from './scripts/layers.js'
 
 export default tseslint.config(
   {
@@ -138,4 +139,6 @@ export default tseslint.config(
     files: ['server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  // What may import what (docs/architecture.md, "Layers"), one entry per source folder.
+  ...layerRules(),
 )

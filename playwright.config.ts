@@ -1,11 +1,28 @@
 import { defineConfig, devices } from '@playwright/test'
 import type { NativeOS } from './e2e/phone/native_sources'
 import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium'
+import { TEST_PORTS } from './scripts/ports'
 
-// One port per concurrent run (E2E_PORT); the app is built against the back end on that port.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
+// One port per concurrent run (TEST_PORT or E2E_PORT); the build's addresses are relative, so it
+// calls the back end that serves it. The build is removed when the run ends (e2e/teardown.ts).
+export const E2E_PORT = TEST_PORTS.e2e
 const origin = `http://127.0.0.1:${E2E_PORT}`
-const outDir = `dist-e2e-${E2E_PORT}`
+export const E2E_DIST = `dist-e2e-${E2E_PORT}`
+const outDir = E2E_DIST
+/** The same app built as for the phones (e2e/phone): absolute addresses, here of the run's back end. */
+export const E2E_PHONE_DIST = `${E2E_DIST}-phone`
+const phoneAddresses = {
+  VITE_API_URL: `${origin}/permitdesk/`,
+  VITE_IMAGE_HOST: `${origin}/images/`,
+  VITE_STATIC_HOST: origin,
+  VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
+  VITE_UPGRADE_URL: `${origin}/api/version/check`,
+  VITE_QINIU_UPHOST: `127.0.0.1:${E2E_PORT}`,
+  VITE_QINIU_UPPROTOCOL: 'http',
+}
+const phoneBuild = `${Object.entries(phoneAddresses)
+  .map(([name, value]) => `${name}=${value}`)
+  .join(' ')} npx vite build --mode e2e --outDir ${E2E_PHONE_DIST} --emptyOutDir --logLevel warn`
 
 // The shells' web views let their page (served by the shell, so of no network address to Chromium)
 // reach the development back end on loopback; Chromium's local-network checks would not.
@@ -24,7 +41,8 @@ export default defineConfig<{ os: NativeOS }>({
   workers: 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/skip_reporter.ts']],
+  globalTeardown: './e2e/teardown.ts',
   use: {
     ...devices['Pixel 7'],
     baseURL: origin,
@@ -43,7 +61,7 @@ export default defineConfig<{ os: NativeOS }>({
     { name: 'ios', testDir: 'e2e/phone', use: { ...devices['iPhone SE'], browserName: 'chromium', os: 'ios', launchOptions: phoneLaunch } },
   ],
   webServer: {
-    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx tsx server/main.ts`,
+    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && ${phoneBuild} && npx tsx server/main.ts`,
     url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 180_000,
@@ -55,12 +73,6 @@ export default defineConfig<{ os: NativeOS }>({
       DEV_ENDPOINTS: '1',
       // Every test signs in from this one address.
       SMS_CALLER_LIMIT: '100000',
-      VITE_API_URL: `${origin}/permitdesk/`,
-      VITE_IMAGE_HOST: `${origin}/images/`,
-      VITE_STATIC_HOST: origin,
-      VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
-      VITE_UPGRADE_URL: `${origin}/api/version/check`,
-      VITE_QINIU_UPHOST: `127.0.0.1:${E2E_PORT}`,
     },
   },
 })

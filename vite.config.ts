@@ -26,25 +26,52 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// A published plugin ships a source map whose sources it left out; Vite would warn on every load.
+function withoutBrokenSourceMaps(): Plugin {
+  const packages = ['/node_modules/@capacitor-community/apple-sign-in/']
+  return {
+    name: 'without-broken-source-maps',
+    enforce: 'pre',
+    load(id) {
+      if (!packages.some((p) => id.replace(/\\/g, '/').includes(p)) || !/\.js$/.test(id)) return
+      return readFileSync(id, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n')
+    },
+  }
+}
+
+// Lines the code under test prints by design, which a passing unit run keeps off the terminal: the
+// start-up lines every build writes ("UserService init.."), the development log records, and the
+// browser's own line for a refused request (happy-dom prints it as a browser would).
+const EXPECTED_OUTPUT = [/^\w+Service init\.\.$/, /^\[(D|I|W|WTF)\] \d\d:\d\d:\d\d\.\d{3} /, /^(GET|POST|PUT) \S+ \d{3} \(.*\)$/]
+
 // The app reads only the version of package.json; the rest stays out of the bundle.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-const backend = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
+// `npm run dev`: the back end on PORT (default 8080), the dev server on DEV_PORT (default 5173);
+// the back end's CORS list follows DEV_PORT too.
+const backendHost = !process.env.HOST || process.env.HOST === '0.0.0.0' ? '127.0.0.1' : process.env.HOST
+const backend = `http://${backendHost}:${process.env.PORT || '8080'}`
+const devPort = Number(process.env.DEV_PORT || 5173)
+// Rolldown colours its messages when the terminal has colour.
+const plain = (text: string) => text.replace(/\u001b\[[\d;]*m/g, '')
 
 export default defineConfig({
   // Pictures live in public/ and are named by their path ("assets/images/..."), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), homeShell()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantIconFontAsFile(), withoutBrokenSourceMaps(), homeShell()],
   // Every component is written with setup(): the Options API is left out of Vue's build.
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    host: '127.0.0.1',
-    port: 5173,
+    host: process.env.HOST === '0.0.0.0' ? '0.0.0.0' : '127.0.0.1',
+    port: devPort,
+    strictPort: true,
     // The dev server forwards everything that is not the app to the development back end.
     proxy: Object.fromEntries(['/permitdesk', '/api', '/images', '/carlumen', '/appDownload', '/qiniu'].map((p) => [p, backend])),
   },
   // Built for the oldest web views in .browserslistrc; `npm run check:floor` holds the bundle to it.
   build: {
+    // `npm start` builds where the back end serves from.
+    outDir: process.env.DIST_DIR || 'dist',
     target: buildTargets(),
     cssTarget: buildTargets(),
     chunkSizeWarningLimit: 600,
@@ -54,7 +81,7 @@ export default defineConfig({
     rolldownOptions: {
       onLog(level, log, handler) {
         // A lazy import of a module grouped into the start chunk (below) is meant to find it loaded.
-        const subject = /(\S+) is dynamically imported/.exec(log.message)?.[1]
+        const subject = /(\S+) is dynamically imported/.exec(plain(log.message))?.[1]
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && subject && startModule(`/${subject}`)) return
         handler(level, log)
       },
@@ -71,5 +98,6 @@ export default defineConfig({
     // The app loads its platform layer at start-up; tests of single modules find it loaded.
     setupFiles: ['src/test/setup.ts', 'src/test/load_platform.ts'],
     testTimeout: 20000,
+    onConsoleLog: (log) => !EXPECTED_OUTPUT.some((line) => line.test(log.trim())),
   },
 })

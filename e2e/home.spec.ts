@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { buildGrids } from '../src/pages/home/grids'
 import { expect, test, expectToast } from './support'
 
 interface SimCall {
@@ -32,7 +33,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.tab-app-bar__title')).toHaveText('首页')
     await expect(home(page).locator('.home-banner')).toHaveJSProperty('complete', true)
     await expect(home(page).locator('.home-grids__title')).toHaveText(['驾驶证类', '机动车类', '其它业务'])
-    await expect(home(page).locator('.home-grids__cell')).toHaveCount(23)
+    await expect(home(page).locator('.home-grids__cell')).toHaveCount(buildGrids(false).flatMap((s) => s.list).length)
     await expect(cell(page, '罚单缴费').locator('.home-grids__tag')).toHaveText('加急')
     await expect(cell(page, '车辆信息').locator('.home-grids__tag')).toHaveCount(0)
 

@@ -1,27 +1,10 @@
 // The road of one order: home grid → a service form → 下单 → the payment page → the simulated
 // payment app → the order tab listing the new order.
 import type { Page } from '@playwright/test'
-import { expect, test, expectToast, newPhone, signIn, start, typePlate } from './support'
-
-const PHOTO = 'public/assets/images/service/xsz1.png'
+import { answer, expect, test, expectToast, newPhone, signIn, start, typePlate, uploadPhoto } from './support'
 
 const servicePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const orderButton = (page: Page) => page.getByRole('button', { name: '立即查询' })
-
-/** Answers the simulated payment app and waits until its sheet has gone. */
-async function answer(page: Page, title: string, option: string): Promise<void> {
-  await page.locator('.van-action-sheet:visible', { hasText: title }).getByRole('button', { name: option }).click()
-  await expect(page.locator('.sim-sheet')).toHaveCount(0)
-}
-
-async function uploadPhoto(page: Page, field: ReturnType<Page['locator']>): Promise<void> {
-  await field.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-popup:visible').getByRole('button', { name: '从手机相册选择' }).click()
-  await (await chooser).setFiles(PHOTO)
-  await expect(field.locator('img.upload-field-placeholder')).toHaveCount(0)
-  await expect(field.locator('img').first()).toHaveAttribute('src', /\/images\/mrvtapp\/\d+/)
-}
 
 /**
  * Signed in through the order button of 车辆状态代查, then back on the home grid. The form of a page

@@ -3,6 +3,7 @@
 // and the large-text checks.
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { serviceCatalogue } from '../src/common/values/catalogue'
 import { paymentNoticeSign, route, serveDeliveredNjOrder } from './support'
 
 const CLIENT_KEY = /^VITE_CLIENT_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1]?.trim() ?? ''
@@ -148,23 +149,9 @@ export const SCREENS: Screen[] = [
       await expect(route(page, '/customerService')).toBeVisible()
     },
   },
-  cell('驾驶证状态', '/jszzt'),
+  // Every service of the catalogue that has a home cell, so a new one is checked too.
+  ...serviceCatalogue.flatMap((s) => (s.grid ? [cell(s.grid.label, s.route)] : [])),
   cell('罚单缴费', '/fdjfQuery'),
-  cell('驾照查分', '/jzcf'),
-  cell('人工查违章', '/rgcwz'),
-  cell('车辆状态', '/clzt'),
-  cell('查封车查询', '/cfccx'),
-  cell('违章照片', '/wzzp'),
-  cell('行驶证编号', '/xszbh'),
-  cell('车辆信息', '/clxx'),
-  cell('车架号查询', '/cjh'),
-  cell('维保查询', '/weibao'),
-  cell('出险查询', '/cxcx'),
-  cell('车辆免检', '/nj'),
-  cell('保险与完税', '/bxyws'),
-  cell('事故车查询', '/sgc'),
-  cell('运营车查询', '/yyc'),
-  cell('从业人员', '/cyry'),
   cell('违章代码', '/wzdm'),
   cell('车船税', '/ccs'),
   cell('全国车管所', '/dmv'),

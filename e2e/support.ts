@@ -2,7 +2,7 @@
 // development back end, the plate keyboard and screenshots.
 import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /**
  * Playwright's test, failing any test during which an error reached the app's error handler or a
@@ -124,6 +124,22 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '立即登录' }).click()
   await expect(login).toHaveCount(0)
+}
+
+/** Answers the simulated payment app and waits until its sheet has gone. */
+export async function answer(page: Page, title: string, option: string): Promise<void> {
+  await page.locator('.van-action-sheet:visible', { hasText: title }).getByRole('button', { name: option }).click()
+  await expect(page.locator('.sim-sheet')).toHaveCount(0)
+}
+
+/** Uploads the licence placeholder picture through the photo field's album choice. */
+export async function uploadPhoto(page: Page, field: Locator, file = 'public/assets/images/service/xsz1.png'): Promise<void> {
+  await field.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-popup:visible').getByRole('button', { name: '从手机相册选择' }).click()
+  await (await chooser).setFiles(file)
+  await expect(field.locator('img.upload-field-placeholder')).toHaveCount(0)
+  await expect(field.locator('img').first()).toHaveAttribute('src', /\/images\/mrvtapp\/\d+/)
 }
 
 /** The province and city picker. */

@@ -7,8 +7,9 @@ import { BARE_READY, serveBarePage } from './bench/bare'
 import { LIGHTHOUSE_ROUNDS, lighthouseRounds, median, medianOf, type LighthouseRounds } from './bench/lighthouse'
 import { HOME_READY, launch, phoneContext, report, round, serveProductionBuild, type Figure, type Served } from './bench/lib'
 import { loadFigures } from './bench/load'
+import { TEST_PORTS } from './ports'
 
-const PORT = Number(process.env.BENCH_PORT ?? 18097)
+const PORT = TEST_PORTS.bench
 const STARTUP_RUNS = 10
 const STARTUP_BUDGET_MS = Number(process.env.STARTUP_BUDGET_MS ?? 1500)
 // Cold start within this many times the bare page's.

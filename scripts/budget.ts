@@ -1,5 +1,6 @@
 // Bundle budget of the first screen (main frame with the home tab), part of `npm test`: sizes are
 // deterministic for one build, unlike the timings of `npm run bench`.
+import { TEST_PORTS } from './ports'
 import { firstScreenBytes, kb, launch, phoneContext, report, serveProductionBuild, type Figure } from './bench/lib'
 
 export const JS_BUDGET_KB = 60
@@ -33,7 +34,7 @@ export async function bundleFigures(page: import('playwright-core').Page, origin
 }
 
 async function main(): Promise<void> {
-  const served = await serveProductionBuild(Number(process.env.BUDGET_PORT ?? 18098))
+  const served = await serveProductionBuild(TEST_PORTS.budget)
   const browser = await launch()
   try {
     const page = await (await phoneContext(browser)).newPage()

@@ -37,7 +37,8 @@ ${icons.map((f) => `  '${f}',`).join('\n')}
 `
 }
 
-async function main(): Promise<void> {
+/** Writes the sprite and its module from the icons as they are now. */
+export async function writeSprite(): Promise<void> {
   const icons = iconFiles()
   const sprite = await spriteOf(icons)
   await sprite.webp({ lossless: true, effort: 6 }).toFile(join(ICON_DIR, SPRITE_FILE))
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((e: unknown) => {
+  writeSprite().catch((e: unknown) => {
     console.error(e)
     process.exit(1)
   })

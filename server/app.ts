@@ -75,7 +75,8 @@ type Handler = (this: FastifyInstance, req: FastifyRequest, reply: FastifyReply)
 /**
  * A handler that, refused by another process's write lock, runs again on a timer instead of
  * waiting inside SQLite, which would stall every other request. Only while the failed attempt
- * changed nothing (a write that failed first), so no write is made twice; a reply gone out stays.
+ * changed nothing (a write that failed first), so no write is made twice; a reply gone out stays,
+ * and a multi-part body cannot be read twice.
  */
 function retryingOnBusy(db: DB, handler: Handler): Handler {
   const changes = db.prepare('SELECT total_changes()').pluck()
@@ -85,7 +86,9 @@ function retryingOnBusy(db: DB, handler: Handler): Handler {
       before = changes.get() as number
       return handler.call(this, req, reply)
     }
-    const retryable = (e: unknown) => isBusy(e) && !reply.sent && changes.get() === before
+    // A multi-part body is a stream read once: such a handler retries its own writes.
+    const streamed = String(req.headers['content-type'] ?? '').startsWith('multipart/')
+    const retryable = (e: unknown) => isBusy(e) && !streamed && !reply.sent && changes.get() === before
     let first: unknown
     try {
       first = attempt()

@@ -103,8 +103,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!clientKey) throw new Error('No client key: set CLIENT_KEY or VITE_CLIENT_KEY in .env')
   const publicUrl = (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '')
   // The API: only the browser build, Vite's dev server and the app as served here; the shells call it natively.
+  const devPort = env.DEV_PORT || '5173'
   const corsOrigins = originList(
-    env.CORS_ORIGINS ?? `http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:${port},http://localhost:${port}`,
+    env.CORS_ORIGINS ?? `http://127.0.0.1:${devPort},http://localhost:${devPort},http://127.0.0.1:${port},http://localhost:${port}`,
   )
   // Uploads: the shells' too, as their pictures go up from the web view.
   const uploadCorsOrigins = env.UPLOAD_CORS_ORIGINS !== undefined ? originList(env.UPLOAD_CORS_ORIGINS) : [...corsOrigins, ...SHELL_ORIGINS]

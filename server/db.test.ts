@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DatabaseStartError, getSetting, openDatabase, putSetting, startRefusal } from './db'
-import { type Envelope, startApp } from './test/helpers'
+import { type Envelope, TINY_PNG, form, startApp } from './test/helpers'
 import { TICKETS, VIOLATIONS } from './seed/data'
 
 let dir: string
@@ -205,6 +205,23 @@ describe('start-up checks', () => {
       if (!res.success) refused = res
     }
     expect(refused).toMatchObject({ status: 507, code: 507, message })
+    await t.close()
+  })
+
+  it("lets an upload wait for another process's write lock, then answers 503 in the storage shape", async () => {
+    const t = await startApp({ dbFile: file })
+    const issued = await t.call('/common/getUploadToken')
+    const send = (key: string) => t.app.inject({ method: 'POST', url: '/', ...form({ token: issued.data.token, key }, { data: TINY_PNG }) })
+    const other = new Database(file)
+    other.exec('BEGIN IMMEDIATE')
+    const refused = await send('mrvtapp/locked.png')
+    expect([refused.statusCode, refused.json()]).toEqual([503, { error: '服务繁忙，请稍后再试' }])
+    setTimeout(() => {
+      other.exec('ROLLBACK')
+      other.close()
+    }, 40)
+    expect((await send('mrvtapp/waited.png')).statusCode).toBe(200)
+    expect((await t.app.inject({ method: 'GET', url: '/images/mrvtapp/locked.png' })).statusCode).toBe(404)
     await t.close()
   })
 

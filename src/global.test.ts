@@ -185,6 +185,17 @@ describe('Global.init', () => {
     expect(Global.appChannel).toBe('AppStore')
   })
 
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new Error('appId or universalLink missing'))],
+  ])('goes on past a %s WeChat registration', async (_name, register) => {
+    const { Global } = await boot()
+    const { platform } = await import('@/platform')
+    platform.wechat.register = register
+    await Global.init()
+    expect(timeline()).toContain('api./common/getOrderPrice')
+  })
+
   it('stops at a failing step: nothing after it runs', async () => {
     const { Global } = await boot()
     const { platform } = await import('@/platform')

@@ -1,7 +1,8 @@
 // Process-wide values and the start-up sequence. Everything that reports to outside services waits
 // for the user's consent and runs in initAfterAccept.
 import { appValues } from '@/common/app_values'
-import { put, find } from '@/common/registry'
+import { openControllerCount } from '@/common/controller'
+import { put, find, registeredCount } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
 import { PushService } from '@/common/services/push'
 import { UmengService } from '@/common/services/umeng'
@@ -64,6 +65,8 @@ export class Global {
   static async init(): Promise<void> {
     // The platform binding comes first: every step below calls it.
     await loadPlatform()
+    // App-wide services and the controllers of open pages: what a leaking page would leave behind.
+    platform.diagnostics?.count('controllers', () => registeredCount() + openControllerCount())
     await platform.orientation.lockPortrait()
     Global.packageInfo = await platform.app.packageInfo()
     await StorageUtil.instance.init()
@@ -78,7 +81,14 @@ export class Global {
         buildNumber: Global.packageInfo.buildNumber,
       },
     })
-    await platform.wechat.register(OutsideServices.wechatAppId, OutsideServices.wechatUniversalLink)
+    // A registration the SDK refuses (say, a build without the WeChat settings) costs WeChat for this
+    // run, not the start: the platform then reports WeChat as not installed.
+    try {
+      const registered = await platform.wechat.register(OutsideServices.wechatAppId, OutsideServices.wechatUniversalLink)
+      if (!registered) LogTools.w('WeChat registration refused: no WeChat in this run')
+    } catch (e) {
+      LogTools.wtf(e)
+    }
     Global.isWeChatInstalled = await platform.wechat.isInstalled()
 
     const user = put(UserService, new UserService())

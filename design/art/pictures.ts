@@ -1,6 +1,7 @@
 // Every picture of the app, as SVG drawn in design units. design/render-pictures.ts rasterises
 // them into public/assets/images/ at `scale` times the design size.
 import { C, linear, place, sparkles, svgDoc, text } from './kit'
+import { serviceCatalogue } from '../../src/common/values/catalogue'
 import { pictograms, type Paint } from './pictograms'
 
 export interface Picture {
@@ -68,6 +69,10 @@ const grid: [string, string, string][] = [
   ['icon_jryj.png', 'pump', 'coral'],
   ['icon_cxjs.png', 'calculator', 'teal'],
 ]
+// A catalogue cell not drawn above gets a plain search icon until it has its own.
+for (const row of serviceCatalogue) {
+  if (row.grid && !grid.some(([file]) => file === row.grid!.icon)) grid.push([row.grid.icon, 'search', 'blue'])
+}
 for (const [file, pictogram, tile] of grid) {
   // 35 design units wide on the grid
   pictures.push({ path: `home/${file}`, width: 35, height: 35, scale: 3, svg: gridIcon(pictogram, tile) })
@@ -126,6 +131,10 @@ const banners: [string, string, string, string][] = [
   ['jzcf.jpeg', '驾照查分', '驾驶证记分情况，免费查询', 'gauge'],
   ['fdjf.jpeg', '罚单缴费', '输入罚单编号，在线缴纳罚款', 'ticket'],
 ]
+// A catalogue service not drawn above gets a plain banner of its title until it has its own.
+for (const row of serviceCatalogue) {
+  if (!banners.some(([file]) => file === row.banner)) banners.push([row.banner, row.title, '专人代查，结果清楚明白', 'search'])
+}
 for (const [file, title, tagline, pictogram] of banners) {
   add(`service/banner/${file}`, 375, 150, banner(title, tagline, pictogram))
 }

@@ -27,17 +27,10 @@ export const CHROMIUM_ARGS = [...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? 
 export async function serveProductionBuild(port: number, extraEnv: Record<string, string> = {}): Promise<Served> {
   const origin = `http://127.0.0.1:${port}`
   const outDir = `dist-bench-${port}`
-  const viteEnv = {
-    VITE_API_URL: `${origin}/permitdesk/`,
-    VITE_IMAGE_HOST: `${origin}/images/`,
-    VITE_STATIC_HOST: origin,
-    VITE_SHARE_URL: `${origin}/appDownload/tjl.html`,
-    VITE_UPGRADE_URL: `${origin}/api/version/check`,
-    VITE_QINIU_UPHOST: `127.0.0.1:${port}`,
-  }
+  // The build's addresses are relative (.env): it calls the server that serves it.
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env: { ...process.env, ...viteEnv },
+    env: process.env,
     stdio: 'inherit',
   })
   if (build.status !== 0) throw new Error('build failed')

@@ -1,3 +1,7 @@
+// The paid query services as the back end knows them: read from the app's own catalogue, so a new
+// row there is a service here too.
+import { serviceCatalogue, vehicleTypes, type ResultKind } from '../../src/common/values/catalogue'
+
 /** The paid query services, keyed by their type code. */
 export interface ServiceInfo {
   code: string
@@ -7,45 +11,32 @@ export interface ServiceInfo {
   required: [field: string, message: string][]
   /** Photo fields whose keys are kept as the user's documents. */
   photos: string[]
-}
-
-const plate: [string, string] = ['plate_number', '请输入您的车牌号']
-const front: [string, string] = ['drivinglicense_front', '请上传行驶证正页']
-const sub: [string, string] = ['drivinglicense_sub', '请上传行驶证副页']
-const name: [string, string] = ['name', '请输入您的姓名']
-const vin: [string, string] = ['vin', '请输入您的车架号']
-
-function service(code: string, serviceName: string, priceKey: string, required: [string, string][], photos: string[]): ServiceInfo {
-  return { code, name: serviceName, priceKey, required, photos }
+  /** Priced per violation-date row. */
+  perDate: boolean
+  /** Ordered for a person (name) rather than a vehicle (plate). */
+  byName: boolean
+  result: ResultKind
 }
 
 export const SERVICES: Record<string, ServiceInfo> = Object.fromEntries(
-  [
-    service('1', '人工查违章', 'c_price', [plate, front], ['drivinglicense_front']),
-    service('2', '违章高清照片', 'c_img_price', [plate, front], ['drivinglicense_front']),
-    service('3', '车辆状态查询', 'c_carstate_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
-    service('4', '驾驶证状态查询', 'c_license_price', [name, ['license_img', '请上传驾驶证照片']], ['license_img']),
-    service('5', '车辆抵押', 'c_mortgage_price', [plate, front], ['drivinglicense_front']),
-    service('6', '行驶证编号查询', 'c_licensecode_price', [plate, ['car_type', '请选择车辆类型']], []),
-    service('7', '行驶证信息', 'c_driving_price', [plate, ['car_type', '请选择车辆类型']], ['drivinglicense_sub']),
-    service('8', '车架号查询', 'c_vincar_price', [vin], []),
-    service('9', '运营车查询', 'c_operatecar_price', [plate, front], ['drivinglicense_front']),
-    service('10', '从业人员查询', 'c_practice_price', [name, ['city', '请输入查询省份'], ['ID_img', '请上传身份证照片']], ['ID_img']),
-    service('11', '保险与完税查询', 'c_insure_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
-    service('12', '查封车查询', 'c_seal_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
-    service('13', '维保查询', 'c_repair_price', [plate, vin, front], ['drivinglicense_front']),
-    service(
-      '14',
-      '出险查询',
-      'c_danger_price',
-      [plate, ['vin', '请输入车架号'], ['drivinglicense_front', '请上传行驶证正页照片']],
-      ['drivinglicense_front'],
-    ),
-    service('15', '事故车查询', 'c_accident_price', [plate, front, sub], ['drivinglicense_front', 'drivinglicense_sub']),
-  ].map((s) => [s.code, s]),
+  serviceCatalogue.flatMap((row) => {
+    if (!row.code || !row.priceKey) return []
+    const fields = row.fields ?? []
+    const info: ServiceInfo = {
+      code: row.code,
+      name: row.typeName ?? row.title,
+      priceKey: row.priceKey,
+      required: fields.flatMap((f) => (f.missing ? [[f.param, f.missing] as [string, string]] : [])),
+      photos: fields.filter((f) => f.kind === 'photo').map((f) => f.param),
+      perDate: fields.some((f) => f.kind === 'dates'),
+      byName: !fields.some((f) => f.kind === 'plate'),
+      result: row.result ?? 'report',
+    }
+    return [[row.code, info]]
+  }),
 )
 
-export const CAR_TYPES = ['02', '01', '52', '51']
+export const CAR_TYPES = vehicleTypes.map((t) => t.key)
 
 export const TRADE_INTRANET = '16'
 export const TRADE_LIMITED = '1'

@@ -1,3 +1,4 @@
+import { SERVICES } from './catalog'
 import { chinaDate, chinaTime, lookup, yuan } from './util'
 import type { OrderRow } from './orders/records'
 
@@ -157,14 +158,15 @@ export function buildResult(order: OrderRow, now: number, pictures: string): Ord
     return { remark: '罚款已代缴成功，缴费凭证见业务凭证。', result_img: [], ticket_img: `${pictures}/receipt.png` }
   }
   const type = order.intranet_type
-  if (type === '2') {
+  const kind = SERVICES[type]?.result ?? 'report'
+  if (kind === 'photos') {
     const dates = (params.peccancy_at as string[] | undefined) ?? ['']
     return {
       remark: `已调取违章高清照片${dates.length}张，详见业务凭证。`,
       result_img: dates.map((_d, i) => `${pictures}/photo-${i + 1}.png`),
     }
   }
-  if (type === '13') {
+  if (kind === 'maintenance') {
     const maintainData = maintenance(order, now, random)
     return {
       remark: `共查询到${maintainData.length}条维修保养记录，最近一次保养里程${maintainData[0].mileage}公里。`,
@@ -172,7 +174,7 @@ export function buildResult(order: OrderRow, now: number, pictures: string): Ord
       maintainData,
     }
   }
-  if (type === '14') {
+  if (kind === 'claims') {
     const dangerData = claims(String(params.vin ?? ''), now, random)
     return {
       remark: `共查询到${dangerData.serviceSumCount}次出险记录，理赔总金额${dangerData.serviceSumMoney}元。`,

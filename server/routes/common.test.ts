@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PRICE_KEYS, serviceCatalogue } from '../../src/common/values/catalogue'
 import { type TestApp, query, startApp } from '../test/helpers'
 
 let t: TestApp
@@ -9,19 +10,18 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 describe('configuration and prices', () => {
-  it('gives notes and example pictures for every service key, and the sixteen prices as texts', async () => {
+  it('gives notes and example pictures for every service key, and a price per priced row as texts', async () => {
     const config = (await t.call('/common/config')).data
-    const keys = [...Array.from({ length: 15 }, (_, i) => `intranet${i + 1}`), 'ticketCondition', 'limitedCondition']
+    const keys = [...serviceCatalogue.flatMap((s) => s.tipsKey ?? []), 'ticketCondition']
     for (const key of keys) {
       expect(config.intranetCondition[key]?.length, key).toBeGreaterThan(0)
       for (const line of config.intranetCondition[key]) expect(typeof line).toBe('string')
     }
-    for (const key of [...Array.from({ length: 12 }, (_, i) => `intranet${i + 1}`), 'intranet14'])
-      expect(config.intranet_img[key]?.length, key).toBeGreaterThan(0)
+    for (const key of serviceCatalogue.flatMap((s) => s.examplesKey ?? [])) expect(config.intranet_img[key]?.length, key).toBeGreaterThan(0)
     expect(config.customerwx_img).toBe('seed/customer-wx.png')
 
     const prices = (await t.call('/common/getOrderPrice')).data
-    expect(Object.keys(prices)).toHaveLength(16)
+    expect(Object.keys(prices).sort()).toEqual([...PRICE_KEYS].sort())
     for (const value of Object.values(prices)) expect(value).toMatch(/^\d+\.\d{2}$/)
   })
 })

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart'
 import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVER_DIR } from '../config'
-import { isFull, isReadOnly } from '../db'
+import { isBusy, isFull, isReadOnly, whenFree } from '../db'
 import { STORAGE_FULL, STORAGE_READ_ONLY } from '../lib/envelope'
 import type { Context } from '../lib/context'
 import { TRADE_TICKET } from '../lib/catalog'
@@ -129,6 +129,10 @@ function sendError(reply: FastifyReply, err: unknown) {
     return reply.code(413).send({ error: '文件过大' })
   }
   if (e?.statusCode && e.statusCode >= 400 && e.statusCode < 500) return reply.code(e.statusCode).send({ error: '请求无效' })
+  if (isBusy(err)) {
+    reply.log.warn('upload waits for the write lock')
+    return reply.code(503).send({ error: '服务繁忙，请稍后再试' })
+  }
   // No room on the disk, or a store that may not be written: the operator's to fix, said in one line.
   const full = e?.code === 'ENOSPC' || e?.code === 'EDQUOT' || isFull(err)
   if (full || e?.code === 'EROFS' || isReadOnly(err)) {
@@ -297,7 +301,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const policy = policyOf(fields.token)
         if (!file) throw new UploadError(400, '未收到文件')
-        return save(policy, fields.key ?? null, file, req.ip)
+        const data = file
+        // The body is read already: the write alone waits for another process's lock, on timers.
+        return whenFree(() => save(policy, fields.key ?? null, data, req.ip))
       })
 
       const base = `${prefix}/buckets/:bucket/objects/:key/uploads`

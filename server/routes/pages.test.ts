@@ -25,7 +25,7 @@ describe('static pages', () => {
   it('are served at every address the app links to', () => {
     const dict = readFileSync(join(PROJECT_DIR, 'src/common/values/dict.ts'), 'utf8')
     const linked = [...dict.matchAll(/\/carlumen\/\w+\.html/g)].map((m) => m[0])
-    const share = new URL(readDotEnv(join(PROJECT_DIR, '.env')).VITE_SHARE_URL).pathname
+    const share = new URL(readDotEnv(join(PROJECT_DIR, '.env')).VITE_SHARE_URL, 'http://127.0.0.1').pathname
     const faq = readFileSync(join(PROJECT_DIR, 'src/pages/customer_service/controller.ts'), 'utf8')
     const articles = [...faq.matchAll(/\/carlumen\/faq\/[\w-]+\.html/g)].map((m) => m[0])
     expect(linked).toHaveLength(3)

@@ -56,8 +56,9 @@ describe('result pictures', () => {
     const fd = await complete('/tickets/order', { handle_type: '1', ticket_id: String(found.data.ticket_id) })
     keys.push((await call('/tickets/orderDetails', { order_id: fd })).data.ticket_img)
 
-    // 14 reports, two violation photos, the sticker and the receipt.
-    expect(keys).toHaveLength(18)
+    // A report per service (two photos for the one ordered with two date rows), the sticker and the receipt.
+    const reports = Object.values(SERVICES).reduce((n, s) => n + (s.result === 'photos' ? 2 : 1), 0)
+    expect(keys).toHaveLength(reports + 2)
     const bad: string[] = []
     for (const key of keys) {
       expect(key).toMatch(/^results\/[0-9a-f]{32}\/(report|sticker|receipt|photo-\d)\.png$/)

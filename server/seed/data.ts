@@ -1,6 +1,9 @@
 // Reference data of the development server: written for it, realistic but not authoritative.
+// Every service of the app's catalogue gets a price, notes and examples: the rows named below
+// their own, a new row plain ones, until someone writes it better ones.
+import { serviceCatalogue } from '../../src/common/values/catalogue'
 
-export const PRICES: Record<string, string> = {
+const SERVICE_PRICES: Record<string, string> = {
   c_price: '9.90',
   c_img_price: '5.00',
   c_carstate_price: '19.90',
@@ -19,13 +22,17 @@ export const PRICES: Record<string, string> = {
   c_accident_price: '49.90',
 }
 
+export const PRICES: Record<string, string> = Object.fromEntries(
+  serviceCatalogue.flatMap((row) => (row.priceKey ? [[row.priceKey, SERVICE_PRICES[row.priceKey] ?? '19.90']] : [])),
+)
+
 /** Service fee of a traffic-fine order: normal and urgent handling. */
 export const TICKET_POUNDAGE = { normal: '20.00', urgent: '40.00' }
 
 const resultNote = '查询结果将以短信形式发送至您预留的手机号，也可在“订单”中查看。'
 const workTime = '工作日 9:00-18:00 下单约30分钟出结果，其余时间下单顺延至下一工作日。'
 
-export const INTRANET_CONDITION: Record<string, string[]> = {
+const CONDITIONS: Record<string, string[]> = {
   intranet1: [
     '请上传清晰完整的行驶证正页照片，车牌号需与行驶证一致。',
     '可查询车辆在全国范围内未处理的交通违法记录。',
@@ -80,7 +87,7 @@ export const INTRANET_CONDITION: Record<string, string[]> = {
 
 const front = 'seed/examples/xsz-front.png'
 const sub = 'seed/examples/xsz-sub.png'
-export const INTRANET_IMG: Record<string, string[]> = {
+const EXAMPLES: Record<string, string[]> = {
   intranet1: [front],
   intranet2: [front],
   intranet3: [front, sub],
@@ -97,6 +104,15 @@ export const INTRANET_IMG: Record<string, string[]> = {
   intranet14: [front],
   intranet15: [front, sub],
   ticketCondition: ['common/fdjf-demo.jpg'],
+}
+
+export const INTRANET_CONDITION: Record<string, string[]> = { ...CONDITIONS }
+export const INTRANET_IMG: Record<string, string[]> = { ...EXAMPLES }
+for (const row of serviceCatalogue) {
+  if (row.tipsKey && !INTRANET_CONDITION[row.tipsKey]) INTRANET_CONDITION[row.tipsKey] = [workTime, resultNote]
+  const photos = (row.fields ?? []).filter((f) => f.kind === 'photo')
+  if (row.examplesKey && !INTRANET_IMG[row.examplesKey] && photos.length)
+    INTRANET_IMG[row.examplesKey] = photos.map((f) => (f.placeholder === 'xsz2.png' ? sub : front))
 }
 
 export const CUSTOMER_WX_IMG = 'seed/customer-wx.png'

@@ -122,6 +122,12 @@ export interface AppleBridge {
   signIn(scopes?: Array<'email' | 'fullName'>): Promise<AppleIdCredential>
 }
 
+/** The browser build's figures for the bench (window.sim.stats); the phones have none. */
+export interface DiagnosticsBridge {
+  /** Reports `read()` under `name`. */
+  count(name: string, read: () => number): void
+}
+
 export interface TrackingBridge {
   /** iOS app-tracking authorisation request; the answer is informative only. */
   request(): Promise<'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'notSupported'>
@@ -305,4 +311,5 @@ export interface Platform {
   phone: PhoneBridge
   upgrade: UpgradeBridge
   http: HttpTransport
+  diagnostics?: DiagnosticsBridge
 }

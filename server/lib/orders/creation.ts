@@ -20,8 +20,6 @@ function text(q: OrderParams, name: string, label: string, max = 100): string {
 /** A photo key parameter; the key rules of the upload side decide what it may hold. */
 const keyParam = (q: OrderParams, name: string): string => valueOf(q, name).trim()
 
-const PHOTO_FIELDS = ['drivinglicense_front', 'drivinglicense_sub', 'license_img', 'ID_img']
-
 const FIELD_LABELS: Record<string, string> = { plate_number: '车牌号', vin: '车架号', name: '姓名', city: '查询省份', car_type: '车辆类型' }
 
 /**
@@ -149,15 +147,15 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
   if (!service) refuse('请选择查询业务')
   const fields: Record<string, string> = {}
   for (const name of ['plate_number', 'vin', 'name', 'city', 'car_type']) fields[name] = text(q, name, FIELD_LABELS[name])
-  for (const name of PHOTO_FIELDS) fields[name] = photoKey(ctx, user, keyParam(q, name))
+  for (const name of service.photos) fields[name] = photoKey(ctx, user, keyParam(q, name))
   for (const [name, message] of service.required) if (!fields[name]) refuse(message)
   checkVin(fields.vin)
   if (fields.car_type && !CAR_TYPES.includes(fields.car_type)) refuse('请选择车辆类型')
   const phone = text(q, 'phone', '手机号')
   checkPhone(phone)
-  const dates = service.code === '2' ? peccancyDates(ctx, q) : []
-  const amount = price(ctx, service.priceKey) * (service.code === '2' ? dates.length : 1)
-  const shown = service.code === '4' || service.code === '10' ? fields.name : fields.plate_number
+  const dates = service.perDate ? peccancyDates(ctx, q) : []
+  const amount = price(ctx, service.priceKey) * (service.perDate ? dates.length : 1)
+  const shown = service.byName ? fields.name : fields.plate_number
   return insertOrder(ctx, user, {
     trade_type: TRADE_INTRANET,
     intranet_type: service.code,
@@ -166,7 +164,7 @@ export function createIntranetOrder(ctx: Context, user: UserRow, q: OrderParams)
     principal: amount,
     service: 0,
     params: { ...fields, peccancy_at: dates },
-    photos: PHOTO_FIELDS.map((name) => fields[name]),
+    photos: service.photos.map((name) => fields[name]),
   })
 }
 

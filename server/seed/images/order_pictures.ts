@@ -50,8 +50,8 @@ function report(order: PictureOrder, done: string): string {
   const p = order.params
   const service = lookup(SERVICES, order.intranet_type)
   const rows: Row[] = []
-  if (order.intranet_type === '4' || order.intranet_type === '10') rows.push(['姓名', maskName(text(p.name))])
-  if (order.intranet_type === '10' && text(p.city)) rows.push(['查询省份', text(p.city)])
+  if (service?.byName) rows.push(['姓名', maskName(text(p.name))])
+  if (text(p.city)) rows.push(['查询省份', text(p.city)])
   if (text(p.plate_number)) rows.push(['号牌号码', printedPlate(text(p.plate_number))])
   if (text(p.vin)) rows.push(['车辆识别代号', maskVin(text(p.vin))])
   rows.push(['查询时间', done])
@@ -97,7 +97,7 @@ export function orderPictureSvg(order: PictureOrder, name: string, ticket?: Pict
     ]
     return sheet('罚款缴纳凭证', rows, [], '缴款信息已同步至交通管理部门，可在交管服务平台查询核对')
   }
-  if (order.intranet_type === '2') {
+  if (SERVICES[order.intranet_type]?.result === 'photos') {
     if (!m[2]) return undefined
     const i = Number(m[2]) - 1
     const dates = (order.params.peccancy_at as string[] | undefined) ?? ['']

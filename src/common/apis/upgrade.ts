@@ -6,6 +6,7 @@ import { HttpError, withQuery } from '@/common/utils/http'
 import { debugPrint } from '@/common/utils/logger'
 import { AppUpgradeResponseEntity } from '@/common/entities/upgrade'
 import { LogTools } from '@/common/utils/logger'
+import { AppHosts } from '@/common/values/server'
 import type { ApiResponse } from './response'
 
 export class UpgradeAPI {
@@ -16,7 +17,7 @@ export class UpgradeAPI {
   static async check(): Promise<ApiResponse<AppUpgradeResponseEntity> | undefined> {
     // The platform's transport with its default time-outs; on the phones the native stack, so the
     // upgrade host need not answer the web view's CORS preflight.
-    const url = withQuery(import.meta.env.VITE_UPGRADE_URL, {
+    const url = withQuery(AppHosts.upgrade, {
       appid: import.meta.env.VITE_UPGRADE_APPID,
       version: appValues.packageInfo.version,
       number: appValues.packageInfo.buildNumber,

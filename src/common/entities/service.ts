@@ -1,48 +1,18 @@
 // Price table and the reply of the three ordering endpoints.
+import { PRICE_KEYS, type PriceKey } from '../values/catalogue'
 import { asMap, optString, pick, reqStrings, type Json, type Texts } from './json'
 
-const PRICE_KEYS = [
-  'c_price',
-  'c_img_price',
-  'c_carstate_price',
-  'c_license_price',
-  'c_mortgage_price',
-  'c_licensecode_price',
-  'c_driving_price',
-  'c_operatecar_price',
-  'c_practice_price',
-  'c_vincar_price',
-  'c_insure_price',
-  'c_seal_price',
-  'c_repair_price',
-  'c_danger_price',
-  'c_m_price',
-  'c_accident_price',
-] as const
-
-export type PriceKey = (typeof PRICE_KEYS)[number]
+// One key per priced row of the service catalogue: a new service's price key is its row's.
+export type { PriceKey }
 
 /** `data` of /common/getOrderPrice: yuan as decimal texts, "0" when the server leaves one out. */
-export class ServicesPriceResponseEntity {
-  c_price = '0'
-  c_img_price = '0'
-  c_carstate_price = '0'
-  c_license_price = '0'
-  c_mortgage_price = '0'
-  c_licensecode_price = '0'
-  c_driving_price = '0'
-  c_operatecar_price = '0'
-  c_practice_price = '0'
-  c_vincar_price = '0'
-  c_insure_price = '0'
-  c_seal_price = '0'
-  c_repair_price = '0'
-  c_danger_price = '0'
-  c_m_price = '0'
-  c_accident_price = '0'
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- its fields are the catalogue's price keys, set in the constructor
+export interface ServicesPriceResponseEntity extends Texts<PriceKey> {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ServicesPriceResponseEntity {
   constructor(init: Partial<Texts<PriceKey>> = {}) {
-    Object.assign(this, init)
+    for (const key of PRICE_KEYS) this[key] = init[key] ?? '0'
   }
 
   static readonly keys: readonly PriceKey[] = PRICE_KEYS

@@ -1,12 +1,9 @@
 // Guard of the routes that need a signed-in user.
 import { find } from '@/common/registry'
+import type { RouteRedirect } from '@/common/routes/route'
 import { UserService } from '@/common/services/user'
 
-/** Where a guarded route sends the user instead, with the arguments for that page. */
-export interface RouteRedirect {
-  name: string
-  args?: unknown
-}
+export type { RouteRedirect }
 
 interface ProfileHolder {
   readonly appUserProfile: { token: string }

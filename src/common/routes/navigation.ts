@@ -8,10 +8,9 @@ import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, t
 import { closeControllers, openControllers, type Controller } from '@/common/controller'
 import { LogTools } from '@/common/utils/logger'
 import { Toast } from '@/common/widgets/toast'
-import type { RouteRedirect } from '@/common/middlewares/router_auth'
 import { setBackEntryOpener, type BackEntry, type BackEntryOptions } from './back_entry'
 import { createBrowserHistory, formatAddress, type NavHistory } from './history'
-import { DEFAULT_DURATION, type AppRoute } from './route'
+import { DEFAULT_DURATION, type AppRoute, type RouteRedirect } from './route'
 
 export type { AppRoute } from './route'
 export type { NavHistory } from './history'
@@ -98,10 +97,10 @@ function enqueue(step: () => Promise<void>): void {
   queue = queue.then(step).catch((e: unknown) => LogTools.wtf(e))
 }
 
-/** Moves the history and waits for the move, which the browser reports later, or gives up after a while. */
-function moveHistory(h: NavHistory, delta: number): Promise<void> {
-  const moved = new Promise<void>((resolve) => {
-    const timer = setTimeout(done, WAIT_FOR_MOVE_MS)
+/** Resolves with the next move of the history, or after `ms` without one. */
+function nextMove(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms)
     function done(): void {
       clearTimeout(timer)
       moveWaiters = moveWaiters.filter((f) => f !== done)
@@ -109,6 +108,11 @@ function moveHistory(h: NavHistory, delta: number): Promise<void> {
     }
     moveWaiters.push(done)
   })
+}
+
+/** Moves the history and waits for the move, which the browser reports later, or gives up after a while. */
+function moveHistory(h: NavHistory, delta: number): Promise<void> {
+  const moved = nextMove(WAIT_FOR_MOVE_MS)
   h.go(delta)
   return moved
 }
@@ -178,6 +182,8 @@ function takeEntry(h: NavHistory, address: string): void {
 
 /** A framed page that followed links left entries of its own: so many are stepped over at most. */
 const FRAME_ENTRIES_MAX = 8
+/** How long, after the usual wait, a back may still be reported before it counts as the frame's. */
+const FRAME_SILENCE_MS = 1500
 
 /**
  * Brings the history back to the top layer's entry when it stands above it. A back that brings no
@@ -189,6 +195,8 @@ async function syncHistory(): Promise<void> {
     if (!history || over <= 0) return
     const before = moves
     await moveHistory(history, -over)
+    // A busy page may report the move late: only a long silence means the back went into a frame.
+    if (moves === before) await nextMove(FRAME_SILENCE_MS)
     if (moves !== before) return
   }
 }

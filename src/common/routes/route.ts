@@ -19,6 +19,12 @@ export interface AppRoute {
   duration?: number
 }
 
+/** Where a guarded route sends the user instead, with the arguments for that page. */
+export interface RouteRedirect {
+  name: string
+  args?: unknown
+}
+
 export const DEFAULT_DURATION = 150
 
 /** `controllers(() => import('./controller'), (m) => new m.XController())`: the module loads with the page. */

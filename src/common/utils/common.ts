@@ -2,6 +2,7 @@
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { Nav } from '@/common/routes/navigation'
+import { AppHosts } from '@/common/values/server'
 import { Toast } from '@/common/widgets/toast'
 import { LogTools } from './logger'
 
@@ -9,7 +10,7 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
 /** A page of our own static host, which allows the app to frame it. */
 function isOwnStaticPage(url: string): boolean {
-  const host = String(import.meta.env.VITE_STATIC_HOST ?? '')
+  const host = AppHosts.staticPages
   if (!host) return false
   try {
     return new URL(url).origin === new URL(host).origin

@@ -14,7 +14,8 @@ vi.mock('@/common/widgets/toast', () => ({ Toast: toast }))
 import { ImageTools } from './image'
 import { LogTools } from '@/common/utils/logger'
 
-const host = import.meta.env.VITE_IMAGE_HOST
+// .env gives the image host relative: it is on the page's own origin.
+const host = new URL(import.meta.env.VITE_IMAGE_HOST, location.href).href
 
 describe('ImageTools.getFullPath', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Picture addresses and saving pictures to the phone's gallery.
 import { platform } from '@/platform'
 import type { PermissionStatus } from '@/platform/types'
+import { AppHosts } from '@/common/values/server'
 import { Toast } from '@/common/widgets/toast'
 import { LogTools } from './logger'
 
@@ -10,7 +11,7 @@ export class ImageTools {
   /** The back end answers with paths relative to the image host; full addresses pass unchanged. */
   static getFullPath(path: string): string {
     if (path.startsWith('http')) return path
-    return import.meta.env.VITE_IMAGE_HOST + path.replace(/^\/+/, '')
+    return AppHosts.image + path.replace(/^\/+/, '')
   }
 
   /**

@@ -156,7 +156,16 @@ describe('Qiniu', () => {
     getUploadToken.mockResolvedValue({ code: 1, success: true, message: '', data: { token: `${TOKEN}x` } })
     const qiniu = new Qiniu()
     await vi.waitFor(() => expect(qiniu.token).toBeDefined())
-    await expect(qiniu.upload(new File(['x'], 'a.jpg'))).rejects.toBeTruthy()
+    // happy-dom prints the refused request as a browser's console would, on the process's own
+    // stream: it is kept off a passing run's output, and shows the storage did refuse.
+    const printed: string[] = []
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => printed.push(String(chunk)) > 0)
+    try {
+      await expect(qiniu.upload(new File(['x'], 'a.jpg'))).rejects.toBeTruthy()
+      await vi.waitFor(() => expect(printed.join('')).toMatch(/^POST \S+ 401 \(Unauthorized\)$/m))
+    } finally {
+      stderr.mockRestore()
+    }
   })
 
   it('rejects without a token instead of calling the storage', async () => {

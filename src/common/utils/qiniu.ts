@@ -2,6 +2,7 @@
 // The page's controller owns one uploader; its photo fields share the token.
 import type { Config } from 'qiniu-js/esm/upload'
 import { CommonAPI } from '@/common/apis/common'
+import { AppHosts } from '@/common/values/server'
 import { Toast } from '@/common/widgets/toast'
 import { LogTools } from './logger'
 
@@ -50,8 +51,8 @@ export class Qiniu {
 
   constructor() {
     this.storage = {
-      uphost: import.meta.env.VITE_QINIU_UPHOST,
-      upprotocol: upProtocol(import.meta.env.VITE_QINIU_UPPROTOCOL),
+      uphost: AppHosts.upload.host,
+      upprotocol: upProtocol(AppHosts.upload.protocol),
       forceDirect: false,
       chunkSize: 4,
       concurrentRequestLimit: 5,

@@ -37,6 +37,19 @@ describe('StorageUtil', () => {
     expect(s.getString('app_ignore_version')).toBeUndefined()
   })
 
+  it('starts signed out when the protected store cannot decrypt the profile, and keeps the plain values', async () => {
+    const plain = memoryStore({ user_is_accept: 'true' })
+    const secure = memoryStore({ user_profile: '{"token":"t"}' })
+    secure.store.get = async () => Promise.reject(new Error('An OS error occurred (javax.crypto.AEADBadTagException)'))
+    const s = StorageUtil.reset(plain.store, secure.store)
+    await s.init()
+    expect(s.getJSON('user_profile')).toBeUndefined()
+    expect(s.getBool('user_is_accept')).toBe(true)
+    // A new sign-in replaces the unreadable value.
+    await s.setJSON('user_profile', { token: 'new' })
+    expect(secure.data.get('user_profile')).toBe('{"token":"new"}')
+  })
+
   it('refuses to be used before init', () => {
     const s = StorageUtil.reset()
     expect(() => s.getBool('user_is_accept')).toThrow(/before init/)

@@ -3,6 +3,7 @@
 // it goes to the protected store instead.
 import { platform } from '@/platform'
 import type { KeyValueStore } from '@/platform'
+import { LogTools } from '@/common/utils/logger'
 import { StorageKeys } from '@/common/values/values'
 
 const PROTECTED_KEYS: ReadonlySet<string> = new Set([StorageKeys.userProfile])
@@ -32,7 +33,16 @@ export class StorageUtil {
       if (value !== null) prefs.set(key, value)
     }
     for (const key of PROTECTED_KEYS) {
-      const value = await this.secure.get(key)
+      let value: string | null
+      try {
+        value = await this.secure.get(key)
+      } catch (e) {
+        // A value the protected store can no longer decrypt (the Keystore's key lost or reset) stays
+        // unreadable at every start: it counts as absent, so the user starts signed out and the next
+        // sign-in replaces it.
+        LogTools.w(() => `protected "${key}" unreadable, taken as absent: ${e instanceof Error ? e.message : String(e)}`)
+        value = null
+      }
       if (value !== null) prefs.set(key, value)
     }
     this._prefs = prefs

@@ -6,7 +6,8 @@ describe('serviceTypeName', () => {
     ['1', '人工查违章'],
     ['2', '违章高清照片'],
     ['15', '事故车查询'],
-    ['16', '未知'],
+    // The first code after the catalogue's.
+    [String(Math.max(...serviceCatalogue.flatMap((s) => (s.code ? [Number(s.code)] : []))) + 1), '未知'],
     ['0', '未知'],
     ['', '未知'],
     [undefined, '未知'],

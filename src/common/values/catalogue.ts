@@ -1,17 +1,35 @@
 // The paid services: one row per service page, the names of service type codes and the vehicle kinds.
-// The route table, the service pages, the home grid and the order list all read these rows, so a
-// new service is one row here (and a form of its own when none of the shared ones fits).
-import type { PriceKey } from '@/common/entities/service'
+// The route table, the service pages, the home grid, the order list, the price table and the
+// development back end all read these rows, so a new service is one row here (and a form of its own
+// when none of the shared ones fits). Imports nothing: the back end reads this file too.
 
 /**
  * How the page is built:
- * - `plateLicence`: the shared form and checks of plate, both licence pages and phone;
- * - `plateFront`: the same with the licence's front page only;
- * - `own`: the shared frame around `pages/service/<folder>/widgets/form.vue`, with the checks of
- *   `pages/service/<folder>/controller.ts` (its class `<Folder>Controller`);
- * - `page`: a page of its own, `pages/service/<folder>/view.vue` with that controller.
+ * - `fields`: the shared form and checks of the row's `fields` (plate, VIN, name, photos) and the phone;
+ * - `own`: the shared frame around the form of `pages/service/<folder>/`, with that folder's
+ *   controller (both handed over by its index.ts);
+ * - `page`: a page of its own, from that folder's index.ts with its controller.
  */
-export type ServiceForm = 'plateLicence' | 'plateFront' | 'own' | 'page'
+export type ServiceForm = 'fields' | 'own' | 'page'
+
+/**
+ * One value the order form collects besides the phone. `field` is the form state's name for it,
+ * `param` the request parameter; `missing` is the message while it is empty (absent: optional).
+ * The kinds a `fields` form draws: `plate` (plate keyboard), `vin`, `name`, `photo`; the others
+ * are drawn by a form of its own and listed so the back end checks the same.
+ */
+export interface OrderField {
+  kind: 'plate' | 'vin' | 'name' | 'photo' | 'province' | 'vehicleType' | 'dates'
+  field: string
+  param: string
+  missing?: string
+  /** Of a photo: the caption of its upload field and its placeholder picture (xsz1 front, xsz2 sub page). */
+  caption?: string
+  placeholder?: 'xsz1.png' | 'xsz2.png'
+}
+
+/** What the staff hand back: one report sheet, one photo per date row, or the maintenance or claim records. */
+export type ResultKind = 'report' | 'photos' | 'maintenance' | 'claims'
 
 export type GridSectionTitle = '驾驶证类' | '机动车类' | '其它业务'
 
@@ -35,7 +53,7 @@ export interface ServiceEntry {
   /** What the order list calls an order of this code. */
   typeName?: string
   /** Key of the price table whose value the order bar shows; absent for free services. */
-  priceKey?: PriceKey
+  priceKey?: string
   /** The order bar keeps the price read when the page opened; a later price table does not change it. */
   priceReadAtOpen?: true
   /** Key of the app configuration's order notes. */
@@ -51,10 +69,36 @@ export interface ServiceEntry {
   buttonText?: string
   /** The home grid's cell; absent for a page reached by its route only. */
   grid?: GridCellFacts
+  /** The order's values in the order they are checked (the phone last); absent for an order of its own endpoint. */
+  fields?: readonly OrderField[]
+  /** Request parameters after `intranet_type`, in sending order, when not the phone and then `fields`. */
+  sends?: readonly string[]
+  /** What the result holds; a report when absent. */
+  result?: ResultKind
 }
 
+const plate = { kind: 'plate', field: 'plateNumber', param: 'plate_number', missing: '请输入您的车牌号' } as const
+const vin = (missing = '请输入您的车架号') => ({ kind: 'vin', field: 'vin', param: 'vin', missing }) as const
+const name = { kind: 'name', field: 'name', param: 'name', missing: '请输入您的姓名' } as const
+const FRONT = '请上传行驶证正页'
+function photo(
+  field: string,
+  param: string,
+  missing: string | undefined,
+  caption: string,
+  placeholder: 'xsz1.png' | 'xsz2.png' = 'xsz1.png',
+) {
+  return { kind: 'photo', field, param, missing, caption, placeholder } as const
+}
+const front = photo('drivingLicenseFront', 'drivinglicense_front', FRONT, '点击上传行驶证正页')
+const sub = photo('drivingLicenseSub', 'drivinglicense_sub', '请上传行驶证副页', '点击上传行驶证副页', 'xsz2.png')
+/** Plate and both licence pages. */
+const bothPages = [plate, front, sub] as const
+/** Plate and the licence's front page, kept in `drivingLicense`. */
+const frontPage = [plate, photo('drivingLicense', 'drivinglicense_front', FRONT, '点击上传行驶证正页')] as const
+
 // 维保, 车辆免检 and 驾照查分 show no examples; 事故车 shows those of 车辆状态.
-export const serviceCatalogue: readonly ServiceEntry[] = [
+const rows = [
   {
     title: '人工查违章',
     route: '/rgcwz',
@@ -64,9 +108,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_price',
     tipsKey: 'intranet1',
     examplesKey: 'intranet1',
-    form: 'plateFront',
+    form: 'fields',
     guarded: false,
     grid: { section: '机动车类', label: '人工查违章', icon: 'icon_rgcwz_new.png', tag: '精准' },
+    fields: frontPage,
   },
   {
     title: '违章照片代查',
@@ -81,6 +126,8 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     folder: 'wzzp',
     guarded: false,
     grid: { section: '机动车类', label: '违章照片', icon: 'icon_wzzp_new.png', tag: '精准' },
+    fields: [...frontPage, { kind: 'dates', field: 'peccancyAt', param: 'peccancy_at' }],
+    result: 'photos',
   },
   {
     title: '车辆状态代查',
@@ -91,9 +138,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_carstate_price',
     tipsKey: 'intranet3',
     examplesKey: 'intranet3',
-    form: 'plateLicence',
+    form: 'fields',
     guarded: false,
     grid: { section: '机动车类', label: '车辆状态', icon: 'icon_clzt_new.png', tag: '精准' },
+    fields: bothPages,
   },
   {
     title: '驾驶证状态代查',
@@ -104,10 +152,11 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_license_price',
     tipsKey: 'intranet4',
     examplesKey: 'intranet4',
-    form: 'own',
-    folder: 'jszzt',
+    form: 'fields',
     guarded: false,
     grid: { section: '驾驶证类', label: '驾驶证状态', icon: 'icon_jszzt_new.png', tag: 'Hot' },
+    fields: [name, photo('licenseImg', 'license_img', FRONT, '点击上传驾驶证')],
+    sends: ['name', 'phone', 'license_img'],
   },
   {
     title: '车辆抵押状态代查',
@@ -118,8 +167,9 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_mortgage_price',
     tipsKey: 'intranet5',
     examplesKey: 'intranet5',
-    form: 'plateFront',
+    form: 'fields',
     guarded: false,
+    fields: frontPage,
   },
   {
     title: '行驶证编号代查',
@@ -134,6 +184,7 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     folder: 'xszbh',
     guarded: false,
     grid: { section: '机动车类', label: '行驶证编号', icon: 'icon_xszbh_new.png', tag: '精准' },
+    fields: [plate, { kind: 'vehicleType', field: 'vehicleTypeIndex', param: 'car_type', missing: '请选择车辆类型' }],
   },
   {
     title: '车辆信息代查',
@@ -148,6 +199,11 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     folder: 'clxx',
     guarded: false,
     grid: { section: '机动车类', label: '车辆信息', icon: 'icon_clxx_new.png' },
+    fields: [
+      plate,
+      { kind: 'vehicleType', field: 'vehicleTypeIndex', param: 'car_type', missing: '请选择车辆类型' },
+      photo('drivingLicenseSub', 'drivinglicense_sub', undefined, '上传行驶证副页查询更精准（非必传）', 'xsz2.png'),
+    ],
   },
   {
     title: '车架号查车辆',
@@ -158,10 +214,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_vincar_price',
     tipsKey: 'intranet8',
     examplesKey: 'intranet8',
-    form: 'own',
-    folder: 'cjh',
+    form: 'fields',
     guarded: false,
     grid: { section: '机动车类', label: '车架号查询', icon: 'icon_cjhcx_new.png' },
+    fields: [vin()],
   },
   {
     title: '运营车代查',
@@ -172,9 +228,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_operatecar_price',
     tipsKey: 'intranet9',
     examplesKey: 'intranet9',
-    form: 'plateFront',
+    form: 'fields',
     guarded: false,
     grid: { section: '其它业务', label: '运营车查询', icon: 'icon_yyccx_new.png', tag: '精准' },
+    fields: frontPage,
   },
   {
     title: '从业人员代查',
@@ -189,6 +246,11 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     folder: 'cyry',
     guarded: false,
     grid: { section: '其它业务', label: '从业人员', icon: 'icon_cyrycx_new.png', tag: '精准' },
+    fields: [
+      name,
+      { kind: 'province', field: 'province', param: 'city', missing: '请输入查询省份' },
+      photo('idImg', 'ID_img', FRONT, '点击上传身份证'),
+    ],
   },
   {
     title: '保险与完税代查',
@@ -199,9 +261,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_insure_price',
     tipsKey: 'intranet11',
     examplesKey: 'intranet11',
-    form: 'plateLicence',
+    form: 'fields',
     guarded: false,
     grid: { section: '机动车类', label: '保险与完税', icon: 'icon_bxyws.png', tag: '精准' },
+    fields: bothPages,
   },
   {
     title: '查封车查询',
@@ -213,9 +276,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceReadAtOpen: true,
     tipsKey: 'intranet12',
     examplesKey: 'intranet12',
-    form: 'plateLicence',
+    form: 'fields',
     guarded: false,
     grid: { section: '机动车类', label: '查封车查询', icon: 'icon_cfccx.png', tag: '精准' },
+    fields: bothPages,
   },
   {
     title: '维保查询',
@@ -225,10 +289,12 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     typeName: '维保查询',
     priceKey: 'c_repair_price',
     tipsKey: 'intranet13',
-    form: 'own',
-    folder: 'weibao',
+    form: 'fields',
     guarded: true,
     grid: { section: '机动车类', label: '维保查询', icon: 'icon_weibao.png', tag: '限量' },
+    fields: [plate, vin(), photo('drivinglicenseFront', 'drivinglicense_front', FRONT, '点击上传驾驶证')],
+    sends: ['phone', 'vin', 'plate_number', 'drivinglicense_front'],
+    result: 'maintenance',
   },
   {
     title: '出险查询',
@@ -240,10 +306,16 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceReadAtOpen: true,
     tipsKey: 'intranet14',
     examplesKey: 'intranet14',
-    form: 'own',
-    folder: 'cxcx',
+    form: 'fields',
     guarded: false,
     grid: { section: '机动车类', label: '出险查询', icon: 'icon_cxcx.png', tag: '限量' },
+    fields: [
+      plate,
+      vin('请输入车架号'),
+      photo('drivingLicenseFront', 'drivinglicense_front', '请上传行驶证正页照片', '点击上传行驶证正页照片'),
+    ],
+    sends: ['phone', 'drivinglicense_front', 'vin', 'plate_number'],
+    result: 'claims',
   },
   {
     title: '事故车查询',
@@ -254,9 +326,10 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     priceKey: 'c_accident_price',
     tipsKey: 'intranet15',
     examplesKey: 'intranet3',
-    form: 'plateLicence',
+    form: 'fields',
     guarded: true,
     grid: { section: '机动车类', label: '事故车查询', icon: 'icon_sgc.png', tag: '精准' },
+    fields: bothPages,
   },
   {
     title: '车辆免检',
@@ -280,7 +353,15 @@ export const serviceCatalogue: readonly ServiceEntry[] = [
     guarded: false,
     grid: { section: '驾驶证类', label: '驾照查分', icon: 'icon_rgcwz_new.png', tag: '免费' },
   },
-]
+] as const satisfies readonly ServiceEntry[]
+
+export const serviceCatalogue: readonly ServiceEntry[] = rows
+
+/** A key of the price table: one per priced row. */
+export type PriceKey = Extract<(typeof rows)[number], { priceKey: string }>['priceKey']
+
+/** The price table's keys, in catalogue order. */
+export const PRICE_KEYS: readonly PriceKey[] = rows.reduce<PriceKey[]>((keys, s) => ('priceKey' in s ? [...keys, s.priceKey] : keys), [])
 
 /** The catalogue row of a route, e.g. serviceByRoute('/cfccx').banner === 'cfccx.jpeg'. */
 export function serviceByRoute(route: string): ServiceEntry | undefined {

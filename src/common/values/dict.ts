@@ -1,5 +1,7 @@
 // Legal documents and share content. Hosts are build-time settings (.env).
-const staticHost = import.meta.env.VITE_STATIC_HOST.replace(/\/+$/, '')
+import { AppHosts } from './server'
+
+const staticHost = AppHosts.staticPages
 
 export type LinkKey = 'ServiceAgreement' | 'PrivacyPolicy' | 'QueryProtocol'
 
@@ -17,7 +19,7 @@ export class AppDict {
   }
 
   static readonly shareData: Readonly<ShareData> = {
-    webUrl: import.meta.env.VITE_SHARE_URL,
+    webUrl: AppHosts.share,
     title: '途鉴APP',
     description: '为广大车主提供便捷查询服务，欢迎下载体验',
   }

@@ -8,7 +8,8 @@ vi.mock('@/platform', () => ({ platform: {} }))
 
 import { imagePreview } from './image_preview'
 
-const host = import.meta.env.VITE_IMAGE_HOST
+// .env gives the image host relative: it is on the page's own origin.
+const host = new URL(import.meta.env.VITE_IMAGE_HOST, location.href).href
 const five = ['p/1.png', 'p/2.png', 'https://cdn.x.cn/3.png', 'p/4.png', 'p/5.png']
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
 const $ = (s: string) => document.body.querySelector<HTMLElement>(s)

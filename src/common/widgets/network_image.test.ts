@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/platform', () => ({ platform: {} }))
 import NetworkImage from './network_image.vue'
 
-const host = import.meta.env.VITE_IMAGE_HOST
+// .env gives the image host relative: it is on the page's own origin.
+const host = new URL(import.meta.env.VITE_IMAGE_HOST, location.href).href
 
 describe('NetworkImage', () => {
   it.each([

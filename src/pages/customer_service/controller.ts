@@ -5,10 +5,11 @@ import { UserService } from '@/common/services/user'
 import { CommonTools } from '@/common/utils/common'
 import { ImageTools } from '@/common/utils/image'
 import { LogTools } from '@/common/utils/logger'
+import { AppHosts } from '@/common/values/server'
 import { Toast } from '@/common/widgets/toast'
 import { CustomerServiceState } from './state'
 
-const staticHost = String(import.meta.env.VITE_STATIC_HOST ?? '').replace(/\/+$/, '')
+const staticHost = AppHosts.staticPages
 
 export interface FaqArticle {
   title: string

@@ -101,9 +101,8 @@ describe('HomeController grid', () => {
   })
 
   it("lays out the catalogue cells and the home page's own, section by section", () => {
-    const grids = buildGrids(false)
     const show = (c: GridCell) => [c.label, c.route || 'outside', c.tag ?? ''].join(' ')
-    expect(grids.map((s) => [s.title, s.list.map(show)])).toEqual([
+    const laidOut: [string, string[]][] = [
       ['驾驶证类', ['驾驶证状态 /jszzt Hot', '罚单缴费 /fdjfQuery 加急', '学法减分 outside Hot', '驾照查分 /jzcf 免费']],
       [
         '机动车类',
@@ -134,7 +133,14 @@ describe('HomeController grid', () => {
           '车险计算 /insurance 免费',
         ],
       ],
-    ])
+    ]
+    // A service added to the catalogue since comes after these, at the end of its section.
+    const named = new Set(laidOut.flatMap(([, cells]) => cells.map((c) => c.split(' ')[1])))
+    const added = (title: string) =>
+      serviceCatalogue.filter((s) => s.grid?.section === title && !named.has(s.route)).map((s) => show({ ...s.grid!, route: s.route }))
+    expect(buildGrids(false).map((s) => [s.title, s.list.map(show)])).toEqual(
+      laidOut.map(([title, cells]) => [title, [...cells, ...added(title)]]),
+    )
   })
 
   it('puts a catalogue service the layout does not name at the end of its section, and leaves out one without a cell', () => {

@@ -1,6 +1,6 @@
 // The home grid: its layout, with the paid services' cells from the catalogue. Free of the app's
 // services, so the build can also paint it into the start page before any script runs.
-import { serviceCatalogue, type GridCellFacts, type GridSectionTitle, type ServiceEntry } from '@/common/values/catalogue'
+import { serviceCatalogue, type GridCellFacts, type GridSectionTitle, type ServiceEntry } from '../../common/values/catalogue'
 
 export interface GridCell {
   /** File under assets/images/home/. */

@@ -4,6 +4,7 @@
 import { createSSRApp, defineComponent, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import TabAppBar from '@/common/widgets/tab_app_bar.vue'
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the build paints the main frame's first-run card with the home tab
 import AgreementCard from '@/pages/application/widgets/agreement_card.vue'
 import BannerWidget from './widgets/banner.vue'
 import GridsWidget from './widgets/grids.vue'

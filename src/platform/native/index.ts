@@ -11,8 +11,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { TextZoom } from '@capacitor/text-zoom'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { EventBus } from '@/common/event_bus'
-import { LogTools } from '@/common/utils/logger'
+import { EventBus } from '../event_bus'
 import { deviceFeaturesOnFirstUse, loadOnce } from '../on_first_use'
 import { withPermissionNotice } from '../permission_notice'
 import type { KeyValueStore, OS, Platform, PushMessage, WechatResponse } from '../types'
@@ -84,16 +83,7 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
       await p.SecureStorage.setKeyPrefix(KEY_PREFIX)
     },
     keys: () => p.SecureStorage.keys(),
-    async get(key) {
-      try {
-        return await p.SecureStorage.getItem(key)
-      } catch (e) {
-        // A value the Keystore can no longer decrypt (its key lost or reset) stays unreadable on every
-        // start: it counts as absent, so the app starts signed out and the next sign-in replaces it.
-        LogTools.w(() => `secure storage: "${key}" unreadable, taken as absent: ${e instanceof Error ? e.message : String(e)}`)
-        return null
-      }
-    },
+    get: (key) => p.SecureStorage.getItem(key),
     set: (key, value) => p.SecureStorage.setItem(key, value),
     remove: (key) => p.SecureStorage.removeItem(key),
   }
@@ -191,15 +181,11 @@ export function createNativePlatform(os: OS, p: typeof nativePlugins & Partial<F
     wechat: {
       responses: { on: (cb) => wechatResponses.on(cb) },
       async register(appId, universalLink) {
-        try {
-          // Android's SDK has no universal link.
-          wechatRegistered = (await p.Wechat.register(os === 'ios' ? { appId, universalLink } : { appId })).value
-        } catch (e) {
-          LogTools.wtf(e)
-          wechatRegistered = false
-        }
-        // Refused (e.g. a build without the WeChat settings): the app starts without WeChat.
-        if (!wechatRegistered) LogTools.w('WeChat registration refused: WeChat unavailable in this run')
+        // Refused or failed, the registration leaves WeChat unavailable for the run: every call below
+        // then answers "not installed" or "not handed over".
+        wechatRegistered = false
+        // Android's SDK has no universal link.
+        wechatRegistered = (await p.Wechat.register(os === 'ios' ? { appId, universalLink } : { appId })).value
         return wechatRegistered
       },
       async isInstalled() {

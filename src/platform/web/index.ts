@@ -1,7 +1,5 @@
 // The browser build of the platform layer: device features from the browser, phone-only SDKs from
 // the simulators (see sim.ts).
-import { openControllerCount } from '@/common/controller'
-import { registeredCount } from '@/common/registry'
 import type { Platform } from '../types'
 import { simulatedDeviceInfo } from './device'
 import { createWebHttp } from './http'
@@ -13,11 +11,14 @@ import { onSimBackButton, onSimResume, readSimConfig, recordCall, simHandle } fr
 import { localStore } from './storage'
 
 export function createWebPlatform(): Platform {
-  // App-wide services and the controllers of open pages: what a leaking page would leave behind.
-  simHandle().stats.controllers = () => registeredCount() + openControllerCount()
   const os = readSimConfig().os
 
   return {
+    diagnostics: {
+      count(name, read) {
+        simHandle().stats[name] = read
+      },
+    },
     app: {
       async packageInfo() {
         return { version: __APP_VERSION__, buildNumber: String(import.meta.env.VITE_BUILD_NUMBER ?? '') }

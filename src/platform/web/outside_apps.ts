@@ -2,7 +2,7 @@
 // Sign in with Apple): each appears as an action sheet whose choice becomes the SDK's answer. Fetched
 // by ./sdks on the first call that opens one, together with the sheet, so that a call which has
 // said "handed over" cannot fail afterwards for want of its sheet.
-import type { EventBus } from '@/common/event_bus'
+import type { EventBus } from '../event_bus'
 import type { AlipayBridge, AppleBridge, WechatBridge, WechatResponse } from '../types'
 import { simActionSheet } from './action_sheet'
 import { readSimConfig, recordCall } from './sim'

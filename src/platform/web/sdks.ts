@@ -1,7 +1,7 @@
 // Simulated payment and sign-in SDKs of the browser build; every call is recorded in
 // `window.sim.calls`. What start-up calls is here; the sheets that stand in for the outside apps
 // come from ./outside_apps when one first opens.
-import { EventBus } from '@/common/event_bus'
+import { EventBus } from '../event_bus'
 import { loadOnce, onFirstUse } from '../on_first_use'
 import type { AlipayBridge, AppleBridge, TrackingBridge, WechatBridge, WechatResponse } from '../types'
 import { readSimConfig, recordCall, simHandle } from './sim'

@@ -5,7 +5,7 @@ import { openControllers } from '@/common/controller'
 import { put, resetRegistry } from '@/common/registry'
 import { UserService } from '@/common/services/user'
 import { serviceCatalogue } from '@/common/values/catalogue'
-import { FrontLicenceServiceController, LicenceServiceController } from '@/pages/service/common/service'
+import { FieldsServiceController } from '@/pages/service/common/service'
 import { serviceRoute, serviceRoutes } from './service'
 
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
@@ -29,18 +29,16 @@ describe('service routes from the catalogue', () => {
     const [page, make] = await Promise.all([route.page(), (route.controller as () => Promise<() => unknown>)()])
     expect(page).toBeTruthy()
     const [controller] = openControllers(make as () => never)
-    const expected = { plateLicence: 'LicenceServiceController', plateFront: 'FrontLicenceServiceController' }[entry.form as string]
-    const name = entry.folder ? `${entry.folder.charAt(0).toUpperCase()}${entry.folder.slice(1)}Controller` : expected
+    const name = entry.folder ? `${entry.folder.charAt(0).toUpperCase()}${entry.folder.slice(1)}Controller` : 'FieldsServiceController'
     expect(controller.constructor.name).toBe(name)
-    if (controller instanceof LicenceServiceController || controller instanceof FrontLicenceServiceController) {
-      expect((controller as unknown as { intranetType: string }).intranetType).toBe(entry.code)
-    }
+    // Every paid controller is handed its row, so none repeats the row's code.
+    if (entry.code) expect((controller as unknown as { entry: unknown }).entry).toBe(entry)
     const state = (controller as unknown as { state?: { phone?: string } }).state
     if (state && 'phone' in state) expect(state.phone).toBe('13800138000')
   })
 
   it('a row whose folder has no such files fails loudly when its route is built', () => {
-    expect(() => serviceRoute({ ...serviceCatalogue[1], folder: 'nothing' })).toThrow('/wzzp: no widgets/form.vue in pages/service/nothing')
+    expect(() => serviceRoute({ ...serviceCatalogue[1], folder: 'nothing' })).toThrow('/wzzp: no index.ts in pages/service/nothing')
   })
 })
 
@@ -51,7 +49,7 @@ describe('a new service of a shared form', () => {
     const [page, make] = await Promise.all([route.page(), (route.controller as () => Promise<() => unknown>)()])
     expect((page as { name?: string }).name).toBe('NewServicePage')
     const [controller] = openControllers(make as () => never)
-    expect(controller).toBeInstanceOf(LicenceServiceController)
-    expect((controller as unknown as { intranetType: string }).intranetType).toBe('16')
+    expect(controller).toBeInstanceOf(FieldsServiceController)
+    expect((controller as FieldsServiceController).entry.code).toBe('16')
   })
 })

@@ -1,62 +1,55 @@
 // Routes of the paid service pages, one per catalogue row, and the payment page; appRoutes lists
 // them after the shell's own. A row's form kind says which files make its page (see ServiceForm).
 import { defineComponent, h, type Component } from 'vue'
-import type { Controller } from '@/common/controller'
+import type { ServiceFolder } from '../service_folder'
 import { serviceCatalogue, type ServiceEntry } from '@/common/values/catalogue'
 import { controllers, type AppRoute, type ControllerLoader } from '../route'
 import { view } from '../view'
 
 type Loaded<T> = Record<string, () => Promise<T>>
-type ControllerClass = new () => Controller
 
-// The folders of the services with a form of their own; each file becomes its own chunk.
-const forms = import.meta.glob('../../../pages/service/*/widgets/form.vue') as Loaded<{ default: Component }>
-const views = import.meta.glob('../../../pages/service/*/view.vue') as Loaded<{ default: Component }>
-const ownControllers = import.meta.glob('../../../pages/service/*/controller.ts') as Loaded<Record<string, unknown>>
+// The folders of the services with a form or page of their own: each index.ts, with its controller
+// and its form or page, is a chunk of its own.
+const folders = import.meta.glob('../../../pages/service/*/index.ts') as Loaded<{ default: ServiceFolder }>
 
-const folderFile = (folder: string, file: string) => `../../../pages/service/${folder}/${file}`
 const prefix = (folder: string) => folder.charAt(0).toUpperCase() + folder.slice(1)
 
-function fromFolder<T>(files: Loaded<T>, entry: ServiceEntry, file: string): () => Promise<T> {
-  const load = entry.folder ? files[folderFile(entry.folder, file)] : undefined
-  if (!load) throw new Error(`${entry.route}: no ${file} in pages/service/${entry.folder ?? '?'}`)
-  return load
+function folderOf(entry: ServiceEntry): () => Promise<ServiceFolder> {
+  const load = entry.folder ? folders[`../../../pages/service/${entry.folder}/index.ts`] : undefined
+  if (!load) throw new Error(`${entry.route}: no index.ts in pages/service/${entry.folder ?? '?'}`)
+  return () => load().then((m) => m.default)
 }
 
-function ownController(entry: ServiceEntry): ControllerLoader {
-  const load = fromFolder(ownControllers, entry, 'controller.ts')
-  const name = `${prefix(entry.folder!)}Controller`
-  return controllers(load, (module) => {
-    const type = module[name] as ControllerClass | undefined
-    if (typeof type !== 'function') throw new Error(`${entry.route}: controller.ts has no ${name}`)
-    return new type()
-  })
-}
-
-function sharedController(entry: ServiceEntry): ControllerLoader {
-  const code = entry.code ?? ''
+function fieldsController(entry: ServiceEntry): ControllerLoader {
   return controllers(
     () => import('@/pages/service/common/service'),
-    (m) => (entry.form === 'plateFront' ? new m.FrontLicenceServiceController(code) : new m.LicenceServiceController(code)),
+    (m) => new m.FieldsServiceController(entry),
   )
 }
 
 /** The shared service page around the row's form, named like the page it stands for. */
-function servicePage(entry: ServiceEntry): () => Promise<Component> {
-  const loadForm = entry.form === 'own' ? fromFolder(forms, entry, 'widgets/form.vue') : undefined
+function servicePage(entry: ServiceEntry, folder?: () => Promise<ServiceFolder>): () => Promise<Component> {
   const name = `${prefix(entry.folder ?? entry.route.slice(1))}Page`
   return () =>
-    Promise.all([import('@/pages/service/common/page.vue'), loadForm?.()]).then(([page, form]) =>
-      defineComponent({ name, setup: () => () => h(page.default, { service: entry, form: form?.default }) }),
-    )
+    Promise.all([import('@/pages/service/common/page.vue'), folder?.()]).then(([page, own]) => {
+      if (own && !own.form) throw new Error(`${entry.route}: pages/service/${entry.folder}/index.ts gives no form`)
+      return defineComponent({ name, setup: () => () => h(page.default, { service: entry, form: own?.form }) })
+    })
 }
 
 export function serviceRoute(entry: ServiceEntry): AppRoute {
-  const own = entry.form === 'own' || entry.form === 'page'
+  if (entry.form === 'fields')
+    return { name: entry.route, page: servicePage(entry), controller: fieldsController(entry), guarded: entry.guarded }
+  const folder = folderOf(entry)
+  const ownPage = () =>
+    folder().then((f) => {
+      if (!f.page) throw new Error(`${entry.route}: pages/service/${entry.folder}/index.ts gives no page`)
+      return { default: f.page }
+    })
   return {
     name: entry.route,
-    page: entry.form === 'page' ? view(fromFolder(views, entry, 'view.vue')) : servicePage(entry),
-    controller: own ? ownController(entry) : sharedController(entry),
+    page: entry.form === 'page' ? view(ownPage) : servicePage(entry, folder),
+    controller: controllers(folder, (f) => f.controller(entry)),
     guarded: entry.guarded,
   }
 }

@@ -1,3 +1,4 @@
+import type { ServiceEntry } from '@/common/values/catalogue'
 import { Qiniu } from '@/common/utils/qiniu'
 import type { OrderParams } from '../common/payment'
 import { VehicleKindServiceController } from '../common/service'
@@ -7,8 +8,8 @@ import { ClxxState } from './state'
 export class ClxxController extends VehicleKindServiceController<ClxxState> {
   readonly qiniu = new Qiniu()
 
-  constructor() {
-    super('7', new ClxxState())
+  constructor(entry: ServiceEntry) {
+    super(entry, new ClxxState())
   }
 
   protected override photoParams(): OrderParams {

@@ -2,10 +2,9 @@
 // pictures. Computed, so the page follows the tables when their replies arrive after it opened
 // (the price too, unless the page keeps the one read at open).
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
-import type { PriceKey } from '@/common/entities/service'
 import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
-import type { ServiceEntry } from '@/common/values/catalogue'
+import type { PriceKey, ServiceEntry } from '@/common/values/catalogue'
 import { parsePrice } from '@/common/widgets/order_bar'
 
 /** The catalogue row of the service page being shown, provided by the page for its form. */
@@ -20,10 +19,10 @@ export function useService(): ServiceEntry | undefined {
  * asked for again now), NaN while the text is not a decimal number. With `readAtOpen` the first known
  * price stays: a table that arrives later does not change it.
  */
-export function usePrice(key: PriceKey | undefined, readAtOpen = false): ComputedRef<number | null> {
+export function usePrice(key: string | undefined, readAtOpen = false): ComputedRef<number | null> {
   const application = find(ApplicationService)
   if (key) void application.ensureServicesPrice()
-  const current = computed(() => (key && application.servicesPriceKnown ? parsePrice(application.servicesPrice[key]) : null))
+  const current = computed(() => (key && application.servicesPriceKnown ? parsePrice(application.servicesPrice[key as PriceKey]) : null))
   if (!readAtOpen) return current
   let held: number | null = null
   // Once held, the table is no longer read, so nothing redraws the price again.

@@ -9,11 +9,13 @@ import { pickArea } from '@/common/utils/location'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { modal } from '@/common/widgets/modal'
 import { pickAndUpload } from '@/common/widgets/upload_picture'
-import { distinctTables, type FakeApplicationService } from './page_fakes'
-import { servicePages } from './page_open'
+import { distinctTables, type FakeApplicationService } from '@/test/service_page_fakes'
+import { servicePages } from '@/test/service_page_open'
 
-vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
-vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
+vi.mock('@/common/services/application', async () => ({
+  ApplicationService: (await import('@/test/service_page_fakes')).FakeApplicationService,
+}))
+vi.mock('@/common/services/user', async () => ({ UserService: (await import('@/test/service_page_fakes')).FakeUserService }))
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn(), njOrdering: vi.fn() } }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))

@@ -4,16 +4,13 @@ import { ServiceAPI } from '@/common/apis/service'
 import { ApplicationService } from '@/common/services/application'
 import { UserService } from '@/common/services/user'
 import { Toast } from '@/common/widgets/toast'
-import { CjhController } from '../cjh/controller'
 import { ClxxController } from '../clxx/controller'
-import { CxcxController } from '../cxcx/controller'
 import { CyryController } from '../cyry/controller'
-import { JszztController } from '../jszzt/controller'
 import { NjController } from '../nj/controller'
-import { WeibaoController } from '../weibao/controller'
 import { WzzpController } from '../wzzp/controller'
 import { XszbhController } from '../xszbh/controller'
-import { FrontLicenceServiceController, LicenceServiceController } from './service'
+import { serviceByRoute } from '@/common/values/catalogue'
+import { FieldsServiceController } from './service'
 
 vi.mock('@/common/apis/service', () => ({
   ServiceAPI: { ordering: vi.fn(), njOrdering: vi.fn() },
@@ -36,6 +33,9 @@ vi.mock('@/common/utils/logger', () => ({ LogTools: { d: vi.fn(), i: vi.fn(), w:
 vi.mock('@/common/widgets/toast', () => ({
   Toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn(), dismiss: vi.fn(), dismissLoading: vi.fn() },
 }))
+
+/** Controllers are made from their catalogue row, as their routes make them. */
+const row = (route: string) => serviceByRoute(route)!
 
 const PROMPT = '请输入手机号\n用于接收查询结果'
 const PLATE = '浙A12345'
@@ -82,66 +82,71 @@ const onePhotoSent = (code: string) => ({
 })
 
 const cases: Case[] = [
-  { name: 'rgcwz', make: () => new FrontLicenceServiceController('1'), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('1') },
+  {
+    name: 'rgcwz',
+    make: () => new FieldsServiceController(row('/rgcwz')),
+    steps: plateAndOnePhoto('drivingLicense'),
+    sent: onePhotoSent('1'),
+  },
   {
     name: 'wzzp',
-    make: () => new WzzpController(),
+    make: () => new WzzpController(row('/wzzp')),
     steps: plateAndOnePhoto('drivingLicense'),
     sent: { ...onePhotoSent('2'), peccancy_at: [{ date: '' }] },
   },
-  { name: 'clzt', make: () => new LicenceServiceController('3'), steps: plateAndPair, sent: pairSent('3') },
+  { name: 'clzt', make: () => new FieldsServiceController(row('/clzt')), steps: plateAndPair, sent: pairSent('3') },
   {
     name: 'jszzt',
-    make: () => new JszztController(),
+    make: () => new FieldsServiceController(row('/jszzt')),
     steps: [['name', '张三', '请输入您的姓名'], ['licenseImg', DOC, '请上传行驶证正页'], phone],
     sent: { intranet_type: '4', name: '张三', phone: PHONE, license_img: DOC },
   },
   {
     name: 'cldyzt',
-    make: () => new FrontLicenceServiceController('5'),
+    make: () => new FieldsServiceController(row('/cldyzt')),
     steps: plateAndOnePhoto('drivingLicense'),
     sent: onePhotoSent('5'),
   },
   {
     name: 'xszbh',
-    make: () => new XszbhController(),
+    make: () => new XszbhController(row('/xszbh')),
     steps: [plate, phone],
     sent: { intranet_type: '6', phone: PHONE, plate_number: PLATE, car_type: '02' },
   },
   {
     name: 'clxx',
-    make: () => new ClxxController(),
+    make: () => new ClxxController(row('/clxx')),
     steps: [plate, phone],
     sent: { intranet_type: '7', phone: PHONE, plate_number: PLATE, drivinglicense_sub: '', car_type: '02' },
   },
   {
     name: 'cjh',
-    make: () => new CjhController(),
+    make: () => new FieldsServiceController(row('/cjh')),
     steps: [['vin', VIN, '请输入您的车架号'], phone],
     sent: { intranet_type: '8', phone: PHONE, vin: VIN },
   },
-  { name: 'yyc', make: () => new FrontLicenceServiceController('9'), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('9') },
+  { name: 'yyc', make: () => new FieldsServiceController(row('/yyc')), steps: plateAndOnePhoto('drivingLicense'), sent: onePhotoSent('9') },
   {
     name: 'cyry',
-    make: () => new CyryController(),
+    make: () => new CyryController(row('/cyry')),
     steps: [['name', '李四', '请输入您的姓名'], ['province', '广东省', '请输入查询省份'], ['idImg', DOC, '请上传行驶证正页'], phone],
     sent: { intranet_type: '10', name: '李四', city: '广东省', phone: PHONE, ID_img: DOC },
   },
-  { name: 'bxyws', make: () => new LicenceServiceController('11'), steps: plateAndPair, sent: pairSent('11') },
-  { name: 'cfc', make: () => new LicenceServiceController('12'), steps: plateAndPair, sent: pairSent('12') },
+  { name: 'bxyws', make: () => new FieldsServiceController(row('/bxyws')), steps: plateAndPair, sent: pairSent('11') },
+  { name: 'cfc', make: () => new FieldsServiceController(row('/cfccx')), steps: plateAndPair, sent: pairSent('12') },
   {
     name: 'weibao',
-    make: () => new WeibaoController(),
+    make: () => new FieldsServiceController(row('/weibao')),
     steps: [plate, ['vin', VIN, '请输入您的车架号'], ['drivinglicenseFront', DOC, '请上传行驶证正页'], phone],
     sent: { intranet_type: '13', phone: PHONE, vin: VIN, plate_number: PLATE, drivinglicense_front: DOC },
   },
   {
     name: 'cxcx',
-    make: () => new CxcxController(),
+    make: () => new FieldsServiceController(row('/cxcx')),
     steps: [plate, ['vin', VIN, '请输入车架号'], ['drivingLicenseFront', DOC, '请上传行驶证正页照片'], phone],
     sent: { intranet_type: '14', phone: PHONE, drivinglicense_front: DOC, vin: VIN, plate_number: PLATE },
   },
-  { name: 'sgc', make: () => new LicenceServiceController('15'), steps: plateAndPair, sent: pairSent('15') },
+  { name: 'sgc', make: () => new FieldsServiceController(row('/sgc')), steps: plateAndPair, sent: pairSent('15') },
   {
     name: 'nj',
     make: () => new NjController(),
@@ -312,7 +317,7 @@ describe('ordering details', () => {
 
 describe('WzzpState date rows', () => {
   it('adds, replaces and removes rows but never the last one', () => {
-    const { state } = new WzzpController()
+    const { state } = new WzzpController(row('/wzzp'))
     expect(state.peccancyAt).toEqual([''])
     state.delDate(0)
     expect(state.peccancyAt).toEqual([''])
@@ -326,7 +331,7 @@ describe('WzzpState date rows', () => {
   })
 
   it('formats a picked moment and reopens the picker on it; an empty row opens on now', () => {
-    const controller = new WzzpController()
+    const controller = new WzzpController(row('/wzzp'))
     const now = new Date(2022, 0, 10, 8, 0)
     expect(controller.pickerStart(0, now)).toBe(now)
     controller.pickDate(0, new Date(2021, 2, 8, 14, 5, 42))
@@ -340,7 +345,7 @@ describe('WzzpState date rows', () => {
 
 describe('picker answers', () => {
   it('cyry stores the chosen province, an empty text when none, and ignores a cancel', () => {
-    const controller = new CyryController()
+    const controller = new CyryController(row('/cyry'))
     controller.pickProvince({ province: '广东省' })
     expect(controller.state.province).toBe('广东省')
     controller.pickProvince(undefined)

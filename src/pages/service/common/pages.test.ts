@@ -7,17 +7,17 @@ import { ApplicationService } from '@/common/services/application'
 import { imagePreview } from '@/common/widgets/image_preview'
 import { LicensePlateNumber } from '@/common/widgets/license_plate_number'
 import { vehicleType } from '@/common/widgets/vehicle_type.vue'
-import { CjhController } from '../cjh/controller'
 import { ClxxController } from '../clxx/controller'
-import { JszztController } from '../jszzt/controller'
 import { WzzpController } from '../wzzp/controller'
 import { XszbhController } from '../xszbh/controller'
 import { dateTimePicker } from './date_time_picker.vue'
-import { distinctTables, type FakeApplicationService } from './page_fakes'
-import { servicePages } from './page_open'
+import { distinctTables, type FakeApplicationService } from '@/test/service_page_fakes'
+import { servicePages } from '@/test/service_page_open'
 
-vi.mock('@/common/services/application', async () => ({ ApplicationService: (await import('./page_fakes')).FakeApplicationService }))
-vi.mock('@/common/services/user', async () => ({ UserService: (await import('./page_fakes')).FakeUserService }))
+vi.mock('@/common/services/application', async () => ({
+  ApplicationService: (await import('@/test/service_page_fakes')).FakeApplicationService,
+}))
+vi.mock('@/common/services/user', async () => ({ UserService: (await import('@/test/service_page_fakes')).FakeUserService }))
 vi.mock('@/common/apis/service', () => ({ ServiceAPI: { ordering: vi.fn() } }))
 vi.mock('@/common/utils/qiniu', () => ({ Qiniu: class {} }))
 vi.mock('@/common/routes/navigation', () => ({ Nav: { push: vi.fn(), back: vi.fn(), args: vi.fn() } }))
@@ -147,7 +147,8 @@ describe('plate row', () => {
 })
 
 describe('vehicle type row', () => {
-  type WithVehicleType = abstract new () => { state: { vehicleTypeIndex: number } }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type WithVehicleType = abstract new (...args: any[]) => { state: { vehicleTypeIndex: number } }
   it.each<[string, WithVehicleType]>([
     ['xszbh', XszbhController],
     ['clxx', ClxxController],
@@ -170,7 +171,7 @@ describe('text rows', () => {
   it('jszzt writes the name as typed', async () => {
     const w = await show(pages.find((p) => p.name === 'jszzt')!)
     await w.find('input[placeholder="请输入您的姓名"]').setValue('张三')
-    expect((controller() as unknown as JszztController).state.name).toBe('张三')
+    expect(controller().state.name).toBe('张三')
   })
 
   it('cjh writes the VIN as typed, with no length limit', async () => {
@@ -178,7 +179,7 @@ describe('text rows', () => {
     const input = w.find('input[placeholder="请输入完整车架号"]')
     expect(input.attributes('maxlength')).toBeUndefined()
     await input.setValue('LSVAM4187C2184321XYZ')
-    expect((controller() as unknown as CjhController).state.vin).toBe('LSVAM4187C2184321XYZ')
+    expect(controller().state.vin).toBe('LSVAM4187C2184321XYZ')
   })
 })
 

@@ -6,7 +6,7 @@ import { find } from '@/common/registry'
 import { ApplicationService } from '@/common/services/application'
 import { UserService } from '@/common/services/user'
 import { Qiniu } from '@/common/utils/qiniu'
-import { vehicleTypes } from '@/common/values/catalogue'
+import { vehicleTypes, type OrderField, type ServiceEntry } from '@/common/values/catalogue'
 import { Toast } from '@/common/widgets/toast'
 import { paymentOrdering, type OrderParams } from './payment'
 
@@ -85,73 +85,52 @@ async function pricesKnown(): Promise<boolean> {
   return known
 }
 
-/** A licence photo of a form: its state field, the order parameter it goes in, the message while it is missing. */
-export type LicencePhoto = readonly [field: string, param: string, missing: string]
+/** The field kinds the shared form draws and the shared controller checks and sends. */
+const DRAWN: ReadonlySet<OrderField['kind']> = new Set(['plate', 'vin', 'name', 'photo'])
 
-/** Both pages of the vehicle licence. */
-export const BOTH_PAGES: readonly LicencePhoto[] = [
-  ['drivingLicenseFront', 'drivinglicense_front', '请上传行驶证正页'],
-  ['drivingLicenseSub', 'drivinglicense_sub', '请上传行驶证副页'],
-]
+/** A form state of the row's fields, each starting empty, and the phone. */
+export type FieldsState = Record<string, string> & { phone: string }
 
-/** Its front page only, kept in `drivingLicense`. */
-export const FRONT_PAGE: readonly LicencePhoto[] = [['drivingLicense', 'drivinglicense_front', '请上传行驶证正页']]
-
-/** The form of the services that need the plate, both licence pages and the phone. */
-export class LicenceState {
-  plateNumber = ''
-  drivingLicenseFront = ''
-  drivingLicenseSub = ''
-  phone = ''
-}
-
-/** The form of the services that need the plate, the licence's front page and the phone. */
-export class FrontLicenceState {
-  plateNumber = ''
-  drivingLicense = ''
-  phone = ''
+function emptyState(entry: ServiceEntry): FieldsState {
+  const state: FieldsState = { phone: '' }
+  for (const f of entry.fields ?? []) if (DRAWN.has(f.kind)) state[f.field] = ''
+  return state
 }
 
 /**
- * Checks and request of the plate-and-licence services, which differ only in their service code
- * (`intranetType`, sent as `intranet_type`) and in which licence pages they take.
+ * The controller of a service whose form is its row's field list: it checks the fields in the
+ * row's order (the phone last) and sends them with the row's code as `intranet_type`.
  */
-export class LicenceServiceController<S extends { plateNumber: string; phone: string } = LicenceState> extends ServiceController<S> {
-  readonly qiniu = new Qiniu()
+export class FieldsServiceController<S extends { phone: string } = FieldsState> extends ServiceController<S> {
+  /** Only a form with a photo field has an uploader (making one asks for an upload token). */
+  readonly qiniu: Qiniu | undefined
+  protected readonly fields: readonly OrderField[]
 
   constructor(
-    protected readonly intranetType: string,
-    state: S = new LicenceState() as unknown as S,
-    private readonly photos: readonly LicencePhoto[] = BOTH_PAGES,
+    readonly entry: ServiceEntry,
+    state: S = emptyState(entry) as unknown as S,
   ) {
     super(state)
+    this.fields = (entry.fields ?? []).filter((f) => DRAWN.has(f.kind))
+    this.qiniu = this.fields.some((f) => f.kind === 'photo') ? new Qiniu() : undefined
   }
 
-  private photo(field: string): string {
-    return (this.state as unknown as Record<string, string>)[field]
+  /** The text the form holds for `field`. */
+  value(field: string): string {
+    return String((this.state as Record<string, unknown>)[field] ?? '')
   }
 
   protected checks(): Check[] {
-    const s = this.state
-    return [
-      required(s.plateNumber, '请输入您的车牌号'),
-      ...this.photos.map(([field, , missing]) => required(this.photo(field), missing)),
-      ...phoneChecks(s.phone),
-    ]
+    const fields = this.fields.filter((f) => f.missing !== undefined).map((f) => required(this.value(f.field), f.missing!))
+    return [...fields, ...phoneChecks(this.state.phone)]
   }
 
   protected params(): OrderParams {
-    const s = this.state
-    const params: OrderParams = { intranet_type: this.intranetType, phone: s.phone, plate_number: s.plateNumber }
-    for (const [field, param] of this.photos) params[param] = this.photo(field)
+    const byParam = new Map(this.fields.map((f) => [f.param, f.field]))
+    const sends = this.entry.sends ?? ['phone', ...byParam.keys()]
+    const params: OrderParams = { intranet_type: this.entry.code ?? '' }
+    for (const param of sends) params[param] = param === 'phone' ? this.state.phone : this.value(byParam.get(param) ?? param)
     return params
-  }
-}
-
-/** The same with the licence's front page only. */
-export class FrontLicenceServiceController<S extends FrontLicenceState = FrontLicenceState> extends LicenceServiceController<S> {
-  constructor(intranetType: string, state: S = new FrontLicenceState() as S) {
-    super(intranetType, state, FRONT_PAGE)
   }
 }
 
@@ -159,9 +138,9 @@ export class FrontLicenceServiceController<S extends FrontLicenceState = FrontLi
 export abstract class VehicleKindServiceController<
   S extends { plateNumber: string; phone: string; vehicleTypeIndex: number },
 > extends ServiceController<S> {
-  /** `intranetType` is the `intranet_type` the order is sent with. */
+  /** The row's code is the `intranet_type` the order is sent with. */
   constructor(
-    protected readonly intranetType: string,
+    readonly entry: ServiceEntry,
     state: S,
   ) {
     super(state)
@@ -180,7 +159,7 @@ export abstract class VehicleKindServiceController<
   protected params(): OrderParams {
     const s = this.state
     return {
-      intranet_type: this.intranetType,
+      intranet_type: this.entry.code ?? '',
       phone: s.phone,
       plate_number: s.plateNumber,
       ...this.photoParams(),

@@ -1,3 +1,4 @@
+import type { ServiceEntry } from '@/common/values/catalogue'
 import { Qiniu } from '@/common/utils/qiniu'
 import type { OrderParams } from '../common/payment'
 import { phoneChecks, required, ServiceController, type Check } from '../common/service'
@@ -6,7 +7,7 @@ import { CyryState } from './state'
 export class CyryController extends ServiceController<CyryState> {
   readonly qiniu = new Qiniu()
 
-  constructor() {
+  constructor(readonly entry: ServiceEntry) {
     super(new CyryState())
   }
 
@@ -29,7 +30,7 @@ export class CyryController extends ServiceController<CyryState> {
   protected params(): OrderParams {
     const s = this.state
     return {
-      intranet_type: '10',
+      intranet_type: this.entry.code ?? '',
       name: s.name,
       city: s.province,
       phone: s.phone,

@@ -2,7 +2,8 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { multiplyAmount } from '@/common/widgets/order_bar'
 import type { OrderParams } from '../common/payment'
-import { FrontLicenceServiceController } from '../common/service'
+import type { ServiceEntry } from '@/common/values/catalogue'
+import { FieldsServiceController } from '../common/service'
 import { WzzpState } from './state'
 
 dayjs.extend(customParseFormat)
@@ -12,9 +13,9 @@ export const PECCANCY_FORMAT = 'YYYY-MM-DD HH:mm'
 const PECCANCY_WINDOW_SECONDS = 63_072_000
 
 // Checked like the other front-page services; the date rows only add to the request and the price.
-export class WzzpController extends FrontLicenceServiceController<WzzpState> {
-  constructor() {
-    super('2', new WzzpState())
+export class WzzpController extends FieldsServiceController<WzzpState> {
+  constructor(entry: ServiceEntry) {
+    super(entry, new WzzpState())
   }
 
   /** Every date row is priced, empty rows included. */
