@@ -100,6 +100,25 @@ test.describe('looks', () => {
     expect(shape.drawn).toBeCloseTo(shape.own, 1)
   })
 
+  for (const textScale of ['1', '2']) {
+    test(`the open fee breakdown shows every row at ${textScale}× text`, async ({ page }) => {
+      const profile = await startApp(page, { textScale })
+      await screen('罚单费用明细').open(page, profile)
+      for (const size of SIZES) {
+        await page.setViewportSize(size)
+        await page.waitForTimeout(300)
+        const hidden = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="order-bar-detail"] .form-item')].flatMap((row) => {
+            const r = row.getBoundingClientRect()
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+            return top && row.contains(top) ? [] : [(row.textContent ?? '').trim()]
+          }),
+        )
+        expect(hidden, `${size.width}×${size.height}`).toEqual([])
+      }
+    })
+  }
+
   test('a toast hides what is under it', async ({ page }) => {
     await startApp(page)
     await screen('车架号查询 (/cjh)').open(page, undefined)

@@ -231,7 +231,9 @@ export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
 const sized = new WeakMap<HTMLElement, ResizeObserver>()
 
 function markScrollable(el: HTMLElement): void {
-  const scrolls = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1
+  // A box folded to nothing (a closed panel) scrolls nothing the user could see.
+  const shown = el.clientHeight > 0 && el.clientWidth > 0
+  const scrolls = shown && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
   if (scrolls && el.tabIndex < 0) el.tabIndex = 0
   else if (!scrolls && el.getAttribute('tabindex') === '0') el.removeAttribute('tabindex')
 }
