@@ -178,11 +178,12 @@ test.describe('违章照片代查', () => {
 })
 
 test.describe('service page frame', () => {
-  // Phones taller than the 375 × 734 design: a banner height taken from the screen height would
-  // crop the picture's sides, where its own text starts.
+  // A phone taller than the 375 × 734 design: the banner is 150 units of the height, as the card
+  // that overlaps it is placed by the height; the cover crops the picture's right side, so its
+  // text at the left edge stays whole.
   test.use({ viewport: { width: 412, height: 915 } })
 
-  test('the banner shows its whole picture, and the form card overlaps its lower edge', async ({ page }) => {
+  test('the banner is 150 high and keeps its left edge, and the form card overlaps its lower edge', async ({ page }) => {
     await start(page)
     await page.locator('[data-label="人工查违章"]').click()
     const form = servicePage(page, '/rgcwz')
@@ -190,10 +191,11 @@ test.describe('service page frame', () => {
     await expect(banner).toHaveJSProperty('complete', true)
     const shown = await banner.evaluate((img: HTMLImageElement) => {
       const box = img.getBoundingClientRect()
-      return { width: box.width, height: box.height, ratio: img.naturalWidth / img.naturalHeight, bottom: box.bottom }
+      return { width: box.width, height: box.height, bottom: box.bottom, position: getComputedStyle(img).objectPosition }
     })
     expect(shown.width).toBeCloseTo(412, 0)
-    expect(Math.abs(shown.height * shown.ratio - shown.width)).toBeLessThan(1)
+    expect(shown.height).toBeCloseTo((150 * 915) / 734, 0)
+    expect(shown.position).toMatch(/^0%|^left/)
     const cardTop = (await form.locator('.form-header').boundingBox())!.y
     expect(cardTop).toBeLessThan(shown.bottom)
     expect(cardTop).toBeGreaterThan(shown.bottom - shown.height / 4)

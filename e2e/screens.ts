@@ -1,6 +1,7 @@
-// Every screen a user can reach, each opened from a fresh start of a signed-in app (or a
-// signed-out one where the screen is what a signed-out user sees). Shared by the accessibility
-// and the large-text checks.
+// Every screen and popup a user can reach, each opened from a fresh start of a signed-in app (or
+// a signed-out one where the screen is what a signed-out user sees), and the window sizes of the
+// phones it is checked at. Shared by the accessibility and the large-text checks: a new screen is
+// one row here.
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { serviceCatalogue } from '../src/common/values/catalogue'
@@ -31,6 +32,13 @@ async function newAccount(request: APIRequestContext): Promise<Profile> {
   const { code } = await call<{ code: string }>(request, 'dev/smsCode', { phone })
   return call<Profile>(request, 'auth/loginPhone', { phone, code })
 }
+
+/** Real phones: a small one, the smallest still sold, and a tall one. */
+export const SIZES = [
+  { width: 375, height: 667 },
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+] as const
 
 export interface StartOptions {
   signedIn?: boolean
@@ -95,6 +103,46 @@ export interface Screen {
   options?: StartOptions
   /** Opens the screen on a started app. */
   open(page: Page, profile: Profile | undefined): Promise<void>
+}
+
+async function fillCjhAndOrder(page: Page, profile: Profile | undefined): Promise<void> {
+  await fillCjh(page, profile)
+  await route(page, '/cjh').getByRole('button', { name: '立即查询' }).click()
+}
+
+async function openFound(page: Page): Promise<void> {
+  await openCell(page, '罚单缴费', '/fdjfQuery')
+  await route(page, '/fdjfQuery').getByPlaceholder('请输入15~16位罚单编号').fill(LOOKUP_TICKET)
+  await route(page, '/fdjfQuery').getByRole('button', { name: '查询下单' }).click()
+  await expect(route(page, '/fdjf')).toBeVisible()
+}
+
+async function offerUpgrade(page: Page, forced: boolean): Promise<void> {
+  await page.route('**/api/version/check**', (r) =>
+    r.fulfill({
+      json: {
+        code: 1,
+        success: true,
+        message: '',
+        data: {
+          title: '发现新版本',
+          number: '999',
+          url: 'https://dl.example.cn/tujian-999.apk',
+          content: '1. 订单详情更清晰\n2. 修复已知问题\n3. 车牌键盘更易点按\n4. 大字体下页面不再截断文字',
+          forced_update: forced ? 1 : 0,
+        },
+      },
+    }),
+  )
+}
+
+async function openUpgrade(page: Page, forced: boolean): Promise<void> {
+  await page.unroute('**/api/version/check**')
+  await offerUpgrade(page, forced)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('[data-tab="my"]').getByRole('button', { name: '关于App' }).click()
+  await route(page, '/about').getByRole('button', { name: '版本更新' }).click()
+  await expect(page.locator('.app-upgrade__frame')).toBeVisible()
 }
 
 const cell = (label: string, name: string): Screen => ({ name: `${label} (${name})`, open: (page) => openCell(page, label, name) })
@@ -174,20 +222,11 @@ export const SCREENS: Screen[] = [
       await page.waitForTimeout(400)
     },
   },
-  {
-    name: '罚单查到',
-    open: async (page) => {
-      await openCell(page, '罚单缴费', '/fdjfQuery')
-      await route(page, '/fdjfQuery').getByPlaceholder('请输入15~16位罚单编号').fill(LOOKUP_TICKET)
-      await route(page, '/fdjfQuery').getByRole('button', { name: '查询下单' }).click()
-      await expect(route(page, '/fdjf')).toBeVisible()
-    },
-  },
+  { name: '罚单查到', open: openFound },
   {
     name: '支付',
     open: async (page, profile) => {
-      await fillCjh(page, profile)
-      await route(page, '/cjh').getByRole('button', { name: '立即查询' }).click()
+      await fillCjhAndOrder(page, profile)
       await expect(route(page, '/payment')).toBeVisible()
     },
   },
@@ -230,30 +269,129 @@ export const SCREENS: Screen[] = [
       await expect(route(page, '/njOrderDetail').getByTestId('detail-baseinfo')).toContainText('SF1234567890123')
     },
   },
+  { name: '升级弹窗', open: (page) => openUpgrade(page, true) },
+  { name: '可选升级', open: (page) => openUpgrade(page, false) },
   {
-    name: '升级弹窗',
+    name: '罚单费用明细',
     open: async (page) => {
-      await page.unroute('**/api/version/check**')
-      await page.route('**/api/version/check**', (r) =>
-        r.fulfill({
-          json: {
-            code: 1,
-            success: true,
-            message: '',
-            data: {
-              title: '发现新版本',
-              number: '999',
-              url: 'https://dl.example.cn/tujian-999.apk',
-              content: '1. 订单详情更清晰\n2. 修复已知问题',
-              forced_update: 1,
-            },
-          },
-        }),
-      )
+      await openFound(page)
+      await route(page, '/fdjf').getByRole('radio', { name: '加急' }).click()
+      await route(page, '/fdjf').locator('.order-bar-toggle').click()
+      await expect(route(page, '/fdjf').getByTestId('order-bar-detail')).toBeVisible()
+    },
+  },
+  {
+    name: '服务提示',
+    open: async (page) => {
+      await openCell(page, '车架号查询', '/cjh')
+      await route(page, '/cjh').getByRole('button', { name: '立即查询' }).click()
+      await expect(page.locator('.order-bar-notice')).toBeVisible()
+    },
+  },
+  {
+    name: '服务协议网页',
+    options: { firstRun: true, signedIn: false },
+    open: async (page) => {
+      await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('link', { name: '《服务协议》' }).click()
+      await expect(route(page, '/webview').frameLocator('iframe').locator('h1')).toBeVisible()
+    },
+  },
+  {
+    name: '登录提示',
+    options: { signedIn: false },
+    open: async (page) => {
       await page.getByRole('tab', { name: '我的' }).click()
-      await page.locator('[data-tab="my"]').getByRole('button', { name: '关于App' }).click()
-      await route(page, '/about').getByRole('button', { name: '版本更新' }).click()
-      await expect(page.locator('.app-upgrade__frame')).toBeVisible()
+      await page.locator('[data-tab="my"]').getByText('Hi，您还未登录').click()
+      await route(page, '/login').getByRole('button', { name: '立即登录' }).click()
+      await expect(page.getByRole('dialog', { name: '登录提示' })).toBeVisible()
+    },
+  },
+  {
+    name: '注销账号',
+    open: async (page) => {
+      await openMyRow(page, '个人信息', '/profile')
+      await route(page, '/profile').getByRole('button', { name: '注销账号' }).click()
+      await expect(page.getByRole('dialog', { name: '注销账号' })).toBeVisible()
+    },
+  },
+  {
+    name: '退出账号',
+    open: async (page) => {
+      await openMyRow(page, '通用设置', '/setting')
+      await route(page, '/setting').getByRole('button', { name: '退出账号' }).click()
+      await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确认是否退出当前账号？')
+    },
+  },
+  {
+    name: '驾照查分结果',
+    open: async (page) => {
+      await openCell(page, '驾照查分', '/jzcf')
+      await route(page, '/jzcf').getByPlaceholder('点击输入驾驶证号').fill('310101199210103456')
+      await route(page, '/jzcf').getByPlaceholder('点击输入档案编号').fill('310100345678')
+      await route(page, '/jzcf').getByRole('button', { name: '免费查询' }).click()
+      await expect(page.getByRole('dialog', { name: '驾照查分' })).toContainText('12 分')
+    },
+  },
+  {
+    name: '分享面板',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.locator('[data-tab="my"]').getByRole('button', { name: '分享' }).click()
+      await expect(page.locator('.bottom-sheet')).toBeVisible()
+    },
+  },
+  {
+    name: '字体大小菜单',
+    open: async (page) => {
+      await openMyRow(page, '通用设置', '/setting')
+      await route(page, '/setting')
+        .getByRole('button', { name: /^字体大小/ })
+        .click()
+      await expect(page.locator('.bottom-menu')).toBeVisible()
+    },
+  },
+  {
+    name: '示例图片',
+    open: async (page) => {
+      await openCell(page, '车辆状态', '/clzt')
+      await route(page, '/clzt').getByText('查看示例').first().click()
+      await expect(page.locator('.image-preview__index')).toBeVisible()
+    },
+  },
+  {
+    name: '车辆类型选择',
+    open: async (page) => {
+      await openCell(page, '车辆信息', '/clxx')
+      await route(page, '/clxx')
+        .getByRole('button', { name: /^车辆类型/ })
+        .click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    },
+  },
+  {
+    name: '日期时间选择',
+    open: async (page) => {
+      await openCell(page, '违章照片', '/wzzp')
+      await route(page, '/wzzp').getByText('点击选择违章时间').first().click()
+      await expect(page.locator('.date-time-picker')).toBeVisible()
+    },
+  },
+  {
+    name: '下单等待',
+    open: async (page, profile) => {
+      await fillCjh(page, profile)
+      // The order is held so the overlay stays up.
+      await page.route('**/permitdesk/intranet/order*', () => undefined)
+      await route(page, '/cjh').getByRole('button', { name: '立即查询' }).click()
+      await expect(page.locator('.van-toast:visible', { hasText: '正在下单' })).toBeVisible()
+    },
+  },
+  {
+    name: '模拟支付',
+    open: async (page, profile) => {
+      await fillCjhAndOrder(page, profile)
+      await route(page, '/payment').getByRole('button', { name: '微信支付' }).click()
+      await expect(page.locator('.van-action-sheet', { hasText: '模拟微信支付' })).toBeVisible()
     },
   },
 ]

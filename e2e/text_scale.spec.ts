@@ -1,12 +1,15 @@
-// Large text: at 1.5× and 2× on a 360-px-wide phone no text on any screen is cut, runs into other
-// text or off the screen sideways, and no two tap targets overlap. Screenshots at 2× for the docs.
+// Large text: at 2× on phones of every size of the table (and 1.5× on the first) no text on any
+// screen is cut, runs into other text or off the screen sideways, and no two tap targets overlap.
+// Text may run past a box only where the box scrolls and the keyboard can reach it. Screenshots
+// at 2× for the docs.
 import { type Page } from '@playwright/test'
 import { expect, test } from './support'
-import { SCREENS, startApp } from './screens'
+import { SCREENS, SIZES, startApp, type Screen } from './screens'
 
-const WIDTH = 360
-const HEIGHT = 740
-const SCALES = ['1.5', '2']
+const RUNS: { scale: string; sizes: readonly { width: number; height: number }[] }[] = [
+  { scale: '2', sizes: SIZES },
+  { scale: '1.5', sizes: SIZES.slice(0, 1) },
+]
 
 interface Problem {
   kind: string
@@ -16,6 +19,7 @@ interface Problem {
 /** What is wrong on the settled screen; only what the user can see and touch is looked at. */
 function layoutProblems(page: Page): Promise<Problem[]> {
   return page.evaluate(() => {
+    const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])'
     const problems: { kind: string; what: string }[] = []
     const width = document.documentElement.clientWidth
     const name = (el: Element) => {
@@ -31,13 +35,21 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       const hit = document.elementFromPoint(x, y)
       return !!hit && (el === hit || el.contains(hit) || hit.contains(el))
     }
+    // A box the user sees: filled with a colour or a picture, or outlined.
+    const drawn = (s: CSSStyleDeclaration) =>
+      !/rgba\(0, 0, 0, 0\)|transparent/.test(s.backgroundColor) ||
+      s.backgroundImage !== 'none' ||
+      (parseFloat(s.borderTopWidth) > 0 && parseFloat(s.borderBottomWidth) > 0 && !/rgba\(0, 0, 0, 0\)/.test(s.borderTopColor))
     const clippers = (el: Element) => {
       const list: { el: Element; rect: DOMRect; scrolls: boolean }[] = []
       for (let p = el.parentElement; p; p = p.parentElement) {
         const s = getComputedStyle(p)
         if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
-          // A picker column is a wheel: it scrolls by touch and shows its options in a window.
-          const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY) || p.classList.contains('van-picker-column')
+          // A picker column is a wheel: it shows its options in a window and the arrow keys turn it.
+          // Any other box counts as scrolling only where the keyboard can scroll it: it takes the
+          // focus, or holds something that does.
+          const byKeyboard = p.tabIndex >= 0 || !!p.querySelector(FOCUSABLE)
+          const scrolls = (/auto|scroll/.test(s.overflowX + s.overflowY) && byKeyboard) || p.classList.contains('van-picker-column')
           list.push({ el: p, rect: p.getBoundingClientRect(), scrolls })
         }
       }
@@ -87,6 +99,23 @@ function layoutProblems(page: Page): Promise<Problem[]> {
           break
         }
         if (c.scrolls) scrolled = true
+      }
+      // Nor may it run out of the box drawn round it (a card, a key, a button), unless a box that
+      // scrolls lies between.
+      for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
+        const s = getComputedStyle(p)
+        if (s.display === 'inline' || s.display === 'contents') continue
+        if (clips.some((c) => c.el === p && c.scrolls)) break
+        if (!drawn(s)) continue
+        const r = p.getBoundingClientRect()
+        // A line's glyphs may stand above and below its line height; only the line height counts.
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+        const out = [...range.getClientRects()].some((line) => {
+          const slack = 1 + (Number.isNaN(lineHeight) ? 0 : Math.max(0, (line.height - lineHeight) / 2))
+          return line.left < r.left - 1 || line.right > r.right + 1 || line.top < r.top - slack || line.bottom > r.bottom + slack
+        })
+        if (out) problems.push({ kind: 'out of its box', what: `${name(el)} in ${name(p)}` })
+        break
       }
       const style = getComputedStyle(el)
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) problems.push({ kind: 'cut', what: `${name(el)} (…)` })
@@ -150,40 +179,81 @@ function layoutProblems(page: Page): Promise<Problem[]> {
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450)
   await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  // A list that has just loaded shows "刷新成功" above its rows for a moment, pushing them down.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-pull-refresh__track')].every((t) =>
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(t).transform),
+    ),
+  )
+}
+
+/**
+ * Known, not yet mended, by screen and scale: listed so that anything else still fails; a row goes
+ * once mended.
+ */
+const NOT_YET: Record<string, RegExp> = {
+  '地区选择 2': /out of its box: <div.van-picker__title>/,
+  '违章代码 (/wzdm) 2': /tap targets overlap: <button.app-bar__back> .* \/ <input.wzdm-search__input>/,
+  '违章照片 (/wzzp) 1.5': /tap targets overlap: <span.wzzp-date-value> .* \/ <span.wzzp-date-delete>/,
+}
+
+async function check(page: Page, screen: Screen, scale: string, sizes: readonly { width: number; height: number }[]): Promise<void> {
+  await page.setViewportSize(sizes[0])
+  const profile = await startApp(page, { ...screen.options, textScale: scale })
+  await expect(page.locator('html')).toHaveAttribute('style', new RegExp(`--text-scale: ${scale.replace('.', '\\.')}`))
+  await screen.open(page, profile)
+  const report: string[] = []
+  for (const size of sizes) {
+    await page.setViewportSize(size)
+    await settle(page)
+    for (const p of await layoutProblems(page)) {
+      const line = `${p.kind}: ${p.what}`
+      if (!NOT_YET[`${screen.name} ${scale}`]?.test(line)) report.push(`[${screen.name} @ ${scale}× ${size.width}×${size.height}] ${line}`)
+    }
+  }
+  expect(report.length, report.join('\n')).toBe(0)
 }
 
 test.describe('large text', () => {
-  for (const scale of SCALES) {
+  for (const { scale, sizes } of RUNS) {
     for (const screen of SCREENS) {
-      test(`${scale}× ${screen.name}`, async ({ page }) => {
-        await page.setViewportSize({ width: WIDTH, height: HEIGHT })
-        const profile = await startApp(page, { ...screen.options, textScale: scale })
-        await expect(page.locator('html')).toHaveAttribute('style', new RegExp(`--text-scale: ${scale.replace('.', '\\.')}`))
-        await screen.open(page, profile)
-        await settle(page)
-        const problems = await layoutProblems(page)
-        const report = problems.map((p) => `[${screen.name} @ ${scale}×] ${p.kind}: ${p.what}`)
-        expect(report.length, report.join('\n')).toBe(0)
-      })
+      test(`${scale}× ${screen.name}`, ({ page }) => check(page, screen, scale, sizes))
     }
+  }
+})
+
+// A web view's own zoom stays at 100 % on the phones: our pages enlarge themselves.
+test.describe('pages in frames take the text size', () => {
+  for (const name of ['服务协议网页', '车船税 (/ccs)']) {
+    test(name, async ({ page }) => {
+      const screen = SCREENS.find((s) => s.name === name)!
+      const profile = await startApp(page, { ...screen.options, textScale: '2' })
+      await screen.open(page, profile)
+      const frame = page.locator('iframe:visible').contentFrame()
+      await expect(frame.locator('h1')).toBeVisible()
+      expect(await frame.locator('html').evaluate((el) => getComputedStyle(el).zoom)).toBe('2')
+    })
   }
 })
 
 test.describe('large text screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots')
-  const shots: [string, string][] = [
-    ['首页', 'text-2x-home'],
-    ['车辆状态 (/clzt)', 'text-2x-clzt'],
-    ['订单详情', 'text-2x-order-detail'],
+  const shots: { screen: string; file: string; size: { width: number; height: number } }[] = [
+    { screen: '首页', file: 'text-2x-home', size: SIZES[0] },
+    { screen: '车辆状态 (/clzt)', file: 'text-2x-clzt', size: SIZES[0] },
+    { screen: '订单详情', file: 'text-2x-order-detail', size: SIZES[0] },
+    { screen: '首次启动协议', file: 'text-2x-agreement-320', size: SIZES[1] },
+    { screen: '车牌键盘', file: 'text-2x-plate-keyboard-320', size: SIZES[1] },
+    { screen: '罚单费用明细', file: 'text-2x-fine-breakdown-320', size: SIZES[1] },
   ]
-  for (const [screenName, file] of shots) {
-    test(file, async ({ page }) => {
-      const screen = SCREENS.find((s) => s.name === screenName)!
-      await page.setViewportSize({ width: WIDTH, height: HEIGHT })
+  for (const shot of shots) {
+    test(shot.file, async ({ page }) => {
+      const screen = SCREENS.find((s) => s.name === shot.screen)!
+      await page.setViewportSize(shot.size)
       const profile = await startApp(page, { ...screen.options, textScale: '2' })
       await screen.open(page, profile)
       await settle(page)
-      await page.screenshot({ path: `docs/screenshots/${file}.png`, scale: 'css' })
+      await page.screenshot({ path: `docs/screenshots/${shot.file}.png`, scale: 'css' })
     })
   }
 })

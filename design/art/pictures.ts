@@ -80,8 +80,11 @@ for (const [file, pictogram, tile] of grid) {
 
 // ---------------------------------------------------------------- service banners
 
-/** The blue banner behind every service page: title, tag line and the service's symbol. */
-function banner(title: string, tagline: string, pictogram: string): string {
+/**
+ * The blue banner behind every service page: title, tag line, the badge that says how the service
+ * is done (staff handle the paid queries) and the service's symbol.
+ */
+function banner(title: string, tagline: string, pictogram: string, badge = '专人办理 · 信息保密'): string {
   const w = 375
   const h = 150
   const paint: Paint = { fg: C.brand, bg: C.white, accent: C.amber }
@@ -97,7 +100,7 @@ function banner(title: string, tagline: string, pictogram: string): string {
      ${text(22, 58, title, title.length > 7 ? 23 : 26, C.white, { weight: 700, spacing: 1 })}
      ${text(23, 84, tagline, 12, C.white, { opacity: 0.88 })}
      <rect x="22" y="96" width="112" height="20" rx="10" fill="#fff" fill-opacity="0.2"/>
-     ${text(78, 109.6, '专人办理 · 信息保密', 10, C.white, { anchor: 'middle' })}
+     ${text(78, 109.6, badge, 10, C.white, { anchor: 'middle' })}
      <circle cx="304" cy="64" r="44" fill="#fff" fill-opacity="0.16"/>
      <circle cx="304" cy="64" r="35" fill="#fff"/>
      ${place(283, 43, 42, pictograms[pictogram](paint))}
@@ -111,7 +114,7 @@ function banner(title: string, tagline: string, pictogram: string): string {
   )
 }
 
-const banners: [string, string, string, string][] = [
+const banners: [file: string, title: string, tagline: string, pictogram: string, badge?: string][] = [
   ['rgcwz.jpeg', '人工查违章', '专人核查违章记录，结果清楚明白', 'search'],
   ['wzzp.jpeg', '违章照片代查', '调取违章抓拍照片，看清每一次违章', 'camera'],
   ['clzt.jpeg', '车辆状态代查', '车辆当前登记状态，一查便知', 'carCheck'],
@@ -128,15 +131,16 @@ const banners: [string, string, string, string][] = [
   ['cxcx.jpeg', '出险查询', '历史出险与理赔记录查询', 'umbrella'],
   ['sgc.jpeg', '事故车查询', '事故记录查询，二手车交易好帮手', 'warning'],
   ['nianjian.jpeg', '车辆免检', '符合条件的车辆，在线申领免检标志', 'rosette'],
-  ['jzcf.jpeg', '驾照查分', '驾驶证记分情况，免费查询', 'gauge'],
+  // A free query the user runs alone: no staff, no order.
+  ['jzcf.jpeg', '驾照查分', '输入驾驶证号和档案编号，查看当前记分', 'gauge', '免费自助 · 即时出分'],
   ['fdjf.jpeg', '罚单缴费', '输入罚单编号，在线缴纳罚款', 'ticket'],
 ]
 // A catalogue service not drawn above gets a plain banner of its title until it has its own.
 for (const row of serviceCatalogue) {
   if (!banners.some(([file]) => file === row.banner)) banners.push([row.banner, row.title, '专人代查，结果清楚明白', 'search'])
 }
-for (const [file, title, tagline, pictogram] of banners) {
-  add(`service/banner/${file}`, 375, 150, banner(title, tagline, pictogram))
+for (const [file, title, tagline, pictogram, badge] of banners) {
+  add(`service/banner/${file}`, 375, 150, banner(title, tagline, pictogram, badge))
 }
 
 // ---------------------------------------------------------------- home banner

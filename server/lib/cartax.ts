@@ -17,12 +17,20 @@ const VESSELS: [kind: string, amount: string][] = [
   ['游艇（艇身长度不超过10米）', '每米600元'],
 ]
 
-function page(title: string, body: string): string {
+/** The app's text size from its `textScale` parameter: 1 to 3, anything else 1. */
+export function textZoom(text: string): number {
+  const scale = Number(text)
+  return Number.isFinite(scale) && scale >= 1 && scale <= 3 ? scale : 1
+}
+
+// The app's web view keeps its own zoom at 100 %: the page enlarges itself by the app's text size.
+function page(title: string, body: string, zoom: number): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <title>${title}</title>
 <style>
+html{zoom:${zoom}}
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#303133;background:#f5f5f5}
 main{padding:12px 15px 28px}
 h1{font-size:18px;margin:4px 0 12px;color:#303133}
@@ -40,13 +48,13 @@ ul{padding-left:18px;margin:6px 0}
 }
 
 /** The vehicle and vessel tax page of a province (a city code finds its province). */
-export function carTaxPage(code: string): { status: number; html: string } {
+export function carTaxPage(code: string, zoom = 1): { status: number; html: string } {
   const provinceCode = /^\d{6}$/.test(code) ? `${code.slice(0, 2)}0000` : ''
   const province = PROVINCES.find(([c]) => c === provinceCode)
   if (!province) {
     return {
       status: 404,
-      html: page('车船税查询', '<h1>车船税查询</h1><div class="note"><p>暂未收录该地区的车船税标准，请选择其他地区。</p></div>'),
+      html: page('车船税查询', '<h1>车船税查询</h1><div class="note"><p>暂未收录该地区的车船税标准，请选择其他地区。</p></div>', zoom),
     }
   }
   const name = province[1]
@@ -71,5 +79,5 @@ export function carTaxPage(code: string): { status: number; html: string } {
 <li>本页税额依据${name}公布的车船税适用税额整理，仅供参考，以当地税务机关公布为准。</li>
 </ul>
 </div>`
-  return { status: 200, html: page(`${name}车船税`, body) }
+  return { status: 200, html: page(`${name}车船税`, body, zoom) }
 }

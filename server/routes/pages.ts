@@ -19,8 +19,9 @@ export const PAGES: readonly string[] = [
   '/appDownload/tjl.html',
 ]
 
-/** The stylesheet the documents and articles share. */
+/** The stylesheet the documents and articles share, and the script that sets their text size. */
 export const STYLESHEETS: readonly string[] = ['/carlumen/doc.css']
+export const SCRIPTS: readonly string[] = ['/carlumen/text_scale.js']
 
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   void ctx
@@ -37,5 +38,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   for (const path of STYLESHEETS) {
     const css = readFileSync(join(STATIC_DIR, path), 'utf8')
     app.get(path, (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=300').send(css))
+  }
+  for (const path of SCRIPTS) {
+    const js = readFileSync(join(STATIC_DIR, path), 'utf8')
+    app.get(path, (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=300').send(js))
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { carTaxPage } from '../lib/cartax'
+import { carTaxPage, textZoom } from '../lib/cartax'
 import { freeText } from '../lib/fields'
 import { refuse, signedIn } from '../lib/context'
 import { ok } from '../lib/envelope'
@@ -172,7 +172,7 @@ export async function queryRoutes(api: FastifyInstance): Promise<void> {
     url: '/owner/cartax',
     config: { open: true },
     handler: (req, reply) => {
-      const page = carTaxPage(param(req, 'code').trim())
+      const page = carTaxPage(param(req, 'code').trim(), textZoom(param(req, 'textScale')))
       reply.code(page.status).type('text/html; charset=utf-8')
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       return reply.send(page.html)

@@ -49,12 +49,75 @@ function focusables(el: HTMLElement): HTMLElement[] {
 // Vant's picker columns are lists whose items are buttons; the list semantics go, the buttons stay.
 function unlistPickerColumns(el: HTMLElement): void {
   for (const ul of el.querySelectorAll('.van-picker-column > ul')) ul.setAttribute('role', 'presentation')
+  for (const column of el.querySelectorAll('.van-picker-column')) rovePickerColumn(column)
+}
+
+// A picker column is one tab stop, its chosen option; the arrow keys choose another. Every option
+// a stop would hide dozens of stops in the wheel's window.
+const PICKER_OPTION = '.van-picker-column__item'
+
+function rovePickerColumn(column: Element): HTMLElement | undefined {
+  const options = [...column.querySelectorAll<HTMLElement>(PICKER_OPTION)]
+  const chosen = column.querySelector<HTMLElement>(`${PICKER_OPTION}--selected`) ?? options[0]
+  for (const option of options) option.tabIndex = option === chosen ? 0 : -1
+  return chosen
+}
+
+function onPickerKey(event: KeyboardEvent, option: HTMLElement): void {
+  const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0
+  if (!step) return
+  event.preventDefault()
+  const column = option.closest('.van-picker-column')
+  const options = [...(column?.querySelectorAll<HTMLElement>(`${PICKER_OPTION}:not(${PICKER_OPTION}--disabled)`) ?? [])]
+  const next = options[options.indexOf(option) + step]
+  if (!next || !column) return
+  next.click()
+  requestAnimationFrame(() => rovePickerColumn(column)?.focus({ preventScroll: true }))
+}
+
+// Tabs: the arrow keys move along the tab list, as a tab that is not chosen takes no Tab stop.
+function onTabKey(event: KeyboardEvent, tab: HTMLElement): void {
+  const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0
+  const list = tab.closest('[role="tablist"]')
+  if (!step || !list) return
+  event.preventDefault()
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]:not([aria-disabled="true"])')]
+  const next = tabs[(tabs.indexOf(tab) + step + tabs.length) % tabs.length]
+  next.click()
+  requestAnimationFrame(() => next.focus({ preventScroll: true }))
+}
+
+function onArrowKey(event: KeyboardEvent): void {
+  const target = event.target
+  if (!(target instanceof HTMLElement)) return
+  if (target.matches(PICKER_OPTION)) onPickerKey(event, target)
+  else if (target.matches('[role="tab"]')) onTabKey(event, target)
+}
+
+// What had the focus last: a page that a dialog covers goes inert and loses it before the dialog
+// shows, and that is where the focus goes back to.
+let lastFocused: Element | null = null
+
+function onFocusOut(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement) lastFocused = event.target
+}
+
+/** Focuses `back` once nothing inert holds it any more (the page under a dialog wakes a frame later). */
+function giveBack(back: HTMLElement, frames = 10): void {
+  if (document.activeElement !== document.body && document.activeElement !== null) return
+  if (back.closest('[inert]')) {
+    if (frames > 0) requestAnimationFrame(() => giveBack(back, frames - 1))
+    return
+  }
+  if (back.isConnected && visible(back)) back.focus({ preventScroll: true })
 }
 
 function opened(el: HTMLElement): void {
   unlistPickerColumns(el)
   if (stack.some((m) => m.el === el)) return
-  stack.push({ el, options: optionsOf.get(el) ?? {}, restore: document.activeElement })
+  const active = document.activeElement
+  const restore = active && active !== document.body && !el.contains(active) ? active : lastFocused
+  stack.push({ el, options: optionsOf.get(el) ?? {}, restore: restore && !el.contains(restore) ? restore : null })
   if (!el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true })
 }
 
@@ -67,8 +130,9 @@ function closed(el: HTMLElement): void {
   const back = entry.restore
   const active = document.activeElement
   const movedOn = active instanceof HTMLElement && active !== document.body && !el.contains(active)
-  if (index === stack.length && !movedOn && back instanceof HTMLElement && back.isConnected && visible(back))
-    back.focus({ preventScroll: true })
+  if (index !== stack.length || movedOn || !(back instanceof HTMLElement) || !back.isConnected) return
+  if (active instanceof HTMLElement && el.contains(active)) active.blur()
+  giveBack(back)
 }
 
 /** Whether the dialog is sliding or fading away (the kit's leave transition is running). */
@@ -162,9 +226,43 @@ export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
   },
 }
 
+// ---- boxes that scroll ----
+
+const sized = new WeakMap<HTMLElement, ResizeObserver>()
+
+function markScrollable(el: HTMLElement): void {
+  // A box folded to nothing (a closed panel) scrolls nothing the user could see.
+  const shown = el.clientHeight > 0 && el.clientWidth > 0
+  const scrolls = shown && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+  if (scrolls && el.tabIndex < 0) el.tabIndex = 0
+  else if (!scrolls && el.getAttribute('tabindex') === '0') el.removeAttribute('tabindex')
+}
+
+/**
+ * `v-scrollable` on a box of text that scrolls when the text is larger than it (large text, a
+ * long note): while it does, it is a tab stop, so the arrow keys scroll it.
+ */
+export const vScrollable: Directive<HTMLElement> = {
+  mounted(el) {
+    markScrollable(el)
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => markScrollable(el))
+    observer.observe(el)
+    for (const child of el.children) observer.observe(child)
+    sized.set(el, observer)
+  },
+  updated: markScrollable,
+  beforeUnmount(el) {
+    sized.get(el)?.disconnect()
+    sized.delete(el)
+  },
+}
+
 // ---- announcements ----
 
 let region: HTMLElement | undefined
+let clearing: ReturnType<typeof setTimeout> | undefined
+const CLEAR_AFTER_MS = 5000
 
 /** Reads `message` out through screen readers without moving the focus. */
 export function announce(message: string): void {
@@ -179,7 +277,10 @@ export function announce(message: string): void {
   const node = region
   // A new text node each time, so the same message twice is read twice.
   node.textContent = ''
+  clearTimeout(clearing)
   setTimeout(() => (node.textContent = message), 50)
+  // Read by then; a reader that walks the page later must not find it on another screen.
+  clearing = setTimeout(() => (node.textContent = ''), CLEAR_AFTER_MS)
 }
 
 let installed = false
@@ -190,4 +291,6 @@ export function installA11y(): void {
   document.addEventListener('keydown', onActivateKey)
   document.addEventListener('keydown', onModalKey, true)
   document.addEventListener('focusin', onFocusIn)
+  document.addEventListener('focusout', onFocusOut, true)
+  document.addEventListener('keydown', onArrowKey)
 }

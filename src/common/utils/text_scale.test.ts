@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { localStore } from '@/platform/web/storage'
 import { LogTools } from './logger'
 import { StorageUtil } from './storage'
-import { effectiveTextScale, TEXT_SIZES, TextScale, textSizeChoice } from './text_scale'
+import { effectiveTextScale, TEXT_SIZES, TextScale, textScaleNow, textSizeChoice, withTextScale } from './text_scale'
 
 const rootScale = () => document.documentElement.style.getPropertyValue('--text-scale')
 
@@ -65,5 +65,20 @@ describe('TextScale', () => {
     await StorageUtil.reset(localStore(), localStore()).init()
     await TextScale.init()
     expect(textSizeChoice.value.label).toBe('特大')
+  })
+})
+
+describe('withTextScale', () => {
+  const OWN = ['https://static.example.cn']
+  it.each([
+    [1, 'https://static.example.cn/a.html', 'https://static.example.cn/a.html'],
+    [2, 'https://static.example.cn/a.html', 'https://static.example.cn/a.html?textScale=2'],
+    [1.5, 'https://static.example.cn/a.html?x=1#top', 'https://static.example.cn/a.html?x=1&textScale=1.5#top'],
+    // Someone else's page is not told: it would not know the parameter, or would read it otherwise.
+    [2, 'https://other.example.cn/a.html', 'https://other.example.cn/a.html'],
+    [2, 'not a web address', 'not a web address'],
+  ])('at %s: %s → %s', (scale, url, expected) => {
+    textScaleNow.value = scale
+    expect(withTextScale(url, OWN)).toBe(expected)
   })
 })

@@ -25,6 +25,8 @@ export const MAX_TEXT_SCALE = 2
 export const textSizeChoice = ref<TextSize>(TEXT_SIZES[0])
 /** Whether text is larger than the standard size (system or choice). */
 export const largeText = ref(false)
+/** The factor on the root now. */
+export const textScaleNow = ref(1)
 
 let systemScale = 1
 
@@ -47,6 +49,24 @@ function apply(): void {
   // so the standard size keeps the designed layout exactly.
   root.toggleAttribute('data-large-text', scale > 1)
   largeText.value = scale > 1
+  textScaleNow.value = scale
+}
+
+/**
+ * `url` with the app's text size as the parameter `textScale`, for a page of one of `ownOrigins`
+ * (they enlarge their text by it: a web view's own zoom stays at 100 %); any other page unchanged.
+ */
+export function withTextScale(url: string, ownOrigins: readonly string[]): string {
+  const scale = textScaleNow.value
+  if (scale <= 1) return url
+  try {
+    const address = new URL(url)
+    if (!ownOrigins.includes(address.origin)) return url
+    address.searchParams.set('textScale', String(scale))
+    return address.toString()
+  } catch {
+    return url
+  }
 }
 
 async function readSystem(): Promise<void> {

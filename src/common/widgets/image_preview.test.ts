@@ -39,9 +39,11 @@ describe('imagePreview', () => {
   it('resolves relative paths against the image host, in the gallery and the strip', async () => {
     imagePreview(five)
     await tick(10)
-    const gallery = $$('.van-image-preview__image img').map((img) => img.getAttribute('src'))
+    const gallery = $$('.image-preview__picture').map((img) => img.getAttribute('src'))
     expect(gallery).toContain(`${host}p/1.png`)
     expect(gallery.every((src) => src!.startsWith('http'))).toBe(true)
+    // Each picture says which of the five it is.
+    expect($$('.image-preview__picture').map((img) => img.getAttribute('alt'))).toContain('第1张图片，共5张')
     const thumbs = $$('.image-preview__thumb img').map((img) => img.getAttribute('src'))
     expect(thumbs).toEqual([`${host}p/1.png`, `${host}p/2.png`, 'https://cdn.x.cn/3.png', `${host}p/4.png`, `${host}p/5.png`])
   })

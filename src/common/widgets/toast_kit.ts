@@ -9,4 +9,10 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast_kit.css'
 
+import { setToastDefaultOptions, type ToastOptions } from 'vant'
+
+// A toast is read out through the live region (toast.ts announces it): the popup that draws it is
+// no dialog, no tab stop and not read a second time.
+setToastDefaultOptions({ role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as ToastOptions)
+
 export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from './popup'

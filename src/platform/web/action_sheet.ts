@@ -25,9 +25,13 @@ export function simActionSheet(title: string, options: string[]): Promise<string
     const show = ref(false)
     let answer: string | undefined
     let settled = false
+    // The outside app is in front of ours: nothing of the app takes the focus meanwhile.
+    const appRoot = document.getElementById('app')
+    appRoot?.setAttribute('inert', '')
     const finish = () => {
       if (settled) return
       settled = true
+      appRoot?.removeAttribute('inert')
       resolve(answer)
       // Leave time for the closing animation before the sheet is taken down.
       setTimeout(() => {

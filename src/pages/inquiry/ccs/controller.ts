@@ -1,11 +1,14 @@
 // 车船税查询: the back end's tax page for the user's province.
 import type { Place } from '@/common/utils/location'
+import { withTextScale } from '@/common/utils/text_scale'
 import { AppServers } from '@/common/values/server'
 import { PlaceController } from '../common/place'
 import { CcsState } from './state'
 
 export function cartaxUrl(provinceCode: string): string {
-  return `${AppServers.apiurl}owner/cartax?code=${encodeURIComponent(provinceCode)}`
+  const url = `${AppServers.apiurl}owner/cartax?code=${encodeURIComponent(provinceCode)}`
+  // The back end's page takes the app's text size.
+  return withTextScale(url, [new URL(AppServers.apiurl).origin])
 }
 
 export class CcsController extends PlaceController<CcsState> {
