@@ -2,7 +2,7 @@
 // goes with one back (the browser's button, or the simulated Android key) and leaves the page as
 // it was, at its own address.
 import type { Locator, Page } from '@playwright/test'
-import { startApp } from './screens'
+import { openUpgrade, startApp } from './screens'
 import { expect, route, test } from './support'
 
 type Back = 'browser' | 'android'
@@ -196,40 +196,18 @@ test.describe('the Android back key', () => {
 
   test('a forced upgrade stays up against it, an optional one closes', async ({ page }) => {
     await startAs(page, 'android')
-    for (const forced of [2, 1]) {
-      await page.unroute('**/api/version/check**')
-      await page.route('**/api/version/check**', (r) =>
-        r.fulfill({
-          json: {
-            code: 1,
-            success: true,
-            message: '',
-            data: {
-              title: '发现新版本',
-              number: '999',
-              url: 'https://dl.example.cn/a.apk',
-              content: '修复已知问题',
-              forced_update: forced,
-            },
-          },
-        }),
-      )
-      await openMyRow(page, '关于App', '/about')
-      await route(page, '/about').getByRole('button', { name: '版本更新' }).click()
-      const dialog = page.locator('.app-upgrade__frame')
-      await expect(dialog).toBeVisible()
-      await pressBack(page, 'android')
-      await page.waitForTimeout(300)
-      if (forced === 2) {
-        await expect(dialog).toBeVisible()
-        // Only a new start takes a forced offer down; the test goes on with a fresh page.
-        await page.reload()
-        await expect(page.getByRole('tablist')).toBeVisible()
-      } else {
-        await expect(dialog).toBeHidden()
-        await expect(route(page, '/about')).toBeVisible()
-      }
-    }
+    const dialog = page.locator('.app-upgrade__frame')
+    await openUpgrade(page, true)
+    await pressBack(page, 'android')
+    await page.waitForTimeout(300)
+    await expect(dialog).toBeVisible()
+    // Only a new start takes a forced offer down; the test goes on with a fresh page.
+    await page.reload()
+    await expect(page.getByRole('tablist')).toBeVisible()
+    await openUpgrade(page, false)
+    await pressBack(page, 'android')
+    await expect(dialog).toBeHidden()
+    await expect(route(page, '/about')).toBeVisible()
   })
 })
 

@@ -129,14 +129,16 @@ async function offerUpgrade(page: Page, forced: boolean): Promise<void> {
           number: '999',
           url: 'https://dl.example.cn/tujian-999.apk',
           content: '1. 订单详情更清晰\n2. 修复已知问题\n3. 车牌键盘更易点按\n4. 大字体下页面不再截断文字',
-          forced_update: forced ? 1 : 0,
+          // 2 is the value of an upgrade the user may not skip.
+          forced_update: forced ? 2 : 0,
         },
       },
     }),
   )
 }
 
-async function openUpgrade(page: Page, forced: boolean): Promise<void> {
+/** The upgrade dialog, opened from 关于App with an offer of the given kind. */
+export async function openUpgrade(page: Page, forced: boolean): Promise<void> {
   await page.unroute('**/api/version/check**')
   await offerUpgrade(page, forced)
   await page.getByRole('tab', { name: '我的' }).click()
