@@ -265,7 +265,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser)
     await context.addInitScript(instrument)
-    if (wants('bundle')) figures.push(...(await bundleFigures(await context.newPage(), served.origin)))
+    if (wants('bundle')) figures.push(...(await bundleFigures(browser, served.origin)))
     if (wants('startup')) figures.push(...(await startupFigures(`${served.origin}/`, `${bare.origin}/`, CONSENT)))
     if (wants('leaks')) figures.push(...(await leaks(context, served.origin)))
     if (wants('list')) figures.push(...(await listScroll(browser, served.origin)))
