@@ -109,9 +109,15 @@ test.describe('first screen from index.html', () => {
     }) => {
       if (accepted) await page.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
       await page.route(/\.js(\?|$)/, (route) => route.abort())
+      const banners: string[] = []
+      page.on('request', (r) => r.url().includes('/home/banner-') && banners.push(r.url()))
       await page.goto('/')
       await expect(page.locator(shown)).toBeVisible()
-      await expect(page.locator(absent)).toBeHidden()
+      await expect(page.locator(absent)).toHaveCount(0)
+      await page.waitForLoadState('networkidle')
+      // The card does not show the banner, so a first start never downloads it; the home tab asks
+      // for it once (its preload serves the picture).
+      expect(banners).toHaveLength(accepted ? 1 : 0)
     })
   }
 

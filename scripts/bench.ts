@@ -1,24 +1,21 @@
 // `npm run bench`: builds the app, serves it with the development back end and measures it in
 // headless Chromium against its budgets; exits non-zero when one is missed. Timings on a shared
 // machine are noisy, so this is not part of `npm test` (the bundle budget is, see budget.ts).
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { bundleFigures } from './budget'
-import { BARE_READY, serveBarePage } from './bench/bare'
-import { LIGHTHOUSE_ROUNDS, lighthouseRounds, median, medianOf, type LighthouseRounds } from './bench/lighthouse'
+import { serveBarePage } from './bench/bare'
+import { startupFigures } from './bench/cold_start'
+import { LIGHTHOUSE_ROUNDS, lighthouseRounds, medianOf, type LighthouseRounds } from './bench/lighthouse'
 import { HOME_READY, launch, phoneContext, report, round, serveProductionBuild, type Figure, type Served } from './bench/lib'
 import { loadFigures } from './bench/load'
 import { TEST_PORTS } from './ports'
 
 const PORT = TEST_PORTS.bench
-const STARTUP_RUNS = 10
-const STARTUP_BUDGET_MS = Number(process.env.STARTUP_BUDGET_MS ?? 1500)
-// Cold start within this many times the bare page's.
-const STARTUP_RATIO_BUDGET = 2.5
 const CONSENT = { 'tj.user_is_accept': 'true' }
 
-/** Counts live timers and records when `ready` first stands, before any app code runs. */
-function instrument(ready: string): void {
-  const w = window as unknown as { __timers: Set<number>; __homeAt?: number }
+/** Counts live timers, before any app code runs. */
+function instrument(): void {
+  const w = window as unknown as { __timers: Set<number> }
   const live = new Set<number>()
   w.__timers = live
   const st = window.setTimeout.bind(window)
@@ -50,12 +47,6 @@ function instrument(ready: string): void {
     if (id !== undefined) live.delete(id)
     ci(id)
   }) as typeof window.clearInterval
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(ready)) {
-      w.__homeAt = performance.now()
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true })
 }
 
 interface Counts {
@@ -76,52 +67,6 @@ async function counts(page: Page): Promise<Counts> {
     return { controllers: w.sim.stats.controllers(), wechat: w.sim.stats.wechatSubscriptions(), timers: w.__timers.size }
   })
   return { ...live, heap: usedSize }
-}
-
-/** Navigation start → `ready` in a fresh context (empty cache), CPU 4× slower. */
-async function coldStart(browser: Browser, url: string, ready: string): Promise<number> {
-  const context = await phoneContext(browser)
-  await context.addInitScript(instrument, ready)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url)
-  await page.waitForSelector(ready)
-  const at = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)
-  await context.close()
-  return at
-}
-
-async function startupFigures(browser: Browser, origin: string, bare: Served): Promise<Figure[]> {
-  console.log(`      measuring cold starts (${STARTUP_RUNS} each, the app and the bare page in turn) …`)
-  const ours: number[] = []
-  const yardstick: number[] = []
-  // In turn, so a busy spell of the machine falls on both.
-  for (let i = 0; i < STARTUP_RUNS; i++) {
-    ours.push(await coldStart(browser, `${origin}/`, HOME_READY))
-    yardstick.push(await coldStart(browser, `${bare.origin}/`, BARE_READY))
-  }
-  console.log(`      app cold starts (ms): ${ours.map((t) => Math.round(t)).join(' ')}`)
-  console.log(`      bare page cold starts (ms): ${yardstick.map((t) => Math.round(t)).join(' ')}`)
-  const [app, base] = [median(ours), median(yardstick)]
-  return [
-    {
-      name: `cold start → home tab rendered (median of ${STARTUP_RUNS}, CPU 4× slower)`,
-      value: app,
-      unit: 'ms',
-      budget: STARTUP_BUDGET_MS,
-      kind: 'max',
-    },
-    {
-      name: 'cold start to the home tab ÷ bare Vite + Vue page',
-      value: app / base,
-      unit: '×',
-      budget: STARTUP_RATIO_BUDGET,
-      kind: 'max',
-      note: `(bare page ${Math.round(base)} ms)`,
-    },
-  ]
 }
 
 /** Within 10 % of the start, and every count back where it started. */
@@ -320,9 +265,9 @@ async function main(): Promise<void> {
   const figures: Figure[] = []
   try {
     const context = await phoneContext(browser)
-    await context.addInitScript(instrument, HOME_READY)
-    if (wants('bundle')) figures.push(...(await bundleFigures(await context.newPage(), served.origin)))
-    if (wants('startup')) figures.push(...(await startupFigures(browser, served.origin, bare)))
+    await context.addInitScript(instrument)
+    if (wants('bundle')) figures.push(...(await bundleFigures(browser, served.origin)))
+    if (wants('startup')) figures.push(...(await startupFigures(`${served.origin}/`, `${bare.origin}/`, CONSENT)))
     if (wants('leaks')) figures.push(...(await leaks(context, served.origin)))
     if (wants('list')) figures.push(...(await listScroll(browser, served.origin)))
     if (wants('lighthouse')) figures.push(...(await lighthouseFigures(served.origin, bare)))

@@ -99,7 +99,9 @@ function chunksOf(bundle: OutputBundle, modules: string[]): OutputChunk[] {
   return [...wanted]
 }
 
-async function renderShell(root: string): Promise<string> {
+type Shells = { home: string; agreement: string }
+
+async function renderShells(root: string): Promise<Shells> {
   const server = await createServer({
     root,
     configFile: `${root}/vite.config.ts`,
@@ -108,11 +110,58 @@ async function renderShell(root: string): Promise<string> {
     server: { middlewareMode: true, hmr: false, ws: false },
   })
   try {
-    const mod = (await server.ssrLoadModule('/src/pages/home/shell.ssr.ts')) as { renderHomeShell(): Promise<string> }
-    return await mod.renderHomeShell()
+    const mod = (await server.ssrLoadModule('/src/pages/home/shell.ssr.ts')) as { renderShells(): Promise<Shells> }
+    return await mod.renderShells()
   } finally {
     await server.close()
   }
+}
+
+/**
+ * Both painted screens wait in templates, whose pictures nobody fetches; the class index.html set
+ * picks the one to show. A first visit thus never downloads the home tab's banner.
+ */
+function paintedScreens(shells: Shells): string {
+  return `<div id="home-shell" inert aria-hidden="true"><template data-shell="home">${shells.home}</template><template data-shell="agreement">${shells.agreement}</template></div>
+    <script>
+      (function () {
+        var painted = document.documentElement.classList
+        var shell = document.getElementById('home-shell')
+        var chosen = shell.querySelector(painted.contains('home-shell-on') ? '[data-shell=home]' : painted.contains('agreement-shell-on') ? '[data-shell=agreement]' : 'none')
+        if (chosen) shell.appendChild(chosen.content)
+        shell.querySelectorAll('template').forEach(function (t) { t.remove() })
+      })()
+    </script>`
+}
+
+/**
+ * The pictures the home tab asks for first (fetchpriority high), preloaded from the head when it is
+ * painted: inside a template the preload scanner does not see them, and the template is unpacked
+ * only once the styles are in. Web views that cannot preload by srcset load them from the tab.
+ */
+function urgentPictures(home: string): string {
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]
+  const pictures = [...home.matchAll(/<img\b[^>]*\sfetchpriority="high"[^>]*>/g)].map(([tag]) => ({
+    href: attr(tag, 'src'),
+    srcset: attr(tag, 'srcset'),
+    sizes: attr(tag, 'sizes'),
+  }))
+  if (pictures.length === 0) return ''
+  return `<script>
+      (function () {
+        if (!document.documentElement.classList.contains('home-shell-on') || !('imageSrcset' in document.createElement('link'))) return
+        ${JSON.stringify(pictures)}.forEach(function (p) {
+          var l = document.createElement('link')
+          l.rel = 'preload'
+          l.as = 'image'
+          if (p.href) l.href = p.href
+          if (p.srcset) l.setAttribute('imagesrcset', p.srcset)
+          if (p.sizes) l.setAttribute('imagesizes', p.sizes)
+          l.setAttribute('fetchpriority', 'high')
+          document.head.appendChild(l)
+        })
+      })()
+    </script>`
 }
 
 export function homeShell(): Plugin {
@@ -128,7 +177,7 @@ export function homeShell(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const entries = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        for (const chunk of [...entries, ...chunksOf(bundle, [...FIRST_ROUTE, NATIVE_PLATFORM])]) {
+        for (const chunk of [...entries, ...chunksOf(bundle, [...FIRST_ROUTE, NATIVE_PLATFORM, ...FIRST_START])]) {
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
         }
       },
@@ -155,12 +204,18 @@ export function homeShell(): Plugin {
         )
         const layer = (module: string) => files(chunksOf(bundle, [module]).filter((c) => !shared.includes(c)))
         const preloads = { shared: files(shared), web: layer(WEB_PLATFORM), native: layer(NATIVE_PLATFORM) }
-        const shell = await renderShell(root)
+        const shells = await renderShells(root)
+        const head = [...links, loader(entry[1], preloads, files(firstStart))]
+        // The banner's preload goes before every stylesheet: a script after one waits for it.
+        const preload = urgentPictures(shells.home)
+        const firstStyle = /\n(\s*)<link rel="stylesheet"/
+        if (firstStyle.test(html)) html = html.replace(firstStyle, (line, indent: string) => `\n${indent}${preload}${line}`)
+        else head.unshift(preload)
         return html
           .replace(ENTRY, '')
           .replace(PRELOADS, '')
-          .replace(/\n\s*<\/head>/, `\n    ${[...links, loader(entry[1], preloads, files(firstStart))].join('\n    ')}\n  </head>`)
-          .replace(MARKER, `<div id="home-shell" inert aria-hidden="true">${shell}</div>`)
+          .replace(/\n\s*<\/head>/, `\n    ${head.filter(Boolean).join('\n    ')}\n  </head>`)
+          .replace(MARKER, paintedScreens(shells))
       },
     },
   }

@@ -58,8 +58,8 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 }
 
-/** A phone-sized context whose user accepted the agreement earlier. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context whose user accepted the agreement earlier, or (`consent` false) a first visit. */
+export async function phoneContext(browser: Browser, consent = true): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     deviceScaleFactor: 2.625,
@@ -67,12 +67,14 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   })
-  await context.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
+  if (consent) await context.addInitScript(() => localStorage.setItem('tj.user_is_accept', 'true'))
   return context
 }
 
 // The app's own home tab, not the painted shell that stands in for it until then.
 export const HOME_READY = '#app .home-page'
+// A first visit: the app's own agreement card.
+export const FIRST_VISIT_READY = '#app .agreement'
 
 /** The app's mark of the moment its home tab has been drawn; what it loads later is not first-screen. */
 export const DRAWN_MARK = 'home-tab-drawn'
@@ -83,38 +85,64 @@ export interface FirstScreen {
   files: string[]
   /** Scripts whose first line is not the compile hint. */
   unhinted: string[]
+  /** Pictures fetched for the first screen that no visible element of it showed. */
+  unshown: string[]
   /** Scripts and styles asked for once the home tab had been drawn (the hidden tabs), until the network is idle. */
   later: number
   laterFiles: string[]
 }
 
+/** Addresses of the pictures that visible elements show, as pictures or backgrounds. */
+function shownPictures(): string[] {
+  const shown = new Set<string>()
+  for (const el of document.querySelectorAll('*')) {
+    const box = el.getBoundingClientRect()
+    if (!box.width || !box.height || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+    if (el instanceof HTMLImageElement && el.currentSrc) shown.add(el.currentSrc)
+    // No named helpers: the page gets this function's text, without the bundler's helpers.
+    for (const pseudo of [null, '::before', '::after']) {
+      for (const m of getComputedStyle(el, pseudo).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+        shown.add(new URL(m[1], location.href).href)
+    }
+  }
+  return [...shown]
+}
+
 /**
- * Gzip sizes of the JavaScript and CSS the page asks for until its home tab has been drawn, and
- * apart, what it asks for after that until the network is idle.
+ * Gzip sizes of the JavaScript and CSS the page asks for until its home tab has been drawn (a first
+ * visit, which draws no home tab: until the network is idle), and apart, what it asks for after that
+ * until the network is idle. `ready` is the app's own first screen.
  */
-export async function firstScreenBytes(page: Page, origin: string): Promise<FirstScreen> {
+export async function firstScreenBytes(page: Page, origin: string, ready = HOME_READY): Promise<FirstScreen> {
   const bodies: Array<{ url: string; type: 'js' | 'css'; body: Promise<Buffer> }> = []
+  const pictures: string[] = []
   page.on('response', (r) => {
     const url = r.url()
     if (!url.startsWith(origin)) return
+    if (r.request().resourceType() === 'image') pictures.push(url)
     const type = /\.m?js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : undefined
     if (type) bodies.push({ url, type, body: r.body() })
   })
   await page.goto(`${origin}/`)
-  await page.waitForSelector(HOME_READY)
+  await page.waitForSelector(ready)
+  // What it shows as it stands, and once the network is idle (the articles replace a placeholder).
+  const shown = new Set(await page.evaluate(shownPictures))
   await page.waitForLoadState('networkidle')
+  for (const url of await page.evaluate(shownPictures)) shown.add(url)
   const timing = await page.evaluate((mark) => {
     const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity
     const started: Record<string, number> = {}
     for (const r of performance.getEntriesByType('resource')) started[r.name] = r.startTime
     return { drawn, started }
   }, DRAWN_MARK)
-  const out: FirstScreen = { js: 0, css: 0, files: [], unhinted: [], later: 0, laterFiles: [] }
+  const early = (url: string) => (timing.started[url] ?? 0) <= timing.drawn
+  const out: FirstScreen = { js: 0, css: 0, files: [], unhinted: [], unshown: [], later: 0, laterFiles: [] }
+  out.unshown = pictures.filter((url) => early(url) && !shown.has(url)).map((url) => url.slice(origin.length))
   for (const b of bodies) {
     const body = await b.body
     const size = gzipSync(body, { level: 9 }).length
     const line = `${(size / 1024).toFixed(1).padStart(6)} KB  ${b.url.slice(origin.length)}`
-    if ((timing.started[b.url] ?? 0) > timing.drawn) {
+    if (!early(b.url)) {
       out.later += size
       out.laterFiles.push(line)
       continue

@@ -10,22 +10,24 @@ import BannerWidget from './widgets/banner.vue'
 import GridsWidget from './widgets/grids.vue'
 import { buildGrids } from './grids'
 
-/** The same markup as the matching parts of HomePage, and the agreement card in its first wording. */
+/** The same markup as the matching parts of HomePage. */
 export const HomeShell = defineComponent({
   name: 'HomeShell',
   setup() {
     // Which outside address a cell opens does not show; taps wait for the app.
     const sections = buildGrids(false)
-    return () => [
+    return () =>
       h('div', { class: 'home-page' }, [
         h(TabAppBar, { title: '首页' }),
         h('div', { class: 'home-page__body' }, [h(BannerWidget), h(GridsWidget, { class: 'home-page__grids', sections })]),
-      ]),
-      h(AgreementCard, { declined: false }),
-    ]
+      ])
   },
 })
 
-export function renderHomeShell(): Promise<string> {
-  return renderToString(createSSRApp(HomeShell))
+/** The painted first screens: the home tab, and the agreement card in its first wording. */
+export async function renderShells(): Promise<{ home: string; agreement: string }> {
+  return {
+    home: await renderToString(createSSRApp(HomeShell)),
+    agreement: await renderToString(createSSRApp(AgreementCard, { declined: false })),
+  }
 }

@@ -13,7 +13,7 @@ import { UserService } from '@/common/services/user'
 import { HomeController } from './controller'
 import HomePage from './view.vue'
 import { HOME_SHELL_ID, removeHomeShell } from './shell'
-import { HomeShell, renderHomeShell } from './shell.ssr'
+import { HomeShell, renderShells } from './shell.ssr'
 
 afterEach(() => {
   resetRegistry()
@@ -31,11 +31,12 @@ describe('home shell', () => {
       expect(shell.get(part).html()).toBe(page.get(part).html())
     }
     // The build's rendering of it, which index.html receives.
-    const html = await renderHomeShell()
-    expect(html).toContain('fetchpriority="high"')
-    expect(html).toContain('data-label="车险计算"')
-    expect(html).not.toContain('精品内容')
-    expect(html).toContain('请您务必充分理解')
+    const { home, agreement } = await renderShells()
+    expect(home).toContain('fetchpriority="high"')
+    expect(home).toContain('data-label="车险计算"')
+    expect(home).not.toContain('精品内容')
+    expect(agreement).toContain('请您务必充分理解')
+    expect(agreement).not.toContain('<img')
   })
 
   it('goes when the app removes it', () => {
