@@ -18,6 +18,8 @@ const FIRST_ROUTE = [
   'src/pages/application/view.vue',
   'src/pages/home/controller.ts',
   'src/pages/home/view.vue',
+  // Applied before the first frame of the app, on either screen.
+  'src/common/utils/text_scale.ts',
 ]
 
 /** One of the modules the home tab is built from (a query such as `?vue&type=script` aside). */

@@ -45,8 +45,8 @@ describe('MyController', () => {
     })
   }
 
-  it('the share picture shares the download page', () => {
-    new MyController().share()
+  it('the share picture shares the download page', async () => {
+    await new MyController().share()
     const link = vi.mocked(showShareModal).mock.calls[0][0] as ShareLinkData
     expect(link.webUrl).toBe('https://dl/app.html')
   })

@@ -3,8 +3,11 @@ import { find } from '@/common/registry'
 import { Nav } from '@/common/routes/navigation'
 import { UserService } from '@/common/services/user'
 import { AppDict } from '@/common/values/dict'
-import { ShareLinkData, showShareModal } from '@/common/widgets/share_modal'
+import { LogTools } from '@/common/utils/logger'
+import { Toast } from '@/common/widgets/toast'
 import { MyState } from './state'
+
+const loadShareModal = () => import('@/common/widgets/share_modal')
 
 /** Lives with the main frame, which registers it. */
 export class MyController extends Controller {
@@ -25,8 +28,15 @@ export class MyController extends Controller {
     if (!this.signedIn) void Nav.push('/login')
   }
 
-  share(): void {
-    showShareModal(new ShareLinkData(AppDict.shareData.webUrl))
+  /** The share panel's code comes with its first use, not with the main frame. */
+  async share(): Promise<void> {
+    try {
+      const { ShareLinkData, showShareModal } = await loadShareModal()
+      showShareModal(new ShareLinkData(AppDict.shareData.webUrl))
+    } catch (e) {
+      LogTools.w(`share panel not loaded: ${String(e)}`)
+      Toast.error('页面加载失败，请重试')
+    }
   }
 
   open(route: '/profile' | '/setting' | '/about'): void {
