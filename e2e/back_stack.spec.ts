@@ -221,6 +221,8 @@ test.describe('a first navigation while offline', () => {
     expect(path(page)).toBe('/')
 
     await context.setOffline(false)
+    // The floating 客服 button, fetched after the first screen, is there once the network is.
+    await expect(page.locator('.main-frame').getByRole('button', { name: '客服' })).toBeVisible({ timeout: 10_000 })
     await page.locator('[data-tab="home"] [data-label="车辆状态"]').click()
     await expect(route(page, '/clzt')).toBeVisible()
     // The kit came with the network: toasts are the kit's again.
