@@ -34,71 +34,57 @@ async function violations(page: Page): Promise<Found[]> {
 const MIN_TARGET = 44
 
 /**
- * Known, not yet mended: controls whose area something beside them still covers, by screen and
- * class. Listed so that anything else still fails; a row goes once its control is mended.
- */
-const NOT_YET_44: Record<string, string[]> = {
-  升级弹窗: ['app-upgrade__ignore'],
-  可选升级: ['app-upgrade__ignore'],
-  日期时间选择: ['van-tab', 'van-picker-column__item'],
-  罚单查到: ['order-bar-link'],
-  罚单费用明细: ['order-bar-link'],
-  '车险计算 (/insurance)': ['insurer__call', 'insurer__link'],
-  '违章照片 (/wzzp)': ['wzzp-date-delete', 'wzzp-date-value'],
-  '违章代码 (/wzdm)': ['app-bar__back'],
-}
-
-/**
  * Controls that take touches in less than 44 × 44 CSS px. The area is measured where a finger
  * lands: 21 px up, down, left and right of the control's centre must still hit it (a transparent
  * border, padding or pseudo-element counts; what covers it does not). Links inside running text
  * are exempt (their size is the text's); so is what a dialog or another page covers.
  */
-function smallTargets(page: Page, known: string[] = []): Promise<string[]> {
-  return page.evaluate(
-    ([min, known]) => {
-      const found: string[] = []
-      const controls = document.querySelectorAll<HTMLElement>(
-        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]',
-      )
-      const scrollerOf = (el: Element) => {
-        for (let p = el.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p
-        return document.documentElement
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const found: string[] = []
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]',
+    )
+    // A picker column is a wheel: it shows its options in a window, and one half out of it is
+    // turned in by a touch or the arrow keys.
+    const scrollerOf = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(p).overflowY) || p.classList.contains('van-picker-column')) return p
       }
-      // A bar fixed over a scrolling page covers what scrolls under it for a while: that is the
-      // page's position, not the control's size.
-      const hits = (el: HTMLElement, x: number, y: number) => {
-        const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
-        return !!hit && (el.contains(hit) || !scrollerOf(el).contains(hit))
+      return document.documentElement
+    }
+    // A bar fixed over a scrolling page covers what scrolls under it for a while: that is the
+    // page's position, not the control's size.
+    const hits = (el: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
+      return !!hit && (el.contains(hit) || !scrollerOf(el).contains(hit))
+    }
+    // Hit testing is by whole pixels, and edges fall between them: a pixel's slack.
+    const reach = min / 2 - 1
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) continue
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const centre = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
+      if (!centre || !el.contains(centre)) continue
+      const inline =
+        getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
+      if (inline) continue
+      const tall = hits(el, x, y - reach) && hits(el, x, y + reach)
+      // Ten plate keys (eight plate cells) share one row of a 320-px screen: 44 high, narrower.
+      const wide = el.matches('.plate-key, .plate-cell') || (hits(el, x - reach, y) && hits(el, x + reach, y))
+      if (!tall || !wide) {
+        const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
+        const short = [!tall && 'too low', !wide && 'too narrow'].filter(Boolean).join(', ')
+        found.push(
+          `<${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${label}" drawn ${Math.round(r.width)}×${Math.round(r.height)}, ${short}`,
+        )
       }
-      // Hit testing is by whole pixels, and edges fall between them: a pixel's slack.
-      const reach = min / 2 - 1
-      for (const el of controls) {
-        if (el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue
-        const r = el.getBoundingClientRect()
-        if (r.width < 1 || r.height < 1) continue
-        const x = r.left + r.width / 2
-        const y = r.top + r.height / 2
-        const centre = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
-        if (!centre || !el.contains(centre)) continue
-        const inline =
-          getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
-        if (inline || known.some((c) => el.classList.contains(c))) continue
-        const tall = hits(el, x, y - reach) && hits(el, x, y + reach)
-        // Ten plate keys (eight plate cells) share one row of a 320-px screen: 44 high, narrower.
-        const wide = el.matches('.plate-key, .plate-cell') || (hits(el, x - reach, y) && hits(el, x + reach, y))
-        if (!tall || !wide) {
-          const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
-          const short = [!tall && 'too low', !wide && 'too narrow'].filter(Boolean).join(', ')
-          found.push(
-            `<${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${label}" drawn ${Math.round(r.width)}×${Math.round(r.height)}, ${short}`,
-          )
-        }
-      }
-      return found
-    },
-    [MIN_TARGET, known] as const,
-  )
+    }
+    return found
+  }, MIN_TARGET)
 }
 
 /**
@@ -224,7 +210,7 @@ test.describe('every screen at the sizes of real phones', () => {
         await settle(page)
         for (const v of await violations(page)) add(at, `${v.rule}: ${v.help}`, v.elements)
         add(at, 'popup backdrops exposed', await exposedBackdrops(page))
-        add(at, `tap targets under ${MIN_TARGET}×${MIN_TARGET}`, await smallTargets(page, NOT_YET_44[screen.name]))
+        add(at, `tap targets under ${MIN_TARGET}×${MIN_TARGET}`, await smallTargets(page))
         add(at, 'scrolls sideways', await sidewaysScrollers(page))
         add(at, 'no visible focus', await invisibleFocus(page))
       }
