@@ -31,6 +31,27 @@ async function violations(page: Page): Promise<Found[]> {
   }, TAGS)
 }
 
+/**
+ * Dialogs on the screen without a name (axe's rule, which is not among the WCAG tags) and dialogs
+ * inside another: each dialog is one, named by its title.
+ */
+async function dialogProblems(page: Page): Promise<string[]> {
+  const unnamed = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] }, resultTypes: ['violations'] })
+    return result.violations.flatMap((v) => v.nodes.map((n) => `no name: ${n.target.join(' ')}`))
+  })
+  const nested = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], dialog')]
+      .filter((el) => el.checkVisibility() && el.parentElement?.closest('[role="dialog"], [role="alertdialog"], dialog'))
+      .map(
+        (el) =>
+          `inside another dialog: <${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${el.getAttribute('aria-label') ?? ''}"`,
+      ),
+  )
+  return [...unnamed, ...nested]
+}
+
 const MIN_TARGET = 44
 
 /**
@@ -210,6 +231,7 @@ test.describe('every screen at the sizes of real phones', () => {
         await settle(page)
         for (const v of await violations(page)) add(at, `${v.rule}: ${v.help}`, v.elements)
         add(at, 'popup backdrops exposed', await exposedBackdrops(page))
+        add(at, 'dialogs', await dialogProblems(page))
         add(at, `tap targets under ${MIN_TARGET}×${MIN_TARGET}`, await smallTargets(page))
         add(at, 'scrolls sideways', await sidewaysScrollers(page))
         add(at, 'no visible focus', await invisibleFocus(page))
@@ -245,6 +267,66 @@ test.describe('keyboard and screen readers', () => {
     await page.keyboard.press('Escape')
     await expect(keyboard).toHaveCount(0)
     await expect(row).toBeFocused()
+  })
+
+  test('the open fee breakdown holds the focus over the dimmed page and gives it back to 明细 when it closes', async ({ page }) => {
+    const profile = await startApp(page)
+    await SCREENS.find((s) => s.name === '罚单查到')!.open(page, profile)
+    const fdjf = route(page, '/fdjf')
+    await fdjf.getByRole('radio', { name: '加急' }).click()
+    const toggle = fdjf.getByRole('button', { name: '明细' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const breakdown = page.getByRole('dialog', { name: '费用明细' })
+    await expect(breakdown).toHaveAttribute('aria-modal', 'true')
+    await expect(fdjf.getByTestId('order-bar-detail')).toBeVisible()
+    const inBreakdown = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="费用明细"]'))
+    for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+      await page.keyboard.press(key)
+      expect(await inBreakdown(), `focus after ${key}`).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(fdjf.getByTestId('order-bar-detail')).toBeHidden()
+    await expect(breakdown).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    // Closed, the bar is part of the page again: Tab goes on past it.
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.service-frame-body'))).toBe(true)
+  })
+
+  test('on the fine pages Tab follows the reading order: the title bar, the form, then the order bar', async ({ page }) => {
+    await page.setViewportSize(SIZES[1])
+    const profile = await startApp(page)
+    const stops = async () => {
+      const names: string[] = []
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab')
+        const name = await page.evaluate(() => {
+          const el = document.activeElement
+          if (!el || el === document.body) return ''
+          const part = el.closest('.app-bar') ? 'title' : el.closest('.order-bar') ? 'order bar' : 'page'
+          return `${part}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 8)}`
+        })
+        if (names.includes(name)) break
+        if (name) names.push(name)
+      }
+      return names
+    }
+    const parts = (names: string[]) => [...new Set(names.map((n) => n.split(':')[0]))]
+    await page.locator('[data-tab="home"] [data-label="罚单缴费"]').click()
+    await expect(route(page, '/fdjfQuery')).toBeVisible()
+    const query = await stops()
+    expect(query[0]).toBe('title: 返回')
+    expect(parts(query)).toEqual(['title', 'page'])
+    await page.goBack()
+    await expect(route(page, '/fdjfQuery')).toHaveCount(0)
+    await SCREENS.find((s) => s.name === '罚单查到')!.open(page, profile)
+    await page.locator('body').focus()
+    const found = await stops()
+    expect(found[0]).toBe('title: 返回')
+    expect(parts(found), found.join(', ')).toEqual(['title', 'page', 'order bar'])
   })
 
   test('a page opened over a dialog takes the keyboard: the first-run agreement does not pull the focus back', async ({ page }) => {
