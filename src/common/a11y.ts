@@ -199,11 +199,6 @@ function onFocusIn(event: FocusEvent): void {
   ;(focusables(modal.el)[0] ?? modal.el).focus({ preventScroll: true })
 }
 
-/**
- * `v-modal` on the element that is the dialog (its whole card), or on anything inside a Vant popup,
- * which is then the dialog: marks it as a modal dialog and, while it is on screen, holds the focus
- * inside it. The value gives the Escape handler and the name.
- */
 function isOpen(el: HTMLElement): boolean {
   return optionsOf.get(el)?.open !== false && visible(el)
 }
@@ -221,6 +216,11 @@ function markOpen(el: HTMLElement): void {
   }
 }
 
+/**
+ * `v-modal` on the element that is the dialog (its whole card), or on anything inside a Vant popup,
+ * which is then the dialog: marks it as a modal dialog and, while it is on screen, holds the focus
+ * inside it. The value gives the Escape handler and the name.
+ */
 export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
   mounted(marker, binding) {
     const el = marker.getAttribute('role') === 'dialog' ? marker : (marker.closest<HTMLElement>('.van-popup') ?? marker)
