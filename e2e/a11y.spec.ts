@@ -31,22 +31,28 @@ async function violations(page: Page): Promise<Found[]> {
   }, TAGS)
 }
 
-const MIN_TARGET = 44
-
 /**
- * Known, not yet mended: controls whose area something beside them still covers, by screen and
- * class. Listed so that anything else still fails; a row goes once its control is mended.
+ * Dialogs on the screen without a name (axe's rule, which is not among the WCAG tags) and dialogs
+ * inside another: each dialog is one, named by its title.
  */
-const NOT_YET_44: Record<string, string[]> = {
-  升级弹窗: ['app-upgrade__ignore'],
-  可选升级: ['app-upgrade__ignore'],
-  日期时间选择: ['van-tab', 'van-picker-column__item'],
-  罚单查到: ['order-bar-link'],
-  罚单费用明细: ['order-bar-link'],
-  '车险计算 (/insurance)': ['insurer__call', 'insurer__link'],
-  '违章照片 (/wzzp)': ['wzzp-date-delete', 'wzzp-date-value'],
-  '违章代码 (/wzdm)': ['app-bar__back'],
+async function dialogProblems(page: Page): Promise<string[]> {
+  const unnamed = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] }, resultTypes: ['violations'] })
+    return result.violations.flatMap((v) => v.nodes.map((n) => `no name: ${n.target.join(' ')}`))
+  })
+  const nested = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], dialog')]
+      .filter((el) => el.checkVisibility() && el.parentElement?.closest('[role="dialog"], [role="alertdialog"], dialog'))
+      .map(
+        (el) =>
+          `inside another dialog: <${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${el.getAttribute('aria-label') ?? ''}"`,
+      ),
+  )
+  return [...unnamed, ...nested]
 }
+
+const MIN_TARGET = 44
 
 /**
  * Controls that take touches in less than 44 × 44 CSS px. The area is measured where a finger
@@ -54,51 +60,52 @@ const NOT_YET_44: Record<string, string[]> = {
  * border, padding or pseudo-element counts; what covers it does not). Links inside running text
  * are exempt (their size is the text's); so is what a dialog or another page covers.
  */
-function smallTargets(page: Page, known: string[] = []): Promise<string[]> {
-  return page.evaluate(
-    ([min, known]) => {
-      const found: string[] = []
-      const controls = document.querySelectorAll<HTMLElement>(
-        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]',
-      )
-      const scrollerOf = (el: Element) => {
-        for (let p = el.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p
-        return document.documentElement
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const found: string[] = []
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]',
+    )
+    // A picker column is a wheel: it shows its options in a window, and one half out of it is
+    // turned in by a touch or the arrow keys.
+    const scrollerOf = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(p).overflowY) || p.classList.contains('van-picker-column')) return p
       }
-      // A bar fixed over a scrolling page covers what scrolls under it for a while: that is the
-      // page's position, not the control's size.
-      const hits = (el: HTMLElement, x: number, y: number) => {
-        const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
-        return !!hit && (el.contains(hit) || !scrollerOf(el).contains(hit))
+      return document.documentElement
+    }
+    // A bar fixed over a scrolling page covers what scrolls under it for a while: that is the
+    // page's position, not the control's size.
+    const hits = (el: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
+      return !!hit && (el.contains(hit) || !scrollerOf(el).contains(hit))
+    }
+    // Hit testing is by whole pixels, and edges fall between them: a pixel's slack.
+    const reach = min / 2 - 1
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) continue
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const centre = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
+      if (!centre || !el.contains(centre)) continue
+      const inline =
+        getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
+      if (inline) continue
+      const tall = hits(el, x, y - reach) && hits(el, x, y + reach)
+      // Ten plate keys (eight plate cells) share one row of a 320-px screen: 44 high, narrower.
+      const wide = el.matches('.plate-key, .plate-cell') || (hits(el, x - reach, y) && hits(el, x + reach, y))
+      if (!tall || !wide) {
+        const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
+        const short = [!tall && 'too low', !wide && 'too narrow'].filter(Boolean).join(', ')
+        found.push(
+          `<${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${label}" drawn ${Math.round(r.width)}×${Math.round(r.height)}, ${short}`,
+        )
       }
-      // Hit testing is by whole pixels, and edges fall between them: a pixel's slack.
-      const reach = min / 2 - 1
-      for (const el of controls) {
-        if (el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue
-        const r = el.getBoundingClientRect()
-        if (r.width < 1 || r.height < 1) continue
-        const x = r.left + r.width / 2
-        const y = r.top + r.height / 2
-        const centre = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
-        if (!centre || !el.contains(centre)) continue
-        const inline =
-          getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
-        if (inline || known.some((c) => el.classList.contains(c))) continue
-        const tall = hits(el, x, y - reach) && hits(el, x, y + reach)
-        // Ten plate keys (eight plate cells) share one row of a 320-px screen: 44 high, narrower.
-        const wide = el.matches('.plate-key, .plate-cell') || (hits(el, x - reach, y) && hits(el, x + reach, y))
-        if (!tall || !wide) {
-          const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
-          const short = [!tall && 'too low', !wide && 'too narrow'].filter(Boolean).join(', ')
-          found.push(
-            `<${el.tagName.toLowerCase()}.${[...el.classList][0] ?? ''}> "${label}" drawn ${Math.round(r.width)}×${Math.round(r.height)}, ${short}`,
-          )
-        }
-      }
-      return found
-    },
-    [MIN_TARGET, known] as const,
-  )
+    }
+    return found
+  }, MIN_TARGET)
 }
 
 /**
@@ -224,7 +231,8 @@ test.describe('every screen at the sizes of real phones', () => {
         await settle(page)
         for (const v of await violations(page)) add(at, `${v.rule}: ${v.help}`, v.elements)
         add(at, 'popup backdrops exposed', await exposedBackdrops(page))
-        add(at, `tap targets under ${MIN_TARGET}×${MIN_TARGET}`, await smallTargets(page, NOT_YET_44[screen.name]))
+        add(at, 'dialogs', await dialogProblems(page))
+        add(at, `tap targets under ${MIN_TARGET}×${MIN_TARGET}`, await smallTargets(page))
         add(at, 'scrolls sideways', await sidewaysScrollers(page))
         add(at, 'no visible focus', await invisibleFocus(page))
       }
@@ -259,6 +267,66 @@ test.describe('keyboard and screen readers', () => {
     await page.keyboard.press('Escape')
     await expect(keyboard).toHaveCount(0)
     await expect(row).toBeFocused()
+  })
+
+  test('the open fee breakdown holds the focus over the dimmed page and gives it back to 明细 when it closes', async ({ page }) => {
+    const profile = await startApp(page)
+    await SCREENS.find((s) => s.name === '罚单查到')!.open(page, profile)
+    const fdjf = route(page, '/fdjf')
+    await fdjf.getByRole('radio', { name: '加急' }).click()
+    const toggle = fdjf.getByRole('button', { name: '明细' })
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    const breakdown = page.getByRole('dialog', { name: '费用明细' })
+    await expect(breakdown).toHaveAttribute('aria-modal', 'true')
+    await expect(fdjf.getByTestId('order-bar-detail')).toBeVisible()
+    const inBreakdown = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="费用明细"]'))
+    for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+      await page.keyboard.press(key)
+      expect(await inBreakdown(), `focus after ${key}`).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(fdjf.getByTestId('order-bar-detail')).toBeHidden()
+    await expect(breakdown).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    // Closed, the bar is part of the page again: Tab goes on past it.
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.service-frame-body'))).toBe(true)
+  })
+
+  test('on the fine pages Tab follows the reading order: the title bar, the form, then the order bar', async ({ page }) => {
+    await page.setViewportSize(SIZES[1])
+    const profile = await startApp(page)
+    const stops = async () => {
+      const names: string[] = []
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab')
+        const name = await page.evaluate(() => {
+          const el = document.activeElement
+          if (!el || el === document.body) return ''
+          const part = el.closest('.app-bar') ? 'title' : el.closest('.order-bar') ? 'order bar' : 'page'
+          return `${part}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 8)}`
+        })
+        if (names.includes(name)) break
+        if (name) names.push(name)
+      }
+      return names
+    }
+    const parts = (names: string[]) => [...new Set(names.map((n) => n.split(':')[0]))]
+    await page.locator('[data-tab="home"] [data-label="罚单缴费"]').click()
+    await expect(route(page, '/fdjfQuery')).toBeVisible()
+    const query = await stops()
+    expect(query[0]).toBe('title: 返回')
+    expect(parts(query)).toEqual(['title', 'page'])
+    await page.goBack()
+    await expect(route(page, '/fdjfQuery')).toHaveCount(0)
+    await SCREENS.find((s) => s.name === '罚单查到')!.open(page, profile)
+    await page.locator('body').focus()
+    const found = await stops()
+    expect(found[0]).toBe('title: 返回')
+    expect(parts(found), found.join(', ')).toEqual(['title', 'page', 'order bar'])
   })
 
   test('a page opened over a dialog takes the keyboard: the first-run agreement does not pull the focus back', async ({ page }) => {

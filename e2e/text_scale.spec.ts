@@ -187,16 +187,6 @@ async function settle(page: Page): Promise<void> {
   )
 }
 
-/**
- * Known, not yet mended, by screen and scale: listed so that anything else still fails; a row goes
- * once mended.
- */
-const NOT_YET: Record<string, RegExp> = {
-  '地区选择 2': /out of its box: <div.van-picker__title>/,
-  '违章代码 (/wzdm) 2': /tap targets overlap: <button.app-bar__back> .* \/ <input.wzdm-search__input>/,
-  '违章照片 (/wzzp) 1.5': /tap targets overlap: <span.wzzp-date-value> .* \/ <span.wzzp-date-delete>/,
-}
-
 async function check(page: Page, screen: Screen, scale: string, sizes: readonly { width: number; height: number }[]): Promise<void> {
   await page.setViewportSize(sizes[0])
   const profile = await startApp(page, { ...screen.options, textScale: scale })
@@ -206,10 +196,8 @@ async function check(page: Page, screen: Screen, scale: string, sizes: readonly 
   for (const size of sizes) {
     await page.setViewportSize(size)
     await settle(page)
-    for (const p of await layoutProblems(page)) {
-      const line = `${p.kind}: ${p.what}`
-      if (!NOT_YET[`${screen.name} ${scale}`]?.test(line)) report.push(`[${screen.name} @ ${scale}× ${size.width}×${size.height}] ${line}`)
-    }
+    for (const p of await layoutProblems(page))
+      report.push(`[${screen.name} @ ${scale}× ${size.width}×${size.height}] ${p.kind}: ${p.what}`)
   }
   expect(report.length, report.join('\n')).toBe(0)
 }

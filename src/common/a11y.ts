@@ -24,6 +24,11 @@ export interface ModalOptions {
   onEscape?: () => void
   /** The dialog's name, when no heading inside names it. */
   label?: string
+  /**
+   * For a part of the screen that is a dialog only at times (a panel opened over a dimmed page):
+   * while false it is no dialog and holds nothing. Left out, the dialog is open whenever shown.
+   */
+  open?: boolean
 }
 
 interface OpenModal {
@@ -117,7 +122,10 @@ function opened(el: HTMLElement): void {
   if (stack.some((m) => m.el === el)) return
   const active = document.activeElement
   const restore = active && active !== document.body && !el.contains(active) ? active : lastFocused
-  stack.push({ el, options: optionsOf.get(el) ?? {}, restore: restore && !el.contains(restore) ? restore : null })
+  // A panel that is a dialog only at times was opened from inside itself: that is where it gives
+  // the focus back.
+  const fromInside = optionsOf.get(el)?.open !== undefined && active instanceof HTMLElement && el.contains(active)
+  stack.push({ el, options: optionsOf.get(el) ?? {}, restore: fromInside ? active : restore && !el.contains(restore) ? restore : null })
   if (!el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true })
 }
 
@@ -143,7 +151,7 @@ function leaving(el: HTMLElement): boolean {
 function top(): OpenModal | undefined {
   // A dialog whose page was closed under it is dropped here, and so is one on its way out: focus the
   // user moves meanwhile stays where it went, and nothing is given back when it has gone.
-  while (stack.length && (!visible(stack[stack.length - 1].el) || leaving(stack[stack.length - 1].el))) stack.pop()
+  while (stack.length && (!isOpen(stack[stack.length - 1].el) || leaving(stack[stack.length - 1].el))) stack.pop()
   return stack[stack.length - 1]
 }
 
@@ -191,6 +199,23 @@ function onFocusIn(event: FocusEvent): void {
   ;(focusables(modal.el)[0] ?? modal.el).focus({ preventScroll: true })
 }
 
+function isOpen(el: HTMLElement): boolean {
+  return optionsOf.get(el)?.open !== false && visible(el)
+}
+
+/** A dialog only at times is one by its role only while open. */
+function markOpen(el: HTMLElement): void {
+  const options = optionsOf.get(el) ?? {}
+  if (options.open === undefined) return
+  if (options.open) {
+    el.setAttribute('role', 'dialog')
+    el.setAttribute('aria-modal', 'true')
+    if (options.label) el.setAttribute('aria-label', options.label)
+  } else {
+    for (const name of ['role', 'aria-modal', 'aria-label']) el.removeAttribute(name)
+  }
+}
+
 /**
  * `v-modal` on the element that is the dialog (its whole card), or on anything inside a Vant popup,
  * which is then the dialog: marks it as a modal dialog and, while it is on screen, holds the focus
@@ -200,16 +225,21 @@ export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
   mounted(marker, binding) {
     const el = marker.getAttribute('role') === 'dialog' ? marker : (marker.closest<HTMLElement>('.van-popup') ?? marker)
     hostOf.set(marker, el)
-    if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog')
-    el.setAttribute('aria-modal', 'true')
-    if (binding.value?.label) el.setAttribute('aria-label', binding.value.label)
-    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    // A card that is the dialog itself: the kit's popup round it is no second, unnamed one.
+    const popup = el === marker ? marker.parentElement?.closest<HTMLElement>('.van-popup') : null
+    if (popup?.getAttribute('role') === 'dialog') popup.setAttribute('role', 'none')
     optionsOf.set(el, binding.value ?? {})
+    if (binding.value?.open === undefined) {
+      if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog')
+      el.setAttribute('aria-modal', 'true')
+      if (binding.value?.label) el.setAttribute('aria-label', binding.value.label)
+      if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    } else markOpen(el)
     // Dialogs are shown by v-if or v-show somewhere above; the observer sees either.
-    const observer = new IntersectionObserver(() => (visible(el) ? opened(el) : closed(el)))
+    const observer = new IntersectionObserver(() => (isOpen(el) ? opened(el) : closed(el)))
     observer.observe(el)
     observers.set(el, observer)
-    if (visible(el)) opened(el)
+    if (isOpen(el)) opened(el)
   },
   updated(marker, binding) {
     const el = hostOf.get(marker) ?? marker
@@ -217,6 +247,10 @@ export const vModal: Directive<HTMLElement, ModalOptions | undefined> = {
     optionsOf.set(el, binding.value ?? {})
     const entry = stack.find((m) => m.el === el)
     if (entry) entry.options = binding.value ?? {}
+    if (binding.value?.open === undefined) return
+    markOpen(el)
+    if (isOpen(el)) opened(el)
+    else closed(el)
   },
   beforeUnmount(marker) {
     const el = hostOf.get(marker) ?? marker

@@ -8,9 +8,13 @@ export const PICTURE_SOURCES = ['拍照', '从手机相册选择'] as const
 
 /** Shows the menu; calls onPicked with the chosen picture, unchanged. "取消" or backing out does nothing. */
 export function imagePicker(onPicked: (file: File) => void): void {
-  modalBottomMenu([...PICTURE_SOURCES], (index) => {
-    void pick(index === 0 ? 'camera' : 'album', onPicked)
-  })
+  modalBottomMenu(
+    [...PICTURE_SOURCES],
+    (index) => {
+      void pick(index === 0 ? 'camera' : 'album', onPicked)
+    },
+    '选择图片',
+  )
 }
 
 async function pick(source: 'camera' | 'album', onPicked: (file: File) => void): Promise<void> {

@@ -25,7 +25,7 @@ const GAP = { flex: 'none', height: 'calc(5 * var(--h))', background: 'var(--bg-
 
 const BottomMenu = defineComponent({
   name: 'BottomMenu',
-  props: { items: { type: Array as PropType<string[]>, required: true } },
+  props: { items: { type: Array as PropType<string[]>, required: true }, label: { type: String, default: undefined } },
   emits: { closed: (_result: number | undefined) => true },
   setup(props, { emit }) {
     const show = ref(false)
@@ -56,7 +56,7 @@ const BottomMenu = defineComponent({
           onClosed: () => emit('closed', result),
         },
         () => [
-          withDirectives(h('div', { 'aria-hidden': 'true' }), [[vModal, { onEscape: () => close() }]]),
+          withDirectives(h('div', { 'aria-hidden': 'true' }), [[vModal, { onEscape: () => close(), label: props.label }]]),
           ...props.items.map((item, i) =>
             h(
               'button',
@@ -77,9 +77,10 @@ const BottomMenu = defineComponent({
 })
 
 /** Shows `items` and "取消"; `onSelect` gets the chosen index, and is not called for "取消" or a dismissal. */
-export function modalBottomMenu(items: string[], onSelect?: (index: number) => void): void {
+export function modalBottomMenu(items: string[], onSelect?: (index: number) => void, label?: string): void {
   mountDialog(BottomMenu, {
     items,
+    label,
     onClosed: (result: number | undefined) => {
       LogTools.d(`bottom menu: ${result ?? 'none'}`)
       if (result !== undefined) onSelect?.(result)

@@ -6,6 +6,8 @@ import { mountDialog } from './mount'
 export interface BottomSheetOptions {
   /** Props handed to `child`. */
   props?: Record<string, unknown>
+  /** The sheet's name for screen readers, when it shows no title. */
+  label?: string
 }
 
 /**
@@ -22,6 +24,7 @@ export function modalBottomSheet<R = unknown>(
   mountDialog(SheetView, {
     child,
     childProps: options.props,
+    label: options.label,
     height,
     onClosed: (result: unknown) => onClose?.(result as R | undefined),
   })

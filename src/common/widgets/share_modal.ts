@@ -39,6 +39,7 @@ export function showShareModal(link: ShareLinkData | string): void {
   Promise.all([import('./modal_bottom_sheet'), import('./share_panel.vue')])
     .then(([{ modalBottomSheet }, { default: SharePanel }]) =>
       modalBottomSheet(SharePanel, undefined, 150, {
+        label: '分享',
         props: { session: shareRequest(data, 'session'), timeline: shareRequest(data, 'timeline') },
       }),
     )

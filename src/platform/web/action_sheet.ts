@@ -49,6 +49,8 @@ export function simActionSheet(title: string, options: string[]): Promise<string
               if (!v) finish()
             },
             title,
+            // The kit's sheet shows its title but does not name its dialog by it.
+            'aria-label': title,
             class: 'sim-sheet-popup',
             actions: options.map((name) => ({ name })),
             closeOnClickAction: false,

@@ -27,7 +27,7 @@ describe('the telephone icon', () => {
     ['only the sales line', '', '4008-123-456', ['投保热线：4008-123-456']],
   ])('with %s lists them (the menu adds 取消)', (_name, customer, insure, lines) => {
     controller.call(new InsuranceEntity({ customer_tel: customer, insure_tel: insure }))
-    expect(fakes.menu).toHaveBeenCalledWith(lines, expect.any(Function))
+    expect(fakes.menu).toHaveBeenCalledWith(lines, expect.any(Function), '拨打电话')
     expect(fakes.toast.info).not.toHaveBeenCalled()
   })
 

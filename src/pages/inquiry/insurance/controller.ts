@@ -46,9 +46,13 @@ export class InsuranceController extends Controller {
       Toast.info('暂无可用电话')
       return
     }
-    modalBottomMenu(lines, (index) => {
-      const number = numberOf(lines[index])
-      platform.phone.call(number).catch((e: unknown) => LogTools.w(`dialling failed: ${String(e)}`))
-    })
+    modalBottomMenu(
+      lines,
+      (index) => {
+        const number = numberOf(lines[index])
+        platform.phone.call(number).catch((e: unknown) => LogTools.w(`dialling failed: ${String(e)}`))
+      },
+      '拨打电话',
+    )
   }
 }
