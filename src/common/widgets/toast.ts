@@ -40,12 +40,9 @@ function removePlain(): void {
 function showPlain(message: string, duration: number): void {
   removePlain()
   const box = document.createElement('div')
+  // Styled by the start stylesheet (styles/base.css), which the first screen has loaded.
   box.className = 'van-toast plain-toast'
   box.textContent = message
-  box.style.cssText =
-    'position:fixed;top:50%;left:50%;transform:translate(-50%,-50%);z-index:4000;box-sizing:border-box;max-width:70%;' +
-    'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:calc(14px * var(--text-scale, 1));' +
-    'line-height:1.45;text-align:center;white-space:pre-wrap;word-break:break-all;pointer-events:none;'
   document.body.appendChild(box)
   plain = box
   if (duration > 0) plainTimer = setTimeout(removePlain, duration)
