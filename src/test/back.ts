@@ -2,7 +2,7 @@
 // back entry: `back()` is the browser's back button (and what the Android key ends in).
 import { afterEach, beforeEach } from 'vitest'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, type NavHistory } from '@/common/routes/history'
+import { createMemoryHistory, type MemoryHistory, type NavHistory } from '@/common/routes/history'
 import { installNavigation, Nav, resetNavigation, startNavigation } from '@/common/routes/navigation'
 
 export interface TestNavigation {
@@ -13,36 +13,10 @@ export interface TestNavigation {
   entriesAbove(): Promise<number>
 }
 
-/** A memory history that also tells where it stands. */
-export function countingHistory(): NavHistory & { readonly index: number } {
-  const inner = createMemoryHistory()
-  let index = 0
-  let length = 1
-  return {
-    get location() {
-      return inner.location
-    },
-    get index() {
-      return index
-    },
-    push(to) {
-      inner.push(to)
-      index++
-      length = index + 1
-    },
-    replace: (to) => inner.replace(to),
-    go(delta) {
-      index = Math.max(0, Math.min(length - 1, index + delta))
-      inner.go(delta)
-    },
-    listen: (cb) => inner.listen(cb),
-  }
-}
-
 export function useTestNavigation(): TestNavigation {
-  let history = countingHistory()
+  let history: MemoryHistory = createMemoryHistory()
   beforeEach(async () => {
-    history = countingHistory()
+    history = createMemoryHistory()
     installNavigation({
       routes: [{ name: '/', page: async () => defineComponent({ render: () => null }) }],
       history,

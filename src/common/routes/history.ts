@@ -78,14 +78,23 @@ export function createBrowserHistory(): NavHistory {
   }
 }
 
+/** The memory history also tells where it stands, for tests that count the entries left. */
+export interface MemoryHistory extends NavHistory {
+  /** The current entry's place, 0 for the first. */
+  readonly index: number
+}
+
 /** A list of addresses for tests. Unlike the browser's, a move is heard at once, inside go(). */
-export function createMemoryHistory(start = '/'): NavHistory {
+export function createMemoryHistory(start = '/'): MemoryHistory {
   const entries = [start]
   let index = 0
   const listeners = new Set<(delta: number) => void>()
   return {
     get location() {
       return entries[index]
+    },
+    get index() {
+      return index
     },
     push(to) {
       entries.splice(index + 1, entries.length, to)

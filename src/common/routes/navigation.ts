@@ -201,10 +201,10 @@ async function syncHistory(): Promise<void> {
   }
 }
 
-function closeLayer(layer: Layer, result?: unknown): void {
+function closeLayer(layer: Layer): void {
   if (layer.kind === 'page') {
     const entry = pageStack.pop()
-    if (entry) closeEntry(entry, result)
+    if (entry) closeEntry(entry, undefined)
   } else if (!layer.removed) {
     layer.removed = true
     try {
